@@ -1,0 +1,54 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+
+// Imports flow one way: pages/tabs -> widgets/subtitle -> api -> preferences/theme -> platform; model stands
+// alone. Each zone lists the folders a layer may not reach into.
+const layer = (target, forbidden) => ({ target: `./src/${target}`, from: forbidden.map((f) => `./src/${f}`) });
+const zones = [
+  layer('platform', ['api', 'model', 'preferences', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
+  layer('model', ['api', 'platform', 'preferences', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
+  layer('theme', ['api', 'model', 'preferences', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
+  layer('preferences', ['api', 'model', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
+  layer('api', ['pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
+  layer('subtitle', ['pages', 'tabs', 'widgets', 'main.ts']),
+  layer('widgets', ['pages', 'tabs', 'main.ts']),
+  layer('tabs', ['main.ts']),
+  layer('pages', ['main.ts']),
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'demo-service/media/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
+    languageOptions: { globals: { console: 'readonly', process: 'readonly' } },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='innerHTML']", message: 'Text only: no innerHTML.' },
+        { selector: "MemberExpression[property.name='outerHTML']", message: 'Text only: no outerHTML.' },
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Text only.' },
+      ],
+    },
+  },
+  {
+    // Engine code takes a clock so that tests can move time.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/clock.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'setTimeout', message: 'Use the clock from platform/clock.' },
+        { name: 'setInterval', message: 'Use the clock from platform/clock.' },
+      ],
+      'no-restricted-properties': ['error', { object: 'Date', property: 'now', message: 'Use the clock.' }],
+    },
+  },
+);

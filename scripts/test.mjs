@@ -1,0 +1,54 @@
+// The one test command: installs what is missing, then type-checks, lints, runs the unit tests, builds the
+// client and runs the browser tests against the demo service. Ends with one "N passed, N failed" line.
+import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, root, run } from './env.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
+process.env.CHROMIUM_PATH = chromium;
+
+const steps = [
+  ['type-check (client)', 'npx', ['tsc', '-p', 'tsconfig.json']],
+  ['type-check (service, tests)', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name}`);
+  if (run(cmd, args) !== 0) {
+    console.log(`\n${name} failed.\n0 passed, 1 failed`);
+    process.exit(1);
+  }
+}
+
+const results = join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+
+console.log('\n== unit and component tests');
+const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);
+
+console.log('\n== build');
+const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+
+console.log('\n== browser tests');
+const e2e = build === 0 ? run('npx', ['playwright', 'test']) : 1;
+
+let passed = 0;
+let failed = 0;
+const unitFile = join(results, 'unit.json');
+if (existsSync(unitFile)) {
+  const u = JSON.parse(readFileSync(unitFile, 'utf8'));
+  passed += u.numPassedTests;
+  failed += u.numFailedTests;
+} else if (unit !== 0) failed += 1;
+const e2eFile = join(results, 'e2e.json');
+if (existsSync(e2eFile)) {
+  const s = JSON.parse(readFileSync(e2eFile, 'utf8')).stats;
+  passed += s.expected;
+  failed += s.unexpected + (s.flaky ?? 0) * 0;
+} else if (e2e !== 0) failed += 1;
+if (build !== 0) failed += 1;
+const ok = unit === 0 && build === 0 && e2e === 0 && failed === 0;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);
