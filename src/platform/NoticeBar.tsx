@@ -1,0 +1,58 @@
+import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { currentNotice, subscribeNotices, type NoticeStyle } from './noticeBarState';
+
+export {
+  NOTICE_DURATION_MS,
+  currentNotice,
+  dismissNotices,
+  isNoticeVisible,
+  showNotice,
+  subscribeNotices,
+  type Notice,
+  type NoticeOptions,
+  type NoticeStyle,
+} from './noticeBarState';
+
+/** The look of a notice that names none: white 16-unit text on the accent colour. */
+export const DEFAULT_NOTICE_STYLE: Required<NoticeStyle> = {
+  background: '#148BAB',
+  color: '#FFFFFF',
+  fontSize: 16,
+  fontFamily: 'Rubik, sans-serif',
+};
+
+/** The transient bar along the bottom edge; drawn above every route. */
+export function NoticeBarView(): JSX.Element | null {
+  const [notice, setNotice] = useState(currentNotice);
+  useEffect(() => {
+    setNotice(currentNotice());
+    return subscribeNotices(() => setNotice(currentNotice()));
+  }, []);
+  if (!notice) return null;
+  const look = { ...DEFAULT_NOTICE_STYLE, ...notice.style };
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-notice-id={notice.id}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '14px 24px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+        background: look.background,
+        color: look.color,
+        fontSize: `${look.fontSize}px`,
+        fontFamily: look.fontFamily,
+        zIndex: 1000,
+        pointerEvents: 'none',
+      }}
+    >
+      {notice.text}
+    </div>
+  );
+}
