@@ -1,0 +1,129 @@
+/**
+ * The one writer of the client's diagnostic log. Every line passes through `logLine`, which scrubs every secret
+ * it knows of (tokens, the client secret, device codes) from the text, so nothing upstream has to get it right.
+ */
+
+/** Members whose values never reach the log, wherever they sit in a logged structure. */
+const ALWAYS_SECRET_KEYS = ['access_token', 'refresh_token', 'client_secret'] as const;
+const MASK = '***';
+// Values taken out of logged structures are remembered so that a later line quoting them is scrubbed too.
+const MAX_REMEMBERED = 64;
+
+type SecretSource = () => Iterable<string>;
+type LineListener = (line: string) => void;
+
+const sources: SecretSource[] = [];
+const remembered: string[] = [];
+const listeners = new Set<LineListener>();
+let sink: (line: string) => void = (line) => console.log(line);
+
+/** Registers a provider of secret values read at each line (e.g. the tokens in memory). */
+export function registerSecretSource(source: SecretSource): () => void {
+  sources.push(source);
+  return () => {
+    const at = sources.indexOf(source);
+    if (at >= 0) sources.splice(at, 1);
+  };
+}
+
+/** Remembers one more value that must never be written (a device code, a token seen in an answer). */
+export function rememberSecret(value: unknown): void {
+  if (typeof value !== 'string' || value === '' || remembered.includes(value)) return;
+  remembered.push(value);
+  if (remembered.length > MAX_REMEMBERED) remembered.shift();
+}
+
+function secrets(): string[] {
+  const all = new Set<string>(remembered);
+  for (const source of sources) {
+    for (const value of source()) if (value) all.add(value);
+  }
+  // Longest first, so that a secret containing another is masked whole.
+  return [...all].sort((a, b) => b.length - a.length);
+}
+
+/** Masks every known secret value in a text. */
+export function scrub(text: string): string {
+  let out = text;
+  for (const secret of secrets()) out = out.split(secret).join(MASK);
+  return out;
+}
+
+/** Writes one line (scrubbed) to the console and to every listener. */
+export function logLine(text: string): void {
+  const line = scrub(text);
+  sink(line);
+  for (const listener of listeners) listener(line);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A copy of a structure without the secret members (the always-secret ones and `omit`), at any depth.
+ * The values left out are remembered, so they are scrubbed from later lines as well.
+ */
+export function withoutSecrets(value: unknown, omit: readonly string[] = []): unknown {
+  const keys = new Set<string>([...ALWAYS_SECRET_KEYS, ...omit]);
+  const walk = (v: unknown, depth: number): unknown => {
+    if (depth > 64) return '…';
+    if (Array.isArray(v)) return v.map((e) => walk(e, depth + 1));
+    if (!isObject(v)) return v;
+    const out: Record<string, unknown> = {};
+    for (const [k, member] of Object.entries(v)) {
+      if (keys.has(k)) rememberSecret(member);
+      else out[k] = walk(member, depth + 1);
+    }
+    return out;
+  };
+  return walk(value, 0);
+}
+
+/** The generic text form of a decoded structure: `{type: movie, page: 0, items: [1, 2]}`, strings unquoted. */
+export function textOf(value: unknown): string {
+  const walk = (v: unknown, depth: number): string => {
+    if (depth > 64) return '…';
+    if (v === null || v === undefined) return 'null';
+    if (Array.isArray(v)) return `[${v.map((e) => walk(e, depth + 1)).join(', ')}]`;
+    if (isObject(v)) {
+      return `{${Object.entries(v)
+        .map(([k, member]) => `${k}: ${walk(member, depth + 1)}`)
+        .join(', ')}}`;
+    }
+    return String(v);
+  };
+  return walk(value, 0);
+}
+
+/** Writes `prefix` and the text form of a structure with its secret members left out. */
+export function logValue(prefix: string, value: unknown, omit: readonly string[] = []): void {
+  logLine(prefix + textOf(withoutSecrets(value, omit)));
+}
+
+/** Writes `prefix` and a structure as JSON, with its secret members left out. */
+export function logJson(prefix: string, value: unknown, omit: readonly string[] = []): void {
+  logLine(prefix + JSON.stringify(withoutSecrets(value, omit)));
+}
+
+/** Calls `listener` with every line written from now on; returns the function that stops it. */
+export function forEachLoggedLine(listener: LineListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Collects the lines written from now on (tests). */
+export function captureLog(): { readonly lines: string[]; stop(): void } {
+  const lines: string[] = [];
+  const stop = forEachLoggedLine((line) => lines.push(line));
+  return { lines, stop };
+}
+
+/** Replaces where lines go besides the listeners (default: the console); returns the previous sink. */
+export function setLogSink(next: (line: string) => void): (line: string) => void {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
