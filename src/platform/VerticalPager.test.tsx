@@ -66,11 +66,15 @@ describe('VerticalPager', () => {
     const seen: number[] = [];
     act(() => render(<Home seen={(p) => seen.push(p)} />, root));
     focusRow(1);
-    act(() => vi.advanceTimersByTime(PAGE_REVEAL_MS / 2));
+    act(() => {
+      vi.advanceTimersByTime(PAGE_REVEAL_MS / 2);
+    });
     const midway = seen[seen.length - 1]!;
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(1);
-    act(() => vi.advanceTimersByTime(PAGE_REVEAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(PAGE_REVEAL_MS);
+    });
     expect(seen[seen.length - 1]).toBe(1);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(currentDotShift()).toBe('translateY(10px)');
