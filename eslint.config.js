@@ -15,6 +15,9 @@ const zones = [
   layer('widgets', ['pages', 'tabs', 'main.ts']),
   layer('tabs', ['main.ts']),
   layer('pages', ['main.ts']),
+  // The client and the demo service never import each other: each follows the contract on its own.
+  { target: './demo-service', from: './src' },
+  { target: './src', from: './demo-service' },
 ];
 
 export default tseslint.config(
