@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { useState } from 'preact/hooks';
+import type { RemoteKey } from '../keys';
+import { NOTICE_DURATION_MS, currentNotice, dismissNotices, showNotice } from '../NoticeBar';
+import { Navigator, type RouteKind } from './Navigator';
+import { NavigatorView, useBackInterceptor, useRemoteKey, useRouteHandle } from './NavigatorView';
+import { useExitOnDoubleBack } from './exitOnDoubleBack';
+
+const KEY_OF: Record<string, string> = { back: 'Escape', select: 'Enter', up: 'ArrowUp', down: 'ArrowDown' };
+const MEDIA_KEY = 'MediaPlayPause';
+
+function press(...keys: string[]) {
+  for (const k of keys) {
+    act(() => {
+      window.dispatchEvent(
+        new KeyboardEvent('keydown', { key: KEY_OF[k] ?? k, bubbles: true, cancelable: true }),
+      );
+    });
+  }
+}
+
+/** A screen with state of its own, a counter of the route keys it took and optional back handling. */
+function Screen(props: { label: string; log: string[]; interceptBack?: () => boolean }) {
+  const route = useRouteHandle();
+  const [count, setCount] = useState(0);
+  useRemoteKey((key: RemoteKey) => {
+    props.log.push(`${props.label}:${key}`);
+    if (key !== 'playPause') return false;
+    setCount((c) => c + 1);
+    return true;
+  });
+  useBackInterceptor(() => props.interceptBack?.() ?? false);
+  return <div data-screen={props.label} data-route-id={route.id}>{`${props.label} ${count}`}</div>;
+}
+
+function ExitScreen() {
+  useExitOnDoubleBack('Для выхода нажмите НАЗАД еще раз');
+  return <div>start</div>;
+}
+
+let root: HTMLElement;
+let nav: Navigator;
+let onExit: Mock<() => void>;
+let log: string[];
+
+const open = (label: string, kind: RouteKind = 'page', interceptBack?: () => boolean) =>
+  act(() => {
+    nav.push({
+      kind,
+      name: label,
+      render: () => <Screen label={label} log={log} interceptBack={interceptBack} />,
+    });
+  });
+const layerOf = (label: string) => root.querySelector<HTMLElement>(`[data-route-name="${label}"]`);
+const textOf = (label: string) => root.querySelector(`[data-screen="${label}"]`)?.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  root = document.createElement('div');
+  document.body.append(root);
+  onExit = vi.fn();
+  log = [];
+  nav = new Navigator({ onExit });
+  act(() => render(<NavigatorView navigator={nav} />, root));
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  dismissNotices();
+  vi.useRealTimers();
+});
+
+describe('NavigatorView', () => {
+  it('hides routes covered by a page, shows the route below a dialog or sheet', () => {
+    open('start');
+    open('details');
+    open('folders', 'dialog');
+    expect(layerOf('start')!.style.visibility).toBe('hidden');
+    expect(layerOf('details')!.style.visibility).toBe('visible');
+    expect(layerOf('folders')!.style.visibility).toBe('visible');
+    act(() => {
+      nav.push({ kind: 'sheet', name: 'error', render: () => <p>Warning</p> });
+    });
+    expect(layerOf('details')!.style.visibility).toBe('visible');
+    expect(layerOf('error')!.querySelector('[data-sheet]')).not.toBeNull();
+  });
+
+  it('keeps a covered route mounted with its state, and gives keys to the top route only', () => {
+    open('start');
+    press(MEDIA_KEY, MEDIA_KEY);
+    expect(textOf('start')).toBe('start 2');
+    open('player');
+    press(MEDIA_KEY);
+    expect(textOf('player')).toBe('player 1');
+    expect(textOf('start')).toBe('start 2');
+    press('back');
+    expect(textOf('start')).toBe('start 2');
+    expect(log.filter((l) => l.startsWith('start'))).toEqual(['start:playPause', 'start:playPause']);
+  });
+
+  it('lets a route key handler see back first; back not consumed closes the top route', () => {
+    open('start');
+    open('player', 'page', () => true);
+    press('back');
+    expect(log).toContain('player:back');
+    expect(layerOf('player')).not.toBeNull();
+    open('dialog', 'dialog');
+    press('back');
+    expect(layerOf('dialog')).toBeNull();
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it('leaves the application on back at the bottom route', () => {
+    open('start');
+    press('back');
+    expect(onExit).toHaveBeenCalledOnce();
+    expect(layerOf('start')).not.toBeNull();
+  });
+
+  it('drops a route closed from below without disturbing the top one', () => {
+    open('start');
+    open('details');
+    const details = nav.routes()[1]!;
+    open('player');
+    press(MEDIA_KEY);
+    act(() => details.close());
+    expect(layerOf('details')).toBeNull();
+    expect(textOf('player')).toBe('player 1');
+  });
+
+  it('closes a dialog when its backdrop is clicked', () => {
+    open('start');
+    open('filters', 'dialog');
+    act(() => layerOf('filters')!.click());
+    expect(nav.routes().map((r) => r.name)).toEqual(['start']);
+  });
+});
+
+describe('double back on the main screen', () => {
+  beforeEach(() => {
+    act(() => {
+      nav.push({ kind: 'page', name: 'start', render: () => <ExitScreen /> });
+    });
+  });
+
+  const noticeText = () => root.querySelector('[role="status"]')?.textContent ?? null;
+
+  it('first back shows the exit notice, a second one while it shows exits', () => {
+    press('back');
+    expect(noticeText()).toBe('Для выхода нажмите НАЗАД еще раз');
+    expect(onExit).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(NOTICE_DURATION_MS - 1);
+    });
+    press('back');
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('after the notice has gone, back shows it again instead of exiting', () => {
+    press('back');
+    act(() => {
+      vi.advanceTimersByTime(NOTICE_DURATION_MS);
+    });
+    expect(noticeText()).toBeNull();
+    press('back');
+    expect(noticeText()).toBe('Для выхода нажмите НАЗАД еще раз');
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it('another notice showing is replaced by the exit notice, not taken for it', () => {
+    act(() => {
+      showNotice('Закладка добавлена');
+    });
+    press('back');
+    expect(onExit).not.toHaveBeenCalled();
+    expect(currentNotice()?.text).toBe('Для выхода нажмите НАЗАД еще раз');
+  });
+
+  it('does not intercept back while another screen is on top', () => {
+    open('details');
+    press('back');
+    expect(noticeText()).toBeNull();
+    expect(nav.routes().map((r) => r.name)).toEqual(['start']);
+  });
+});

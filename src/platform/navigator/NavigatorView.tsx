@@ -1,0 +1,190 @@
+import { createContext, type CSSProperties, type JSX, type VNode } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { listenRemoteKeys, type RemoteKey } from '../keys';
+import { FocusScope, focusTree } from '../focus';
+import { NoticeBarView } from '../NoticeBar';
+import type { Navigator, RouteEntry, RouteHandle } from './Navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** Dim behind dialogs and sheets, so the route below shows but reads as inactive. */
+const BACKDROP = 'rgba(0, 0, 0, 0.54)';
+const SHEET_RADIUS = 20;
+const SHEET_RISE_MS = 250;
+/** The theme may set this custom property on the root; the fallback is a dark surface. */
+const SHEET_BACKGROUND = 'var(--velmora-sheet-background, #1b2229)';
+
+/** Route keys see every key first (the player's hidden overlay swallows even back); then the defaults. */
+export function dispatchRemoteKey(navigator: Navigator, key: RemoteKey): boolean {
+  if (navigator.dispatchRouteKey(key)) return true;
+  switch (key) {
+    case 'back':
+      navigator.back();
+      return true;
+    case 'left':
+    case 'right':
+    case 'up':
+    case 'down':
+      return focusTree.move(key);
+    case 'select':
+      return focusTree.select();
+    default:
+      return false;
+  }
+}
+
+/** Draws the route stack with the notice bar above it, and routes the remote's keys. */
+export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
+  const { navigator } = props;
+  const [entries, setEntries] = useState(() => navigator.entries());
+  useLayoutEffect(() => {
+    setEntries(navigator.entries());
+    return navigator.subscribe(() => setEntries(navigator.entries()));
+  }, [navigator]);
+  useEffect(() => listenRemoteKeys(window, (key) => dispatchRemoteKey(navigator, key)), [navigator]);
+
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.spec.kind === 'page') lastPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, i) => (
+          <RouteLayer
+            key={entry.handle.id}
+            entry={entry}
+            covered={i < lastPage}
+            top={i === entries.length - 1}
+          />
+        ))}
+        <NoticeBarView />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer(props: { entry: RouteEntry; covered: boolean; top: boolean }): JSX.Element {
+  const { entry, covered, top } = props;
+  // Built once per route: covering and uncovering must not rebuild the screen or lose its state.
+  const host = useMemo(() => <RouteHost entry={entry} />, [entry]);
+  const kind = entry.spec.kind;
+  const layer: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    visibility: covered ? 'hidden' : 'visible',
+  };
+  const attrs = { 'data-route': entry.handle.id, 'data-route-name': entry.spec.name, inert: !top };
+  if (kind === 'page') {
+    return (
+      <div {...attrs} style={layer}>
+        {host}
+      </div>
+    );
+  }
+  const closeOnBackdrop = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) entry.handle.close();
+  };
+  if (kind === 'dialog') {
+    return (
+      <div
+        {...attrs}
+        role="dialog"
+        aria-modal="true"
+        onClick={closeOnBackdrop}
+        style={{
+          ...layer,
+          background: BACKDROP,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {host}
+      </div>
+    );
+  }
+  return (
+    <div
+      {...attrs}
+      role="dialog"
+      aria-modal="true"
+      onClick={closeOnBackdrop}
+      style={{ ...layer, background: BACKDROP }}
+    >
+      <Sheet>{host}</Sheet>
+    </div>
+  );
+}
+
+function Sheet(props: { children: VNode }): JSX.Element {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Rises from the bottom edge; engines without Web Animations simply show it in place.
+    ref.current?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+      duration: SHEET_RISE_MS,
+      easing: 'ease-out',
+    });
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-sheet=""
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        maxHeight: '100%',
+        overflowY: 'auto',
+        background: SHEET_BACKGROUND,
+        borderTopLeftRadius: `${SHEET_RADIUS}px`,
+        borderTopRightRadius: `${SHEET_RADIUS}px`,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+function RouteHost(props: { entry: RouteEntry }): JSX.Element {
+  const { entry } = props;
+  const content = useMemo(() => entry.spec.render(entry.handle), [entry]);
+  return (
+    <RouteContext.Provider value={entry.handle}>
+      <FocusScope id={entry.handle.id}>{content}</FocusScope>
+    </RouteContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a NavigatorView');
+  return navigator;
+}
+
+export function useRouteHandle(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRouteHandle outside a route');
+  return route;
+}
+
+/** Sees the back key before the navigator does, while this component's route is on top. */
+export function useBackInterceptor(fn: () => boolean): void {
+  const navigator = useNavigator();
+  const route = useRouteHandle();
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => navigator.addBackInterceptor(route.id, () => latest.current()), [navigator, route]);
+}
+
+/** Sees every remote key before the default handling, while this component's route is on top. */
+export function useRemoteKey(fn: (key: RemoteKey) => boolean): void {
+  const navigator = useNavigator();
+  const route = useRouteHandle();
+  const latest = useRef(fn);
+  latest.current = fn;
+  useEffect(() => navigator.addKeyHandler(route.id, (key) => latest.current(key)), [navigator, route]);
+}
