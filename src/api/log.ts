@@ -57,7 +57,12 @@ export function logLine(text: string): void {
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isBoxed(value);
+}
+
+// The JSON reader boxes numbers written as 5.0; in the log they are just numbers.
+function isBoxed(value: object): boolean {
+  return value instanceof Number || value instanceof String || value instanceof Boolean;
 }
 
 /**
@@ -91,7 +96,7 @@ export function textOf(value: unknown): string {
         .map(([k, member]) => `${k}: ${walk(member, depth + 1)}`)
         .join(', ')}}`;
     }
-    return String(v);
+    return String(typeof v === 'object' ? v.valueOf() : v);
   };
   return walk(value, 0);
 }

@@ -1,0 +1,67 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useFocusable } from '../platform/focus';
+import type { Navigator, RouteHandle } from '../platform/navigator';
+
+/** The "Ok" button's focus fill: the accent, so the focus is plain to see on a TV. */
+const FOCUS_FILL = '#148BAB';
+const TEXT_COLOUR = '#FFFFFF';
+const DIVIDER_COLOUR = 'rgba(255, 255, 255, 0.2)';
+
+const styles = {
+  box: { padding: '20px', color: TEXT_COLOUR, display: 'flex', flexDirection: 'column' },
+  title: { textAlign: 'center', fontSize: '20px', fontWeight: 700 },
+  divider: { height: '1px', background: DIVIDER_COLOUR, margin: '8px 0 20px' },
+  text: { textAlign: 'center', fontSize: '16px', fontWeight: 700, marginBottom: '8px' },
+  button: {
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: '8px 30px',
+    border: 'none',
+    borderRadius: '20px',
+    boxShadow: 'none',
+    color: TEXT_COLOUR,
+    fontFamily: 'inherit',
+    fontSize: '18px',
+    fontWeight: 700,
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    outline: 'none',
+  },
+} satisfies Record<string, CSSProperties>;
+
+export interface ErrorSheetProps {
+  title: string;
+  text: string;
+  onOk: () => void;
+}
+
+/** The error sheet's content: title, divider, text and one "Ok" button. Texts are rendered as text. */
+export function ErrorSheet({ title, text, onOk }: ErrorSheetProps): JSX.Element {
+  const { ref, focused } = useFocusable<HTMLButtonElement>({ name: 'ok', onSelect: onOk, autoFocus: true });
+  return (
+    <div style={styles.box} data-error-sheet="">
+      <div style={styles.title}>{title}</div>
+      <div style={styles.divider} />
+      <div style={styles.text}>{text}</div>
+      <button
+        ref={ref}
+        type="button"
+        style={{ ...styles.button, background: focused ? FOCUS_FILL : 'transparent' }}
+        onClick={onOk}
+      >
+        Ok
+      </button>
+    </div>
+  );
+}
+
+/** Pushes the error sheet; back closes it (the navigator), and so does "Ok". */
+export function showErrorSheet(context: Pick<Navigator, 'push'>, text: string, title: string): RouteHandle {
+  return context.push({
+    kind: 'sheet',
+    name: 'error-sheet',
+    render: (route) => <ErrorSheet title={title} text={text} onOk={() => route.close()} />,
+  });
+}

@@ -1,0 +1,77 @@
+/** The one HTTP client of the service client: fetch, a time-out, and answers parsed as JSON. */
+import { parseJson } from '../model/json';
+import { clock } from '../platform/clock';
+import { settings } from './settings';
+
+export type QueryValue = string | number | boolean;
+export type Query = ReadonlyArray<readonly [string, QueryValue]>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Absolute address without the query. */
+  url: string;
+  /** Sent in this order. */
+  query: Query;
+  /** Sent as JSON when present. */
+  body?: unknown;
+}
+
+export type HttpAnswer =
+  /** A 2xx answer. `json` is set when the body parsed as JSON. */
+  | { kind: 'ok'; status: number; text: string; json?: { value: unknown } }
+  /** An answer outside 200-299; the body as it came. */
+  | { kind: 'status'; status: number; text: string; json?: { value: unknown } }
+  /** No answer: refused, dropped, host unknown, or timed out. */
+  | { kind: 'none'; reason: string };
+
+export function queryString(query: Query): string {
+  return query
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+export function addressOf(request: Pick<HttpRequest, 'url' | 'query'>): string {
+  return request.query.length === 0 ? request.url : `${request.url}?${queryString(request.query)}`;
+}
+
+function parsed(text: string): { value: unknown } | undefined {
+  try {
+    return { value: parseJson(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one request; never throws. */
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const cancelTimer = clock().setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.requestTimeoutMs);
+  const init: RequestInit = {
+    method: request.method,
+    credentials: 'omit',
+    signal: controller.signal,
+  };
+  if (request.body !== undefined) {
+    init.headers = { 'content-type': 'application/json' };
+    init.body = JSON.stringify(request.body);
+  }
+  try {
+    const response = await fetch(addressOf(request), init);
+    // The time-out covers the body too: a stalled body is as dead as a stalled connection.
+    const text = await response.text();
+    const json = parsed(text);
+    const kind = response.status >= 200 && response.status <= 299 ? 'ok' : 'status';
+    return json ? { kind, status: response.status, text, json } : { kind, status: response.status, text };
+  } catch (error) {
+    return {
+      kind: 'none',
+      reason: timedOut ? 'timeout' : error instanceof Error ? error.message : String(error),
+    };
+  } finally {
+    cancelTimer();
+  }
+}

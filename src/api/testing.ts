@@ -1,0 +1,47 @@
+/** Test helpers: a fake fetch that records what goes out and answers as told. */
+import { vi } from 'vitest';
+
+export type FakeReply =
+  | { status: number; body: string }
+  /** The connection drops: fetch rejects. */
+  | 'drop'
+  /** No answer until the request is aborted (time-out). */
+  | 'hang';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: string | undefined;
+  headers: Record<string, string>;
+  credentials: RequestCredentials | undefined;
+}
+
+export function json(status: number, value: unknown): FakeReply {
+  return { status, body: JSON.stringify(value) };
+}
+
+/** Installs a fake global fetch (undo with vi.unstubAllGlobals); `reply` may look at the request. */
+export function fakeFetch(reply: FakeReply | ((request: SentRequest) => FakeReply)): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const fake = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const request: SentRequest = {
+      method: init.method ?? 'GET',
+      url: String(input),
+      body: typeof init.body === 'string' ? init.body : undefined,
+      headers: { ...(init.headers as Record<string, string> | undefined) },
+      credentials: init.credentials,
+    };
+    sent.push(request);
+    const answer = typeof reply === 'function' ? reply(request) : reply;
+    if (answer === 'drop') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    const nullBody = answer.status === 204 || answer.status === 205 || answer.status === 304;
+    return Promise.resolve(new Response(nullBody ? null : answer.body, { status: answer.status }));
+  };
+  vi.stubGlobal('fetch', vi.fn(fake));
+  return sent;
+}
