@@ -58,8 +58,8 @@ function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): DemoServiceOp
     process.stdout.write(USAGE);
     process.exit(0);
   }
-  const clientId = values['client-id'] ?? env.VELMORA_CLIENT_ID ?? DEFAULT_CLIENT_ID;
-  const clientSecret = values['client-secret'] ?? env.VELMORA_CLIENT_SECRET ?? DEFAULT_CLIENT_SECRET;
+  const clientId = values['client-id'] ?? (env.VELMORA_CLIENT_ID || DEFAULT_CLIENT_ID);
+  const clientSecret = values['client-secret'] ?? (env.VELMORA_CLIENT_SECRET || DEFAULT_CLIENT_SECRET);
   if (clientId === '' || clientSecret === '') fail('the client id and secret must not be empty');
   return {
     host: values.host ?? '127.0.0.1',

@@ -283,7 +283,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
           })),
         );
       case 'POST /__test/confirm': {
-        const wanted = (input as { user_code?: unknown } | null)?.user_code;
+        const wanted = (input as { user_code?: unknown } | null)?.user_code ?? undefined;
         if (wanted !== undefined && typeof wanted !== 'string')
           return sendJson(res, 400, { error: '"user_code" must be a string' });
         const entry = auth.confirm(wanted);
