@@ -325,6 +325,7 @@ describe('device sign-in', () => {
       json(200, { access_token: 'a-1', expires_in: 60 }),
       { success: false },
     ],
+    ['a 2xx with an empty token', json(200, { ...TOKEN_ANSWER, access_token: '' }), { success: false }],
     ['a 2xx with a mistyped token', json(200, { ...TOKEN_ANSWER, access_token: 5 }), { success: false }],
     ['a 2xx that is not JSON', { status: 200, body: 'ok' }, { success: false }],
   ])('fails the poll on %s and keeps no token', async (_, reply, expected) => {

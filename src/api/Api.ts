@@ -210,8 +210,8 @@ export class Api {
     }
     logAnswer('RESPONSE ', answer, ['code']);
     const decoded = decodeWith(getAccessTokenModelFromJson, jsonOf(answer));
-    if (!decoded.ok) {
-      logLine(`DECODE FAILED ${DEVICE_PATH}: ${decoded.why}`);
+    if (!decoded.ok || decoded.value.accessToken === '') {
+      logLine(`DECODE FAILED ${DEVICE_PATH}: ${decoded.ok ? 'access_token: empty' : decoded.why}`);
       return failed();
     }
     Api.apiToken = decoded.value.accessToken;
