@@ -1,0 +1,37 @@
+/**
+ * Directional focus for the remote.
+ *
+ * - `focusTree` is the application's one `FocusTree`; `FocusTreeProvider` gives a subtree another (tests).
+ * - `<FocusScope id>`: one per route; the newest scope is active, and closing it restores the focus beneath.
+ * - `<FocusGroup name layout index? length? onIndexRequest?>`: a container; `row`, `column` and
+ *   `grid(columns)` move by index, `free` by the geometry of its own children. A group that cannot move hands
+ *   the key to its parent, which enters the next group at its remembered child, else nearest, else first.
+ * - `useFocusable({ name?, index?, onSelect?, onFocusChange?, autoFocus?, disabled?, onKey? })` gives
+ *   `{ ref, focused, focus }`; put `ref` on the element that should receive DOM focus.
+ * - `useFocusedPath()` is the enclosing scope's focused path, names joined by "/" ("films/grid/7").
+ * - Keys reach the tree through `focusTree.press(key)` (arrows move, select selects, `onKey` handlers first).
+ */
+export {
+  FocusTree,
+  FocusLeaf,
+  FocusContainer,
+  focusTree,
+  type Direction,
+  type Layout,
+  type Rect,
+  type LeafOptions,
+  type GroupOptions,
+} from './FocusTree';
+export {
+  FocusTreeProvider,
+  FocusScope,
+  FocusGroup,
+  useFocusable,
+  useFocusedPath,
+  useFocusTree,
+  useFocusScopeId,
+  type FocusScopeProps,
+  type FocusGroupProps,
+  type FocusableOptions,
+  type Focusable,
+} from './hooks';
