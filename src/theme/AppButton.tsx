@@ -1,0 +1,103 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useFocusable } from '../platform/focus';
+import { AppText, defaultFontFamily } from './AppText';
+import { accent, tealBackground, white, white0, white30 } from './colours';
+
+export type AppButtonVariant = 'filter' | 'white' | 'player';
+
+interface ButtonLook {
+  background: string;
+  minSize: number;
+  shadow: string;
+  label: CSSProperties;
+}
+
+/** Chips and chooser entries use the platform's plain label: 14 px, medium weight. */
+const plainLabel: CSSProperties = Object.freeze({
+  fontFamily: defaultFontFamily,
+  fontSize: '14px',
+  fontWeight: 500,
+});
+
+/** The named button looks, built once and shared. Focus paints every one of them solid accent. */
+export const appButtonLooks: Readonly<Record<AppButtonVariant, Readonly<ButtonLook>>> = Object.freeze({
+  filter: Object.freeze({
+    background: tealBackground,
+    minSize: 30,
+    shadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+    label: plainLabel,
+  }),
+  white: Object.freeze({ background: white30, minSize: 40, shadow: 'none', label: AppText.rubric }),
+  player: Object.freeze({ background: white0, minSize: 40, shadow: 'none', label: AppText.rubric }),
+});
+
+export interface AppButtonProps {
+  variant: AppButtonVariant;
+  /** Focus path segment within its container (the index when absent). */
+  name?: string;
+  /** Position within its container, for containers that move by index. */
+  index?: number;
+  label?: ComponentChildren;
+  /** Content before the label, e.g. an <Icon>. */
+  icon?: ComponentChildren;
+  onSelect?: () => void;
+  autoFocus?: boolean;
+  disabled?: boolean;
+  /** Overrides for the label's text style (some screens size the label differently). */
+  labelStyle?: CSSProperties;
+  style?: CSSProperties;
+}
+
+/** A focusable button in one of the named looks; select on it runs onSelect. */
+function AppButtonView({
+  variant,
+  name,
+  index,
+  label,
+  icon,
+  onSelect,
+  autoFocus,
+  disabled,
+  labelStyle,
+  style,
+}: AppButtonProps) {
+  const { ref, focused } = useFocusable<HTMLButtonElement>({ name, index, onSelect, autoFocus, disabled });
+  const look = appButtonLooks[variant];
+  const box: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+    boxSizing: 'border-box',
+    minWidth: `${look.minSize}px`,
+    minHeight: `${look.minSize}px`,
+    padding: '0 12px',
+    border: 'none',
+    borderRadius: '10px',
+    // The fill is opaque: it is the one mark of where the remote's focus is.
+    backgroundColor: focused ? accent : look.background,
+    boxShadow: look.shadow,
+    color: white,
+    cursor: 'default',
+    ...look.label,
+    ...labelStyle,
+    ...style,
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      tabIndex={-1}
+      disabled={disabled}
+      data-variant={variant}
+      data-focused={focused ? '' : undefined}
+      style={box}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+/** The button component, carrying its looks as members: `<AppButton variant="white" …>`, `AppButton.white`. */
+export const AppButton = Object.assign(AppButtonView, appButtonLooks);
