@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { useState } from 'preact/hooks';
 import type { RemoteKey } from '../keys';
+import { FocusGroup, FocusTree, FocusTreeProvider, useFocusable } from '../focus';
 import { NOTICE_DURATION_MS, currentNotice, dismissNotices, showNotice } from '../NoticeBar';
 import { Navigator, type RouteKind } from './Navigator';
 import { NavigatorView, useBackInterceptor, useRemoteKey, useRouteHandle } from './NavigatorView';
@@ -40,8 +41,30 @@ function ExitScreen() {
   return <div>start</div>;
 }
 
+/** A column of buttons named `${label}-${i}`; select on one records it. */
+function Buttons(props: { label: string; count: number; log: string[]; autoFocus?: boolean }) {
+  const items = [];
+  for (let i = 0; i < props.count; i++)
+    items.push(<Button key={i} name={`${props.label}-${i}`} {...props} first={i === 0} />);
+  return (
+    <FocusGroup name={props.label} layout={{ kind: 'column' }}>
+      {items}
+    </FocusGroup>
+  );
+}
+
+function Button(props: { name: string; log: string[]; autoFocus?: boolean; first: boolean }) {
+  const { ref } = useFocusable<HTMLButtonElement>({
+    name: props.name,
+    autoFocus: props.first && props.autoFocus,
+    onSelect: () => props.log.push(`select:${props.name}`),
+  });
+  return <button ref={ref} id={props.name} tabIndex={-1} />;
+}
+
 let root: HTMLElement;
 let nav: Navigator;
+let tree: FocusTree;
 let onExit: Mock<() => void>;
 let log: string[];
 
@@ -63,7 +86,15 @@ beforeEach(() => {
   onExit = vi.fn();
   log = [];
   nav = new Navigator({ onExit });
-  act(() => render(<NavigatorView navigator={nav} />, root));
+  tree = new FocusTree();
+  act(() =>
+    render(
+      <FocusTreeProvider tree={tree}>
+        <NavigatorView navigator={nav} />
+      </FocusTreeProvider>,
+      root,
+    ),
+  );
 });
 afterEach(() => {
   act(() => render(null, root));
@@ -135,6 +166,41 @@ describe('NavigatorView', () => {
     open('filters', 'dialog');
     act(() => layerOf('filters')!.click());
     expect(nav.routes().map((r) => r.name)).toEqual(['start']);
+  });
+});
+
+describe('focus across routes', () => {
+  const pushButtons = (label: string, kind: RouteKind, count: number) =>
+    act(() => {
+      nav.push({
+        kind,
+        name: label,
+        render: () => <Buttons label={label} count={count} log={log} autoFocus />,
+      });
+    });
+  const focusedId = () => document.activeElement?.id;
+
+  it.each<RouteKind>(['dialog', 'sheet', 'page'])(
+    'gives the focus back where it was when a %s closes',
+    (kind) => {
+      pushButtons('start', 'page', 3);
+      press('down', 'down');
+      expect(focusedId()).toBe('start-2');
+      pushButtons('over', kind, 2);
+      expect(focusedId()).toBe('over-0');
+      press('back');
+      expect(focusedId()).toBe('start-2');
+      press('select');
+      expect(log).toEqual(['select:start-2']);
+    },
+  );
+
+  it('keeps arrows and select inside the top route', () => {
+    pushButtons('start', 'page', 3);
+    pushButtons('folders', 'dialog', 2);
+    press('down', 'down', 'down', 'up', 'select');
+    expect(log).toEqual(['select:folders-0']);
+    expect(tree.activeScopeId()).toBe(nav.routes()[1]!.id);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createContext, type CSSProperties, type JSX, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { listenRemoteKeys, type RemoteKey } from '../keys';
-import { FocusScope, focusTree } from '../focus';
+import { FocusScope, focusTree, useFocusTree, type FocusTree } from '../focus';
 import { NoticeBarView } from '../NoticeBar';
 import type { Navigator, RouteEntry, RouteHandle } from './Navigator';
 
@@ -15,34 +15,35 @@ const SHEET_RISE_MS = 250;
 /** The theme may set this custom property on the root; the fallback is a dark surface. */
 const SHEET_BACKGROUND = 'var(--velmora-sheet-background, #1b2229)';
 
-/** Route keys see every key first (the player's hidden overlay swallows even back); then the defaults. */
-export function dispatchRemoteKey(navigator: Navigator, key: RemoteKey): boolean {
+/**
+ * One remote key: the top route's key handlers see it first (the player's hidden overlay swallows even back),
+ * then the focus tree (the focused control's own keys, arrows, select); a back nobody took goes to the stack.
+ */
+export function dispatchRemoteKey(
+  navigator: Navigator,
+  key: RemoteKey,
+  tree: FocusTree = focusTree,
+): boolean {
   if (navigator.dispatchRouteKey(key)) return true;
-  switch (key) {
-    case 'back':
-      navigator.back();
-      return true;
-    case 'left':
-    case 'right':
-    case 'up':
-    case 'down':
-      return focusTree.move(key);
-    case 'select':
-      return focusTree.select();
-    default:
-      return false;
-  }
+  if (tree.press(key)) return true;
+  if (key !== 'back') return false;
+  navigator.back();
+  return true;
 }
 
 /** Draws the route stack with the notice bar above it, and routes the remote's keys. */
 export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
   const { navigator } = props;
+  const tree = useFocusTree();
   const [entries, setEntries] = useState(() => navigator.entries());
   useLayoutEffect(() => {
     setEntries(navigator.entries());
     return navigator.subscribe(() => setEntries(navigator.entries()));
   }, [navigator]);
-  useEffect(() => listenRemoteKeys(window, (key) => dispatchRemoteKey(navigator, key)), [navigator]);
+  useEffect(
+    () => listenRemoteKeys(window, (key) => dispatchRemoteKey(navigator, key, tree)),
+    [navigator, tree],
+  );
 
   let lastPage = -1;
   entries.forEach((e, i) => {
@@ -53,12 +54,7 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, i) => (
-          <RouteLayer
-            key={entry.handle.id}
-            entry={entry}
-            covered={i < lastPage}
-            top={i === entries.length - 1}
-          />
+          <RouteLayer key={entry.handle.id} entry={entry} covered={i < lastPage} />
         ))}
         <NoticeBarView />
       </div>
@@ -66,8 +62,8 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
   );
 }
 
-function RouteLayer(props: { entry: RouteEntry; covered: boolean; top: boolean }): JSX.Element {
-  const { entry, covered, top } = props;
+function RouteLayer(props: { entry: RouteEntry; covered: boolean }): JSX.Element {
+  const { entry, covered } = props;
   // Built once per route: covering and uncovering must not rebuild the screen or lose its state.
   const host = useMemo(() => <RouteHost entry={entry} />, [entry]);
   const kind = entry.spec.kind;
@@ -76,7 +72,9 @@ function RouteLayer(props: { entry: RouteEntry; covered: boolean; top: boolean }
     inset: 0,
     visibility: covered ? 'hidden' : 'visible',
   };
-  const attrs = { 'data-route': entry.handle.id, 'data-route-name': entry.spec.name, inert: !top };
+  // No `inert` on covered routes: the focus tree already keeps the focus in the top scope, and an inert layer
+  // would refuse the DOM focus it hands back when the route above closes.
+  const attrs = { 'data-route': entry.handle.id, 'data-route-name': entry.spec.name };
   if (kind === 'page') {
     return (
       <div {...attrs} style={layer}>
