@@ -282,6 +282,11 @@ export class FocusTree {
     return scope?.focused ? this.pathOf(scope.focused) : null;
   }
 
+  /** The focused leaf of a scope (default: the active one). */
+  focusedLeaf(scopeId?: string): FocusLeaf | null {
+    return this.scopeFor(scopeId)?.focused ?? null;
+  }
+
   /** Moves focus in the active scope; false when nothing could move. */
   move(dir: Direction): boolean {
     this.flush();
@@ -694,7 +699,10 @@ export class FocusTree {
           : n.kind === 'container'
             ? (this.nearestByGeometry(n, origin)?.distance ?? null)
             : null;
-        if (distance !== null && (!best || distance < best.distance)) best = { node: n, distance };
+        if (distance === null) continue;
+        if (!best || distance < best.distance || (distance === best.distance && n.index < best.node.index)) {
+          best = { node: n, distance };
+        }
       }
     }
     return best;

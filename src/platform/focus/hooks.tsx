@@ -112,6 +112,8 @@ export interface Focusable<T extends HTMLElement> {
 function rectOf(el: HTMLElement | null): Rect | null {
   if (!el) return null;
   const r = el.getBoundingClientRect();
+  // An empty box (not laid out, display:none) says nothing about where the element is.
+  if (r.width === 0 && r.height === 0) return null;
   return { x: r.left, y: r.top, width: r.width, height: r.height };
 }
 
