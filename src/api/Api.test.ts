@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyStore } from '../preferences/keyStore';
 import { Preferences } from '../preferences/Preferences';
+import { bookmarksInFolderAnswer } from '../model/testFixtures';
 import { Api, BAD_ANSWER_TEXT } from './Api';
 import type { DefaultResponseModel } from './DefaultResponseModel';
 import { captureLog, setLogSink } from './log';
@@ -268,6 +269,44 @@ describe('answers', () => {
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toStrictEqual({ success: false });
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown, string]>([
+    [
+      'a mistyped list member',
+      () => Api.getCountries(),
+      {
+        status: 200,
+        items: [
+          { id: 1, title: 'Россия' },
+          { id: '2', title: 'США' },
+        ],
+      },
+      'countries: items[1].id:',
+    ],
+    [
+      'a fraction where an integer is due',
+      () => Api.getCountries(),
+      { status: 200, items: [{ id: 5.5, title: 'x' }] },
+      'countries: items[0].id:',
+    ],
+    [
+      'a missing record',
+      () => Api.getBookmarksInFolder('5', '1'),
+      { status: 200 },
+      'bookmarks/view: folder: required',
+    ],
+  ])('fails on %s and logs the member path', async (_, call, body, logged) => {
+    fakeFetch(json(200, body));
+    expect(await call()).toStrictEqual({ success: false, error: BAD_ANSWER_TEXT });
+    expect(lines.at(-1)).toContain(`DECODE FAILED ${logged}`);
+  });
+
+  it('decodes a record and marks a decoded bookmarks page in the log', async () => {
+    fakeFetch(json(200, bookmarksInFolderAnswer()));
+    const result = await Api.getBookmarksInFolder('5', '1');
+    expect(result).toMatchObject({ success: true, data: { folder: { id: 5, title: 'Избранное' } } });
+    expect(lines.at(-1)).toBe('**********************');
   });
 
   it('turns a record that does not decode into a failed result and logs the member', async () => {
