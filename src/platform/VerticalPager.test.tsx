@@ -4,6 +4,8 @@ import { act } from 'preact/test-utils';
 import { useState } from 'preact/hooks';
 import { PAGE_REVEAL_MS, VerticalPager } from './VerticalPager';
 import { DotIndicator } from './DotIndicator';
+import { useFocusable } from './focus';
+import { renderWithFocus } from './testing';
 
 const HEIGHT = 540;
 
@@ -113,6 +115,42 @@ describe('VerticalPager', () => {
     expect(trackShift()).toBe('translateY(0px)');
     act(() => q<HTMLElement>('[data-testid="row-1-0"]')!.focus());
     expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
+  });
+});
+
+function Row(props: { index: number }) {
+  const { ref } = useFocusable<HTMLButtonElement>({ name: 'row', autoFocus: props.index === 0 });
+  return <button ref={ref} tabIndex={-1} />;
+}
+
+describe('VerticalPager with the focus tree', () => {
+  it('follows the remote down through the pages and back up past pages it had dropped', () => {
+    const seen: number[] = [];
+    const ui = renderWithFocus(
+      <VerticalPager
+        pageCount={4}
+        height={HEIGHT}
+        width={900}
+        onPageChange={(p) => seen.push(p)}
+        renderPage={(i) => <Row index={i} />}
+      />,
+    );
+    root = ui.container;
+    ui.expectFocus('pager/0/row');
+    ui.press('down', 'down');
+    ui.expectFocus('pager/2/row');
+    expect(trackShift()).toBe(`translateY(${-2 * HEIGHT}px)`);
+    expect(builtPages()).toEqual(['1', '2', '3']);
+    ui.press('down', 'down');
+    ui.expectFocus('pager/3/row');
+    ui.act(() => vi.advanceTimersByTime(2 * PAGE_REVEAL_MS));
+    expect(seen[seen.length - 1]).toBe(3);
+    ui.press('up', 'up', 'up');
+    ui.expectFocus('pager/0/row');
+    expect(trackShift()).toBe('translateY(0px)');
+    ui.act(() => vi.advanceTimersByTime(2 * PAGE_REVEAL_MS));
+    expect(seen[seen.length - 1]).toBe(0);
+    ui.unmount();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { clock } from './clock';
+import { FocusGroup } from './focus';
 
 /** A damped spring, as a settle animation is described. */
 export interface SpringDescription {
@@ -31,6 +32,8 @@ export interface VerticalPagerProps {
   renderPage: (index: number) => VNode;
   /** Pages built on each side of the current one, so the focus can move into them. */
   keepAround?: number;
+  /** Path segment of the pager in the focus tree. */
+  focusName?: string;
   /** The page value while sliding: fractional between pages, whole when settled. */
   onPageChange?: (page: number) => void;
 }
@@ -85,7 +88,10 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
           height: `${height}px`,
         }}
       >
-        {renderPage(i)}
+        {/* A fixed index: pages are built and dropped as the pager moves, and up/down must follow page order. */}
+        <FocusGroup name={String(i)} index={i} layout={{ kind: 'column' }}>
+          {renderPage(i)}
+        </FocusGroup>
       </div>,
     );
   }
@@ -109,7 +115,9 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
           transition: `transform ${PAGE_REVEAL_MS}ms ease`,
         }}
       >
-        {pages}
+        <FocusGroup name={props.focusName ?? 'pager'} layout={{ kind: 'column' }}>
+          {pages}
+        </FocusGroup>
       </div>
     </div>
   );
