@@ -224,6 +224,14 @@ describe('double back on the main screen', () => {
     expect(onExit).toHaveBeenCalledOnce();
   });
 
+  it('a held back key does not exit', () => {
+    press('back');
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', repeat: true }));
+    });
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
   it('after the notice has gone, back shows it again instead of exiting', () => {
     press('back');
     act(() => {

@@ -41,7 +41,11 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
     return navigator.subscribe(() => setEntries(navigator.entries()));
   }, [navigator]);
   useEffect(
-    () => listenRemoteKeys(window, (key) => dispatchRemoteKey(navigator, key, tree)),
+    () =>
+      listenRemoteKeys(window, (key, e) =>
+        // A held back key repeats: it must not close screen after screen, nor turn the exit notice into an exit.
+        key === 'back' && e.repeat ? true : dispatchRemoteKey(navigator, key, tree),
+      ),
     [navigator, tree],
   );
 
