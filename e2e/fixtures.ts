@@ -1,0 +1,423 @@
+// Browser-test harness: one demo service per worker, its test controls, the remote's keys, a signed-in
+// browser per worker, and a check that no secret ever reaches the client's console.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+const ROOT = join(import.meta.dirname, '..');
+/** The demo build's client secret; it must never show in a log line. */
+export const CLIENT_SECRET = 'demo0secret0for0the0demo0service';
+// tsx compiles the service on start; a cold start on a loaded CI machine takes a while.
+const SERVICE_START_TIMEOUT_MS = 30_000;
+const SERVICE_STOP_TIMEOUT_MS = 5_000;
+const LISTENING = /Velmora demo service listening on (http:\/\/\S+?)\/?\s*$/m;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** The raw query string, in the order the client wrote it (no leading "?"). */
+  query: string;
+  body: string | null;
+}
+
+export interface Fault {
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  status?: number;
+  body?: string;
+  malformed?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface DeviceCodeEntry {
+  code: string;
+  userCode: string;
+  confirmed?: boolean;
+  used?: boolean;
+}
+
+/** The demo service's test controls, as the tests use them. */
+export class DemoService {
+  /** Every token handed out through these controls or seen in a sign-in: secrets the log must not show. */
+  readonly knownTokens = new Set<string>();
+
+  constructor(readonly baseUrl: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(new URL(path, this.baseUrl), {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? null : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return text === '' ? undefined : JSON.parse(text);
+  }
+
+  async requests(): Promise<RecordedRequest[]> {
+    return (await this.call('GET', '/__test/requests')) as RecordedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('POST', '/__test/requests/clear');
+  }
+
+  /** Confirms a device code as the viewer would on the activation page (the newest waiting one by default). */
+  async confirm(userCode?: string): Promise<void> {
+    await this.call('POST', '/__test/confirm', userCode === undefined ? {} : { user_code: userCode });
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__test/reset');
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', '/__test/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__test/faults');
+  }
+
+  /** A fresh valid token pair, for tests that put a signed-in state in place themselves. */
+  async token(): Promise<IssuedTokens> {
+    const tokens = (await this.call('POST', '/__test/token')) as IssuedTokens;
+    this.rememberTokens(tokens);
+    return tokens;
+  }
+
+  async codes(): Promise<DeviceCodeEntry[]> {
+    const raw = (await this.call('GET', '/__test/codes')) as Record<string, unknown>[];
+    return raw.map((c) => ({
+      code: String(c.code ?? ''),
+      userCode: String(c.userCode ?? c.user_code ?? ''),
+      confirmed: c.confirmed === true,
+      used: c.used === true,
+    }));
+  }
+
+  rememberTokens(tokens: Partial<IssuedTokens>): void {
+    for (const t of [tokens.access_token, tokens.refresh_token]) if (t) this.knownTokens.add(t);
+  }
+}
+
+async function startService(): Promise<{ service: DemoService; stop: () => Promise<void> }> {
+  const localTsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const [cmd, pre] = existsSync(localTsx) ? [localTsx, []] : ['npx', ['tsx']];
+  const args = [...pre, 'demo-service/src/main.ts', '--port', '0', '--static', 'dist', '--test-controls'];
+  // Its own process group, so stopping it also stops the node process tsx starts under it.
+  const child = spawn(cmd, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`demo service did not start in ${SERVICE_START_TIMEOUT_MS} ms:\n${output}`)),
+      SERVICE_START_TIMEOUT_MS,
+    );
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = LISTENING.exec(output);
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve(m[1] + '/');
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo service exited (${code}) before listening:\n${output}`));
+    });
+  });
+  return { service: new DemoService(baseUrl), stop: () => stopProcess(child) };
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
+  const pid = child.pid;
+  return new Promise((resolve) => {
+    const force = setTimeout(() => signalGroup(pid, 'SIGKILL'), SERVICE_STOP_TIMEOUT_MS);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    signalGroup(pid, 'SIGTERM');
+  });
+}
+
+function signalGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The remote.
+
+export type RemoteWord =
+  | 'up'
+  | 'down'
+  | 'left'
+  | 'right'
+  | 'select'
+  | 'back'
+  | 'playPause'
+  | 'play'
+  | 'pause'
+  | 'rewind'
+  | 'fastForward';
+
+/** The key each remote word arrives as (a desktop keyboard's keys, as the TV shells deliver them). */
+export const REMOTE_KEYS: Readonly<Record<RemoteWord, string>> = {
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  select: 'Enter',
+  back: 'Escape',
+  playPause: 'MediaPlayPause',
+  play: 'MediaPlay',
+  pause: 'MediaPause',
+  rewind: 'MediaRewind',
+  fastForward: 'MediaFastForward',
+};
+
+// Chromium's keyboard knows only play/pause among the media keys; the others are sent as the key events a
+// TV's remote produces.
+const SYNTHETIC_KEYS = new Set(['MediaPlay', 'MediaPause', 'MediaRewind', 'MediaFastForward']);
+
+/** Presses the remote's keys in order: `press(page, 'down', 'down', 'select')`. */
+export async function press(page: Page, ...words: RemoteWord[]): Promise<void> {
+  for (const word of words) {
+    const key = REMOTE_KEYS[word];
+    if (!SYNTHETIC_KEYS.has(key)) {
+      await page.keyboard.press(key);
+      continue;
+    }
+    await page.evaluate((k) => {
+      const target = document.activeElement ?? document.body;
+      for (const type of ['keydown', 'keyup']) {
+        target.dispatchEvent(new KeyboardEvent(type, { key: k, code: k, bubbles: true, cancelable: true }));
+      }
+    }, key);
+  }
+}
+
+/** The focus path ("films/grid/7") of the element that holds the focus, or null when none does. */
+export function focusPath(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el instanceof HTMLElement
+      ? (el.closest('[data-focus-path]')?.getAttribute('data-focus-path') ?? null)
+      : null;
+  });
+}
+
+/** Waits until the focus rests on `path` (focus moves after a frame, so this polls). */
+export async function expectFocus(page: Page, path: string): Promise<void> {
+  await expect.poll(() => focusPath(page), { message: `focus should be on "${path}"` }).toBe(path);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Console capture and the secret check.
+
+export interface LogLine {
+  test: string;
+  text: string;
+}
+
+/** Every console line (and uncaught error) of every page of the worker, in order. */
+export type WorkerLog = LogLine[];
+
+export function captureConsole(context: BrowserContext, log: WorkerLog, label: () => string): void {
+  context.on('console', (msg) => log.push({ test: label(), text: `[${msg.type()}] ${msg.text()}` }));
+  context.on('weberror', (err) =>
+    log.push({ test: label(), text: `[pageerror] ${err.error().stack ?? err.error().message}` }),
+  );
+}
+
+/** Lines that give a secret away, with the secret masked so the report does not leak it in turn. */
+export function findLeaks(lines: readonly LogLine[], secrets: ReadonlyMap<string, string>): string[] {
+  const leaks: string[] = [];
+  for (const line of lines) {
+    for (const [secret, kind] of secrets) {
+      if (secret !== '' && line.text.includes(secret)) {
+        leaks.push(`${kind} in a console line (${line.test}): ${line.text.split(secret).join(`<${kind}>`)}`);
+      }
+    }
+  }
+  return leaks;
+}
+
+/** The secrets as of now: the client secret, every token seen, every device code the service issued. */
+export async function knownSecrets(service: DemoService): Promise<Map<string, string>> {
+  const secrets = new Map<string, string>([[CLIENT_SECRET, 'client secret']]);
+  for (const t of service.knownTokens) secrets.set(t, 'token');
+  for (const c of await service.codes()) if (c.code) secrets.set(c.code, 'device code');
+  return secrets;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Sign-in.
+
+/** The sign-in screen's heading, visible until the main screen takes over. */
+export const SIGN_IN_HEADING = 'Код активации';
+const SIGN_IN_TIMEOUT_MS = 30_000;
+
+/**
+ * Signs the page in as a viewer would: waits for the TV to show a code, confirms that code through the test
+ * controls, and waits for the token answer and for the main screen to replace the sign-in screen.
+ */
+export async function signIn(page: Page, service: DemoService): Promise<IssuedTokens> {
+  const tokenAnswer = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'POST' && /oauth2\/device\?.*grant_type=device_token/.test(r.url()) && r.ok(),
+    { timeout: SIGN_IN_TIMEOUT_MS },
+  );
+  await page.goto('/');
+  let userCode = '';
+  await expect
+    .poll(
+      async () => {
+        for (const c of (await service.codes()).reverse()) {
+          if (c.used || c.confirmed) continue;
+          if (await page.getByText(c.userCode, { exact: true }).isVisible()) return (userCode = c.userCode);
+        }
+        return '';
+      },
+      { message: 'the sign-in screen should show a device code', timeout: SIGN_IN_TIMEOUT_MS },
+    )
+    .not.toBe('');
+  await service.confirm(userCode);
+  const tokens = (await (await tokenAnswer).json()) as IssuedTokens;
+  service.rememberTokens(tokens);
+  await expect(page.getByText(SIGN_IN_HEADING)).toBeHidden({ timeout: SIGN_IN_TIMEOUT_MS });
+  // The main screen is up once its first catalogue requests go out with the new token.
+  const withToken = `access_token=${encodeURIComponent(tokens.access_token)}`;
+  await expect
+    .poll(
+      async () =>
+        (await service.requests()).some((r) => r.path.startsWith('/v1/') && r.query.includes(withToken)),
+      {
+        message: 'the main screen should load its sections with the new token',
+        timeout: SIGN_IN_TIMEOUT_MS,
+      },
+    )
+    .toBe(true);
+  return tokens;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Fixtures.
+
+interface SignedInBrowser {
+  context: BrowserContext;
+  tokens: IssuedTokens;
+}
+
+interface WorkerFixtures {
+  service: DemoService;
+  workerLog: WorkerLog;
+  signedInBrowser: SignedInBrowser;
+}
+
+interface TestFixtures {
+  /** A page of a browser that is already signed in (the worker signed in once); not yet navigated. */
+  signedIn: Page;
+  /** The tokens the signed-in browser holds. */
+  signedInTokens: IssuedTokens;
+  /** This test's console lines so far. */
+  consoleLines: () => string[];
+  logGuard: void;
+}
+
+let currentTest = '(worker set-up)';
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { service, stop } = await startService();
+      try {
+        await use(service);
+      } finally {
+        await stop();
+      }
+    },
+    { scope: 'worker', timeout: SERVICE_START_TIMEOUT_MS + SERVICE_STOP_TIMEOUT_MS + 5_000 },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern
+  workerLog: [async ({}, use) => use([]), { scope: 'worker' }],
+
+  signedInBrowser: [
+    async ({ browser, service, workerLog }, use) => {
+      // The signed-in browser is kept, not rebuilt from a saved storage state: the tokens are sealed with a
+      // non-extractable key in IndexedDB, and such a key does not survive serialisation.
+      const context = await browser.newContext({
+        baseURL: service.baseUrl,
+        viewport: { width: 960, height: 540 },
+      });
+      captureConsole(context, workerLog, () => currentTest);
+      const page = await context.newPage();
+      const tokens = await signIn(page, service);
+      await page.close();
+      try {
+        await use({ context, tokens });
+      } finally {
+        await context.close();
+      }
+    },
+    { scope: 'worker', timeout: SIGN_IN_TIMEOUT_MS * 2 },
+  ],
+
+  baseURL: async ({ service }, use) => use(service.baseUrl),
+
+  context: async ({ context, workerLog }, use) => {
+    captureConsole(context, workerLog, () => currentTest);
+    await use(context);
+  },
+
+  signedIn: async ({ signedInBrowser }, use) => {
+    const page = await signedInBrowser.context.newPage();
+    try {
+      await use(page);
+    } finally {
+      await page.close();
+    }
+  },
+
+  signedInTokens: async ({ signedInBrowser }, use) => use(signedInBrowser.tokens),
+
+  consoleLines: async ({ workerLog }, use, testInfo) => {
+    await use(() => workerLog.filter((l) => l.test === testInfo.titlePath.join(' > ')).map((l) => l.text));
+  },
+
+  logGuard: [
+    async ({ service, workerLog }, use, testInfo) => {
+      currentTest = testInfo.titlePath.join(' > ');
+      // Lines since the previous test's check: the worker's own sign-in lines go with the first test.
+      const from = checkedUpTo.get(workerLog) ?? 0;
+      await use();
+      const lines = workerLog.slice(from);
+      checkedUpTo.set(workerLog, workerLog.length);
+      const leaks = findLeaks(lines, await knownSecrets(service));
+      expect(leaks, 'no secret may appear in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+const checkedUpTo = new WeakMap<WorkerLog, number>();
+
+export { expect };
