@@ -537,7 +537,7 @@ export class FocusTree {
     return () => {
       if (!read) {
         read = true;
-        rect = child?.getRect?.() ?? leaf?.getRect?.() ?? null;
+        rect = child?.getRect?.() ?? (leaf !== child ? leaf?.getRect?.() : null) ?? null;
       }
       return rect;
     };

@@ -1,0 +1,108 @@
+import type { VNode } from 'preact';
+import { useRef } from 'preact/hooks';
+import { FocusGroup, type Rect } from './focus';
+import { rectOf, useScrollFollowingFocus, VirtualCell } from './VirtualGrid';
+
+export interface RowListProps {
+  name: string;
+  length: number;
+  itemWidth: number;
+  /** Viewport size. */
+  width: number;
+  height: number;
+  /** Space between items. */
+  gap?: number;
+  /** Space before the first item and after the last. */
+  padding?: number;
+  /** Items mounted beyond each edge of the viewport. */
+  overscan?: number;
+  /** Position among the siblings of the enclosing focus group. */
+  index?: number;
+  /** Returns the item element; the item calls `useFocusable({ index })`. */
+  renderItem: (index: number, focused: boolean) => VNode;
+  /** After every change of the offset or of the maximum extent. */
+  onScroll?: (offset: number, maxExtent: number) => void;
+}
+
+const DEFAULT_OVERSCAN = 2; // a held arrow key never meets an unbuilt tile
+
+/** A horizontal list that mounts only the items near its viewport and keeps the focused one in view. */
+export function RowList(props: RowListProps) {
+  const { name, length, itemWidth, width, height } = props;
+  const gap = props.gap ?? 0;
+  const pad = props.padding ?? 0;
+  const overscan = props.overscan ?? DEFAULT_OVERSCAN;
+  const stride = itemWidth + gap;
+  const extent = length === 0 ? 0 : 2 * pad + length * itemWidth + (length - 1) * gap;
+  const maxExtent = Math.max(0, extent - width);
+  const outer = useRef<HTMLDivElement>(null);
+
+  const follow = useScrollFollowingFocus({
+    length,
+    viewport: width,
+    maxExtent,
+    onScroll: props.onScroll,
+    span: (i) => {
+      const start = pad + i * stride;
+      return [i === 0 ? 0 : start, start + itemWidth + (i === length - 1 ? pad : 0)];
+    },
+  });
+  const { offset, pinned } = follow;
+
+  const first = Math.max(0, Math.floor((offset - pad) / stride) - overscan);
+  const end = Math.min(length, Math.floor((offset + width - pad) / stride) + 1 + overscan);
+  const indices: number[] = [];
+  for (let i = first; i < end; i++) indices.push(i);
+  if (pinned !== null && (pinned < first || pinned >= end)) indices.push(pinned);
+
+  const nearestIndex = (from: Rect): number | null => {
+    const box = outer.current?.getBoundingClientRect();
+    if (!box || length === 0) return null;
+    const o = follow.currentOffset();
+    const x = from.x + from.width / 2 - box.left - pad + o;
+    const firstWhole = Math.ceil((o - pad) / stride);
+    const lastWhole = Math.floor((o + width - pad - itemWidth) / stride);
+    const i = Math.round((x - itemWidth / 2) / stride);
+    return Math.min(length - 1, Math.max(0, Math.min(lastWhole, Math.max(firstWhole, i))));
+  };
+
+  return (
+    <FocusGroup
+      name={name}
+      layout={{ kind: 'row' }}
+      index={props.index}
+      length={length}
+      onIndexRequest={follow.onIndexRequest}
+      onChildFocus={follow.onChildFocus}
+      nearestIndex={nearestIndex}
+      getRect={() => rectOf(outer.current)}
+    >
+      <div ref={outer} style={{ position: 'relative', overflow: 'hidden', width, height }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: extent,
+            height,
+            transform: `translateX(${-offset}px)`,
+            willChange: 'transform',
+          }}
+        >
+          {indices.map((i) => (
+            <VirtualCell
+              key={i}
+              index={i}
+              x={pad + i * stride}
+              y={0}
+              width={itemWidth}
+              height={height}
+              focused={follow.focused === i}
+              render={props.renderItem}
+            />
+          ))}
+        </div>
+      </div>
+    </FocusGroup>
+  );
+}

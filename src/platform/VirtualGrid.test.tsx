@@ -1,0 +1,154 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FocusGroup, useFocusable } from './focus';
+import { RowList } from './RowList';
+import { renderWithFocus } from './testing';
+import { VirtualGrid } from './VirtualGrid';
+
+function Tile({ index, focusedArg }: { index: number; focusedArg: boolean }) {
+  const { ref, focused } = useFocusable<HTMLDivElement>({ index });
+  return (
+    <div ref={ref} tabIndex={-1} class={focused ? 'tile focused' : 'tile'} data-arg={String(focusedArg)}>
+      {index}
+    </div>
+  );
+}
+const tile = (i: number, focused: boolean) => <Tile index={i} focusedArg={focused} />;
+
+// 6 columns in 940 - 2 * 10: cells 153.33 wide and 299 high; the 540 viewport shows about two rows.
+const CELL_HEIGHT = ((940 - 20) / 6) * (39 / 20);
+
+const Films = (props: { length: number; onScroll?: (o: number, max: number) => void }) => (
+  <>
+    <FocusGroup name="filters" layout={{ kind: 'row' }} index={0}>
+      <FilterButton />
+    </FocusGroup>
+    <VirtualGrid
+      name="grid"
+      index={1}
+      columns={6}
+      length={props.length}
+      cellAspect={20 / 39}
+      width={940}
+      height={540}
+      padding={{ left: 10, right: 10 }}
+      renderCell={tile}
+      onScroll={props.onScroll}
+    />
+  </>
+);
+function FilterButton() {
+  const { ref } = useFocusable<HTMLButtonElement>({ index: 0 });
+  return <button ref={ref}>Жанр</button>;
+}
+
+const offsetOf = (root: HTMLElement, axis: 'X' | 'Y') => {
+  const layer = root.querySelector<HTMLElement>(`[style*="translate${axis}"]`)!;
+  return 0 - Number(new RegExp(`translate${axis}\\((-?[\\d.e-]+)px\\)`).exec(layer.style.transform)![1]);
+};
+const mounted = (root: HTMLElement) => [...root.querySelectorAll('.tile')].map((t) => Number(t.textContent));
+
+describe('VirtualGrid', () => {
+  it('keeps 5,000 entries light while the focus walks far down, without reading layout', () => {
+    const onScroll = vi.fn();
+    const h = renderWithFocus(<Films length={5000} onScroll={onScroll} />);
+    expect(mounted(h.container)).toHaveLength(18); // rows 0-1 visible, one overscan row
+    expect(h.container.querySelectorAll('*').length).toBeLessThan(100);
+
+    h.press('down', 'down'); // the filter button, then into the grid (entering may measure once)
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    h.press(...Array<'down'>(40).fill('down'));
+    h.expectFocus('grid/240');
+    expect(measure).not.toHaveBeenCalled();
+
+    const cells = mounted(h.container);
+    expect(cells.length).toBeLessThanOrEqual(30);
+    expect(cells).toContain(240);
+    expect(h.container.querySelector('.focused')?.textContent).toBe('240');
+    expect([...h.container.querySelectorAll('[data-arg="true"]')].map((e) => e.textContent)).toEqual(['240']);
+    // Row 40 just fully visible at the bottom edge.
+    const expected = 41 * CELL_HEIGHT - 540;
+    expect(offsetOf(h.container, 'Y')).toBeCloseTo(expected, 6);
+    const [offset, max] = onScroll.mock.lastCall!;
+    expect(offset).toBeCloseTo(expected, 6);
+    expect(max).toBeCloseTo(834 * CELL_HEIGHT - 540, 6);
+
+    h.press('up', 'up', 'up');
+    expect(offsetOf(h.container, 'Y')).toBeCloseTo(37 * CELL_HEIGHT, 6); // row 37 now at the top edge
+  });
+
+  it('mounts a cell that focus asks for far away, then lands on it', () => {
+    const h = renderWithFocus(<Films length={5000} />);
+    h.act(() => expect(h.tree.focusPath('grid/4000')).toBe(true));
+    h.expectFocus('grid/4000');
+    expect(mounted(h.container)).not.toContain(0);
+    h.press('up');
+    h.expectFocus('grid/3994');
+  });
+
+  it('the last, shorter row takes the focus from the row above only where a cell exists below', () => {
+    const h = renderWithFocus(<Films length={14} />);
+    h.act(() => void h.tree.focusPath('grid/10'));
+    h.press('down');
+    h.expectFocus('grid/13');
+    h.press('down', 'right', 'up', 'up', 'up');
+    h.expectFocus('filters/0');
+  });
+
+  it('reports offset and extent so that a list can page near the end', () => {
+    const pages: number[] = [];
+    let length = 30;
+    const onScroll = (offset: number, max: number) => {
+      if (offset + 300 > max) pages.push(length);
+    };
+    const h = renderWithFocus(<Films length={length} onScroll={onScroll} />);
+    h.press('down', 'down', 'down', 'down'); // filters, then rows 0 to 2 of five
+    expect(pages).toEqual([]);
+    h.press('down');
+    expect(pages).toEqual([30]);
+    length = 60;
+    h.rerender(<Films length={length} onScroll={onScroll} />);
+    h.press('down');
+    expect(pages).toEqual([30]); // the new page moved the end away again
+  });
+});
+
+describe('RowList', () => {
+  const Row = (props: { onScroll?: (o: number, max: number) => void }) => (
+    <RowList
+      name="row"
+      length={25}
+      itemWidth={150}
+      gap={20}
+      padding={10}
+      width={940}
+      height={270}
+      renderItem={tile}
+      onScroll={props.onScroll}
+    />
+  );
+  // Item i spans 10 + 170 i to 160 + 170 i; the content is 4,250 wide.
+  it.each([
+    [0, 0],
+    [5, 1010 - 940],
+    [10, 1860 - 940],
+    [24, 4250 - 940],
+  ])('focus on item %i scrolls to %i', (target, offset) => {
+    const onScroll = vi.fn();
+    const h = renderWithFocus(<Row onScroll={onScroll} />);
+    h.press('right', ...Array<'right'>(target).fill('right'));
+    h.expectFocus(`row/${target}`);
+    expect(offsetOf(h.container, 'X')).toBe(offset);
+    expect(onScroll).toHaveBeenLastCalledWith(offset, 4250 - 940);
+    expect(mounted(h.container)).toContain(target);
+    expect(mounted(h.container).length).toBeLessThanOrEqual(10);
+  });
+
+  it('scrolls back only once the focus passes the left edge', () => {
+    const h = renderWithFocus(<Row />);
+    h.press('right', ...Array<'right'>(10).fill('right'));
+    h.press('left', 'left', 'left', 'left');
+    expect(offsetOf(h.container, 'X')).toBe(920); // item 6 (1030 to 1180) is still in view
+    h.press('left');
+    expect(offsetOf(h.container, 'X')).toBe(860); // item 5 starts at 860
+  });
+});

@@ -1,0 +1,239 @@
+import { Component, type VNode } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { FocusGroup, type Rect } from './focus';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export function insetsOf(padding: number | Partial<Insets> | undefined): Insets {
+  if (typeof padding === 'number') return { top: padding, right: padding, bottom: padding, left: padding };
+  return { top: 0, right: 0, bottom: 0, left: 0, ...padding };
+}
+
+/** The offset that shows [start, end) in a viewport of `size`, moving as little as possible. */
+export function revealOffset(
+  start: number,
+  end: number,
+  offset: number,
+  size: number,
+  maxExtent: number,
+): number {
+  let o = offset;
+  if (start < o || end - start > size) o = start;
+  else if (end > o + size) o = end - size;
+  return Math.min(Math.max(0, o), maxExtent);
+}
+
+/**
+ * Scroll state shared by the virtual grid and row: the offset follows the focused child, and the last focused
+ * (or requested) index stays pinned so that it is mounted even when the focus is elsewhere. Everything is
+ * arithmetic on the child's span: no layout is read on the key path.
+ */
+export function useScrollFollowingFocus(options: {
+  length: number;
+  viewport: number;
+  maxExtent: number;
+  /** Start and end of child `index` along the scroll axis, padding included at the ends. */
+  span: (index: number) => readonly [number, number];
+  onScroll?: ((offset: number, maxExtent: number) => void) | undefined;
+}) {
+  const [stateOffset, setOffset] = useState(0);
+  const [pinnedState, setPinned] = useState<number | null>(null);
+  const [focusedState, setFocused] = useState<number | null>(null);
+  const latest = useRef(options);
+  latest.current = options;
+  const offsetRef = useRef(0);
+  const offset = Math.min(stateOffset, options.maxExtent);
+  offsetRef.current = Math.min(offsetRef.current, options.maxExtent);
+
+  const reveal = (index: number) => {
+    const { span, viewport, maxExtent } = latest.current;
+    const [start, end] = span(index);
+    const next = revealOffset(start, end, offsetRef.current, viewport, maxExtent);
+    if (next !== offsetRef.current) {
+      offsetRef.current = next;
+      setOffset(next);
+    }
+  };
+  const onIndexRequest = (index: number) => {
+    setPinned(index);
+    reveal(index);
+  };
+  const onChildFocus = (index: number | null) => {
+    setFocused(index);
+    if (index !== null) {
+      setPinned(index);
+      reveal(index);
+    }
+  };
+
+  const { maxExtent } = options;
+  useEffect(() => {
+    latest.current.onScroll?.(offset, maxExtent);
+  }, [offset, maxExtent]);
+
+  const inRange = (i: number | null) => (i !== null && i < options.length ? i : null);
+  return {
+    offset,
+    /** The offset as of the latest key press, before it has rendered. */
+    currentOffset: () => offsetRef.current,
+    pinned: inRange(pinnedState),
+    focused: inRange(focusedState),
+    onIndexRequest,
+    onChildFocus,
+  };
+}
+
+interface CellProps {
+  index: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  focused: boolean;
+  render: (index: number, focused: boolean) => VNode;
+}
+
+/** One positioned cell; it renders again only when its own props change, not on every move of the focus. */
+export class VirtualCell extends Component<CellProps> {
+  override shouldComponentUpdate(next: CellProps): boolean {
+    const p = this.props;
+    return (
+      next.index !== p.index ||
+      next.focused !== p.focused ||
+      next.render !== p.render ||
+      next.x !== p.x ||
+      next.y !== p.y ||
+      next.width !== p.width ||
+      next.height !== p.height
+    );
+  }
+
+  override render() {
+    const { index, x, y, width, height, focused, render } = this.props;
+    return (
+      <div style={{ position: 'absolute', left: x, top: y, width, height }}>{render(index, focused)}</div>
+    );
+  }
+}
+
+export interface VirtualGridProps {
+  name: string;
+  columns: number;
+  length: number;
+  /** Cell width divided by its height (20/39 for a poster tile with two lines under it). */
+  cellAspect: number;
+  /** Viewport size. */
+  width: number;
+  height: number;
+  padding?: number | Partial<Insets>;
+  /** Rows mounted beyond each edge of the viewport. */
+  overscanRows?: number;
+  /** Position among the siblings of the enclosing focus group. */
+  index?: number;
+  /** Returns the cell element (e.g. `<Cover index={i} … />`); the cell calls `useFocusable({ index })`. */
+  renderCell: (index: number, focused: boolean) => VNode;
+  /** After every change of the offset or of the maximum extent (the list pages on it). */
+  onScroll?: (offset: number, maxExtent: number) => void;
+}
+
+const DEFAULT_OVERSCAN_ROWS = 1; // one row each side covers the row the next key press brings in
+
+/** A fixed-column grid that mounts only the rows near its viewport (and the focused cell). */
+export function VirtualGrid(props: VirtualGridProps) {
+  const { name, length, cellAspect, width, height } = props;
+  const columns = Math.max(1, Math.floor(props.columns));
+  const pad = insetsOf(props.padding);
+  const overscan = props.overscanRows ?? DEFAULT_OVERSCAN_ROWS;
+  const cellWidth = (width - pad.left - pad.right) / columns;
+  const cellHeight = cellWidth / cellAspect;
+  const rows = Math.ceil(length / columns);
+  const extent = pad.top + rows * cellHeight + pad.bottom;
+  const maxExtent = Math.max(0, extent - height);
+  const outer = useRef<HTMLDivElement>(null);
+
+  const follow = useScrollFollowingFocus({
+    length,
+    viewport: height,
+    maxExtent,
+    onScroll: props.onScroll,
+    span: (index) => {
+      const row = Math.floor(index / columns);
+      const top = pad.top + row * cellHeight;
+      return [row === 0 ? 0 : top, top + cellHeight + (row === rows - 1 ? pad.bottom : 0)];
+    },
+  });
+  const { offset, pinned } = follow;
+
+  const firstRow = Math.max(0, Math.floor((offset - pad.top) / cellHeight) - overscan);
+  const lastRow = Math.min(rows - 1, Math.floor((offset + height - pad.top) / cellHeight) + overscan);
+  const firstIndex = firstRow * columns;
+  const endIndex = Math.min(length, (lastRow + 1) * columns);
+  const indices: number[] = [];
+  for (let i = firstIndex; i < endIndex; i++) indices.push(i);
+  if (pinned !== null && (pinned < firstIndex || pinned >= endIndex)) indices.push(pinned);
+
+  // Entering the grid without a remembered cell: the cell under the previous focus, among whole visible rows.
+  const nearestIndex = (from: Rect): number | null => {
+    const box = outer.current?.getBoundingClientRect();
+    if (!box || length === 0) return null;
+    const o = follow.currentOffset();
+    const x = from.x + from.width / 2 - box.left - pad.left;
+    const y = from.y + from.height / 2 - box.top - pad.top + o;
+    const top = Math.min(rows - 1, Math.max(0, Math.ceil((o - pad.top) / cellHeight)));
+    const bottom = Math.max(top, Math.min(rows - 1, Math.floor((o + height - pad.top) / cellHeight) - 1));
+    const col = Math.min(columns - 1, Math.max(0, Math.floor(x / cellWidth)));
+    const row = Math.min(bottom, Math.max(top, Math.floor(y / cellHeight)));
+    return Math.min(length - 1, row * columns + col);
+  };
+
+  return (
+    <FocusGroup
+      name={name}
+      layout={{ kind: 'grid', columns }}
+      index={props.index}
+      length={length}
+      onIndexRequest={follow.onIndexRequest}
+      onChildFocus={follow.onChildFocus}
+      nearestIndex={nearestIndex}
+      getRect={() => rectOf(outer.current)}
+    >
+      <div ref={outer} style={{ position: 'relative', overflow: 'hidden', width, height }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width,
+            height: extent,
+            transform: `translateY(${-offset}px)`,
+            willChange: 'transform',
+          }}
+        >
+          {indices.map((i) => (
+            <VirtualCell
+              key={i}
+              index={i}
+              x={pad.left + (i % columns) * cellWidth}
+              y={pad.top + Math.floor(i / columns) * cellHeight}
+              width={cellWidth}
+              height={cellHeight}
+              focused={follow.focused === i}
+              render={props.renderCell}
+            />
+          ))}
+        </div>
+      </div>
+    </FocusGroup>
+  );
+}
+
+export function rectOf(el: HTMLElement | null): Rect | null {
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  return r.width === 0 && r.height === 0 ? null : { x: r.left, y: r.top, width: r.width, height: r.height };
+}
