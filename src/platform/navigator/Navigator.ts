@@ -29,16 +29,27 @@ export interface NavigatorOptions {
   onExit?: () => void;
 }
 
+export interface Ranked<T> {
+  fn: T;
+  rank: number;
+}
+
 /** A route as the view needs it: its handle, how to draw it and its per-route listeners. */
 export interface RouteEntry {
   readonly handle: RouteHandle;
   readonly spec: RouteSpec;
-  readonly interceptors: BackInterceptor[];
-  readonly keyHandlers: RouteKeyHandler[];
+  /** Kept in ascending rank; the last one is asked first. */
+  readonly interceptors: Ranked<BackInterceptor>[];
+  readonly keyHandlers: Ranked<RouteKeyHandler>[];
 }
 
 // Route ids double as focus scope ids, so they are unique across navigators.
 let nextRouteId = 1;
+let rankCounter = 0;
+/** A rank above every one handed out so far. */
+export function nextRank(): number {
+  return ++rankCounter;
+}
 
 /** One stack of screens: full pages and the dialogs and sheets shown over them. */
 export class Navigator {
@@ -79,7 +90,7 @@ export class Navigator {
     // A copy: an interceptor may unregister itself (or others) while running.
     const interceptors = [...top.interceptors].reverse();
     for (const intercept of interceptors) {
-      if (intercept()) return;
+      if (intercept.fn()) return;
     }
     if (this.stack.length > 1) top.handle.close();
     else this.onExit();
@@ -109,12 +120,17 @@ export class Navigator {
     };
   }
 
-  addBackInterceptor(routeId: string, fn: BackInterceptor): () => void {
-    return this.addTo(routeId, (e) => e.interceptors, fn);
+  /**
+   * Registers a back interceptor on a route; the highest rank is asked first. The rank defaults to "newest";
+   * the hooks pass one taken when their component first rendered, so an inner component (which renders after
+   * its parent but runs its effects before it) still comes first.
+   */
+  addBackInterceptor(routeId: string, fn: BackInterceptor, rank = nextRank()): () => void {
+    return this.addTo(routeId, (e) => e.interceptors, fn, rank);
   }
 
-  addKeyHandler(routeId: string, fn: RouteKeyHandler): () => void {
-    return this.addTo(routeId, (e) => e.keyHandlers, fn);
+  addKeyHandler(routeId: string, fn: RouteKeyHandler, rank = nextRank()): () => void {
+    return this.addTo(routeId, (e) => e.keyHandlers, fn, rank);
   }
 
   /** Offers a key to the top route's handlers, newest first; true when one consumed it. */
@@ -122,18 +138,21 @@ export class Navigator {
     const top = this.top();
     if (!top) return false;
     for (const handle of [...top.keyHandlers].reverse()) {
-      if (handle(key)) return true;
+      if (handle.fn(key)) return true;
     }
     return false;
   }
 
-  private addTo<T>(routeId: string, list: (e: RouteEntry) => T[], fn: T): () => void {
+  private addTo<T>(routeId: string, list: (e: RouteEntry) => Ranked<T>[], fn: T, rank: number): () => void {
     const entry = this.stack.find((e) => e.handle.id === routeId);
     if (!entry) return () => {};
     const items = list(entry);
-    items.push(fn);
+    const item = { fn, rank };
+    let at = items.length;
+    while (at > 0 && items[at - 1]!.rank > rank) at--;
+    items.splice(at, 0, item);
     return () => {
-      const i = items.indexOf(fn);
+      const i = items.indexOf(item);
       if (i >= 0) items.splice(i, 1);
     };
   }

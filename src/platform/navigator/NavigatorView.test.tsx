@@ -143,6 +143,23 @@ describe('NavigatorView', () => {
     expect(onExit).not.toHaveBeenCalled();
   });
 
+  it('asks an inner component before its parent, though the inner one registered first', () => {
+    const asked: string[] = [];
+    const Inner = () => {
+      useBackInterceptor(() => (asked.push('inner'), true));
+      return null;
+    };
+    const Outer = () => {
+      useBackInterceptor(() => (asked.push('outer'), true));
+      return <Inner />;
+    };
+    act(() => {
+      nav.push({ kind: 'page', render: () => <Outer /> });
+    });
+    press('back');
+    expect(asked).toEqual(['inner']);
+  });
+
   it('leaves the application on back at the bottom route', () => {
     open('start');
     press('back');

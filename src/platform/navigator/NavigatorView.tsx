@@ -3,7 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { listenRemoteKeys, type RemoteKey } from '../keys';
 import { FocusScope, focusTree, useFocusTree, type FocusTree } from '../focus';
 import { NoticeBarView } from '../NoticeBar';
-import type { Navigator, RouteEntry, RouteHandle } from './Navigator';
+import { nextRank, type Navigator, type RouteEntry, type RouteHandle } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteHandle | null>(null);
@@ -179,7 +179,11 @@ export function useBackInterceptor(fn: () => boolean): void {
   const route = useRouteHandle();
   const latest = useRef(fn);
   latest.current = fn;
-  useEffect(() => navigator.addBackInterceptor(route.id, () => latest.current()), [navigator, route]);
+  const rank = useMemo(nextRank, []);
+  useEffect(
+    () => navigator.addBackInterceptor(route.id, () => latest.current(), rank),
+    [navigator, route, rank],
+  );
 }
 
 /** Sees every remote key before the default handling, while this component's route is on top. */
@@ -188,5 +192,9 @@ export function useRemoteKey(fn: (key: RemoteKey) => boolean): void {
   const route = useRouteHandle();
   const latest = useRef(fn);
   latest.current = fn;
-  useEffect(() => navigator.addKeyHandler(route.id, (key) => latest.current(key)), [navigator, route]);
+  const rank = useMemo(nextRank, []);
+  useEffect(
+    () => navigator.addKeyHandler(route.id, (key) => latest.current(key), rank),
+    [navigator, route, rank],
+  );
 }
