@@ -20,7 +20,7 @@ export interface RowListProps {
   index?: number;
   /** Returns the item element; the item calls `useFocusable({ index })`. */
   renderItem: (index: number, focused: boolean) => VNode;
-  /** After every change of the offset or of the maximum extent. */
+  /** After every change of the scroll offset, with the maximum extent at that moment. */
   onScroll?: (offset: number, maxExtent: number) => void;
 }
 

@@ -100,6 +100,8 @@ describe('VirtualGrid', () => {
     const onScroll = (offset: number, max: number) => {
       if (offset + 300 > max) pages.push(length);
     };
+    renderWithFocus(<Films length={6} onScroll={onScroll} />).press('down', 'down');
+    expect(pages).toEqual([]); // a list too short to scroll never reports
     const h = renderWithFocus(<Films length={length} onScroll={onScroll} />);
     h.press('down', 'down', 'down', 'down'); // filters, then rows 0 to 2 of five
     expect(pages).toEqual([]);
@@ -107,8 +109,9 @@ describe('VirtualGrid', () => {
     expect(pages).toEqual([30]);
     length = 60;
     h.rerender(<Films length={length} onScroll={onScroll} />);
+    expect(pages).toEqual([30]); // growing is not scrolling
     h.press('down');
-    expect(pages).toEqual([30]); // the new page moved the end away again
+    expect(pages).toEqual([30]); // the new page moved the end away
   });
 });
 
@@ -128,7 +131,6 @@ describe('RowList', () => {
   );
   // Item i spans 10 + 170 i to 160 + 170 i; the content is 4,250 wide.
   it.each([
-    [0, 0],
     [5, 1010 - 940],
     [10, 1860 - 940],
     [24, 4250 - 940],
@@ -143,12 +145,17 @@ describe('RowList', () => {
     expect(mounted(h.container).length).toBeLessThanOrEqual(10);
   });
 
-  it('scrolls back only once the focus passes the left edge', () => {
-    const h = renderWithFocus(<Row />);
-    h.press('right', ...Array<'right'>(10).fill('right'));
+  it('scrolls back only once the focus passes the left edge, and reports only real scrolls', () => {
+    const onScroll = vi.fn();
+    const h = renderWithFocus(<Row onScroll={onScroll} />);
+    h.press('right', 'right', 'right', 'right', 'right');
+    expect(onScroll).not.toHaveBeenCalled(); // items 0 to 4 fit
+    h.press(...Array<'right'>(6).fill('right'));
     h.press('left', 'left', 'left', 'left');
     expect(offsetOf(h.container, 'X')).toBe(920); // item 6 (1030 to 1180) is still in view
+    onScroll.mockClear();
     h.press('left');
     expect(offsetOf(h.container, 'X')).toBe(860); // item 5 starts at 860
+    expect(onScroll.mock.calls).toEqual([[860, 4250 - 940]]);
   });
 });

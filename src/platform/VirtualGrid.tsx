@@ -71,10 +71,14 @@ export function useScrollFollowingFocus(options: {
     }
   };
 
-  const { maxExtent } = options;
+  // Like a scroll listener: only a moved offset is reported (a list that merely grew, or a list too short to
+  // scroll, must not look like a scroll near the end and page on its own).
+  const reported = useRef(0);
   useEffect(() => {
-    latest.current.onScroll?.(offset, maxExtent);
-  }, [offset, maxExtent]);
+    if (offset === reported.current) return;
+    reported.current = offset;
+    latest.current.onScroll?.(offset, latest.current.maxExtent);
+  }, [offset]);
 
   const inRange = (i: number | null) => (i !== null && i < options.length ? i : null);
   return {
@@ -137,7 +141,7 @@ export interface VirtualGridProps {
   index?: number;
   /** Returns the cell element (e.g. `<Cover index={i} … />`); the cell calls `useFocusable({ index })`. */
   renderCell: (index: number, focused: boolean) => VNode;
-  /** After every change of the offset or of the maximum extent (the list pages on it). */
+  /** After every change of the scroll offset, with the maximum extent at that moment (lists page on it). */
   onScroll?: (offset: number, maxExtent: number) => void;
 }
 
