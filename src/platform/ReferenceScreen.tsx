@@ -24,7 +24,17 @@ export function ReferenceScreen(props: { children?: ComponentChildren }): JSX.El
   }, []);
   const scale = referenceScale(w, h);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#000' }}>
+    <div
+      style={{
+        position: 'fixed',
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
+        overflow: 'hidden',
+        background: '#000',
+      }}
+    >
       <div
         data-reference-screen=""
         style={{

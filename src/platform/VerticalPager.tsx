@@ -110,7 +110,10 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
         data-pager-track=""
         style={{
           position: 'absolute',
-          inset: 0,
+          top: 0,
+          right: 0,
+          bottom: 0,
+          left: 0,
           transform: `translateY(${-current * height}px)`,
           transition: `transform ${PAGE_REVEAL_MS}ms ease`,
         }}

@@ -56,7 +56,7 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}>
         {entries.map((entry, i) => (
           <RouteLayer key={entry.handle.id} entry={entry} covered={i < lastPage} />
         ))}
@@ -73,7 +73,10 @@ function RouteLayer(props: { entry: RouteEntry; covered: boolean }): JSX.Element
   const kind = entry.spec.kind;
   const layer: CSSProperties = {
     position: 'absolute',
-    inset: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     visibility: covered ? 'hidden' : 'visible',
   };
   // No `inert` on covered routes: the focus tree already keeps the focus in the top scope, and an inert layer
