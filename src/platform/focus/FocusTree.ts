@@ -795,7 +795,12 @@ export class FocusTree {
     if (!after) return;
     for (let n: FocusNode = after; n.parent; n = n.parent) n.parent.onChildFocus?.(n.index);
     after.onFocusChange?.(true);
-    after.getElement?.()?.focus({ preventScroll: true });
+    const el = after.getElement?.();
+    if (el) {
+      // Browser tests and accessibility tools read where the focus is from the element itself.
+      el.setAttribute('data-focus-path', this.pathOf(after));
+      el.focus({ preventScroll: true });
+    }
   }
 }
 
