@@ -798,7 +798,7 @@ export class FocusTree {
     const el = after.getElement?.();
     if (el) {
       // Browser tests and accessibility tools read where the focus is from the element itself.
-      el.setAttribute('data-focus-path', this.pathOf(after));
+      if (typeof el.setAttribute === 'function') el.setAttribute('data-focus-path', this.pathOf(after));
       el.focus({ preventScroll: true });
     }
   }
