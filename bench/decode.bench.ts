@@ -159,11 +159,13 @@ function measureHere(print: boolean): BenchResult[] {
 }
 
 const SELF = fileURLToPath(import.meta.url);
+// The TypeScript loader, found from here so the bench runs from any directory.
+const TSX = import.meta.resolve('tsx');
 
 /** Runs the benchmark where the source check is on (a child process if this one lacks the flag). */
 export async function runDecodeBench(): Promise<BenchResult[]> {
   if (integerSourceChecked) return measureHere(false);
-  const child = spawnSync(process.execPath, [SOURCE_FLAG, '--import', 'tsx', SELF, '--json'], {
+  const child = spawnSync(process.execPath, [SOURCE_FLAG, '--import', TSX, SELF, '--json'], {
     encoding: 'utf8',
   });
   if (child.status !== 0) throw new Error(`decode bench failed: ${child.stderr}`);
@@ -174,7 +176,7 @@ if (process.argv[1] === SELF) {
   if (process.argv.includes('--json')) {
     console.log(JSON.stringify(measureHere(false)));
   } else if (!integerSourceChecked) {
-    const child = spawnSync(process.execPath, [SOURCE_FLAG, '--import', 'tsx', SELF], { stdio: 'inherit' });
+    const child = spawnSync(process.execPath, [SOURCE_FLAG, '--import', TSX, SELF], { stdio: 'inherit' });
     process.exit(child.status ?? 1);
   } else {
     measureHere(true);

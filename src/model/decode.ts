@@ -164,7 +164,26 @@ export function optional<T>(schema: Schema<T>): Schema<T | undefined> {
 
 /** A JSON list, decoded element by element in order. */
 export function list<T>(item: Schema<T>): Schema<T[]> {
-  return v.array(item, 'expected list') as unknown as Schema<T[]>;
+  const read = isLeaf(item) ? item.read : undefined;
+  return makeSchema<T[], { item: Schema<T> }>('array', { item }, (dataset, config) => {
+    const input = dataset.value;
+    if (!Array.isArray(input)) return failed(dataset, 'expected list');
+    const out: unknown[] = new Array(input.length);
+    for (let i = 0; i < input.length; i++) {
+      const value: unknown = input[i];
+      if (read !== undefined) {
+        const result = read(value);
+        if (result instanceof Reason)
+          return failedAt(dataset, [makeIssue(result.text, value)], input, i, value);
+        out[i] = result;
+      } else {
+        const ds = item['~run']({ value, typed: false }, config);
+        if (ds.issues) return failedAt(dataset, ds.issues, input, i, value);
+        out[i] = ds.value;
+      }
+    }
+    return succeeded(dataset, out);
+  });
 }
 
 // ---- records ---------------------------------------------------------------------------------------------------
@@ -225,12 +244,16 @@ function planOf(entries: Entries): Field[] {
 function failedAt(
   dataset: Dataset,
   issues: [Issue, ...Issue[]],
-  input: JsonObject,
-  key: string,
+  input: unknown,
+  key: string | number,
   value: unknown,
 ) {
   const first = issues[0] as { path?: v.IssuePathItem[] };
-  const item: v.ObjectPathItem = { type: 'object', origin: 'value', input, key, value };
+  const item = (
+    typeof key === 'number'
+      ? { type: 'array', origin: 'value', input, key, value }
+      : { type: 'object', origin: 'value', input, key, value }
+  ) as v.IssuePathItem;
   first.path = first.path ? [item, ...first.path] : [item];
   const out = dataset as v.FailureDataset<Issue>;
   out.typed = false;
@@ -250,7 +273,8 @@ export function record<const E extends Entries>(entries: E): RecordSchema<Flat<F
       return failed(dataset, 'expected object');
     const src = input as JsonObject;
     const out: JsonObject = {};
-    for (const f of plan) {
+    for (let i = 0; i < plan.length; i++) {
+      const f = plan[i] as Field;
       if (f.kind === 'own') {
         out[f.field] = f.initial;
         continue;

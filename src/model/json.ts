@@ -21,10 +21,10 @@ const SOURCE_TEXT = ((): boolean => {
 /** Whether answers parsed here keep the integer rule (an integral number written as 5.0 or 1e3 is not an integer). */
 export const integerSourceChecked = SOURCE_TEXT;
 
-// A number token written with an all-zero fraction or with an exponent. Only such a token can be integral in value
-// and still not be an integer, so an answer without one (the usual case) skips the reviver, which costs more than
-// the parse itself. Text inside strings may match too; that only costs the slower path.
-const SUSPECT_NUMBER = /[:,[]\s*-?\d+(?:\.0+(?!\d)|(?:\.\d+)?[eE])/;
+// A digit followed by an all-zero fraction or by an exponent: every number token that is integral in value but
+// not written as an integer holds one. An answer without any (the usual case) skips the reviver, which costs
+// several times the parse itself. Text inside strings may match too; that only costs the slower path.
+const SUSPECT_NUMBER = /\d(?:\.0+(?!\d)|[eE])/;
 
 // Boxing keeps the value readable where a number is asked for, while the integer check, which wants a primitive,
 // refuses it.
