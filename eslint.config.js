@@ -4,10 +4,33 @@ import importX from 'eslint-plugin-import-x';
 
 // Imports flow one way: pages/tabs -> widgets/subtitle -> api -> preferences/theme -> platform; model stands
 // alone. Each zone lists the folders a layer may not reach into.
-const layer = (target, forbidden) => ({ target: `./src/${target}`, from: forbidden.map((f) => `./src/${f}`) });
+const layer = (target, forbidden) => ({
+  target: `./src/${target}`,
+  from: forbidden.map((f) => `./src/${f}`),
+});
 const zones = [
-  layer('platform', ['api', 'model', 'preferences', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
-  layer('model', ['api', 'platform', 'preferences', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
+  layer('platform', [
+    'api',
+    'model',
+    'preferences',
+    'theme',
+    'pages',
+    'tabs',
+    'widgets',
+    'subtitle',
+    'main.ts',
+  ]),
+  layer('model', [
+    'api',
+    'platform',
+    'preferences',
+    'theme',
+    'pages',
+    'tabs',
+    'widgets',
+    'subtitle',
+    'main.ts',
+  ]),
   layer('theme', ['api', 'model', 'preferences', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
   layer('preferences', ['api', 'model', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
   layer('api', ['pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
@@ -28,7 +51,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
-    languageOptions: { globals: { console: 'readonly', process: 'readonly' } },
+    languageOptions: { globals: { console: 'readonly', process: 'readonly', URL: 'readonly' } },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones }],

@@ -26,7 +26,13 @@ const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 
 console.log('\n== unit and component tests');
-const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/unit.json`]);
+const unit = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${results}/unit.json`,
+]);
 
 console.log('\n== build');
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
