@@ -204,7 +204,7 @@ type Entry = Schema<unknown> | Unused | Own<unknown>;
 type Entries = Record<string, Entry>;
 type Camel<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<Camel<T>>}` : S;
 type Fields<E extends Entries> = {
-  [K in keyof E as E[K] extends Unused ? never : Camel<K & string>]: E[K] extends Own<infer T>
+  -readonly [K in keyof E as E[K] extends Unused ? never : Camel<K & string>]: E[K] extends Own<infer T>
     ? T
     : E[K] extends Schema<unknown>
       ? v.InferOutput<E[K]>
