@@ -1,0 +1,101 @@
+import type { JSX, VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DotIndicator } from '../platform/DotIndicator';
+import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../platform/ReferenceScreen';
+import { VerticalPager } from '../platform/VerticalPager';
+import { brightAccent, cssColour } from '../theme';
+import { CoverMainDocMovieNew } from '../widgets/CoverMainDocMovieNew';
+import { CoverMainDocSerialNew } from '../widgets/CoverMainDocSerialNew';
+import { CoverMainMovieNew } from '../widgets/CoverMainMovieNew';
+import { CoverMainMusicNew } from '../widgets/CoverMainMusicNew';
+import { CoverMainSerialNew } from '../widgets/CoverMainSerialNew';
+import { CoverMainShowNew } from '../widgets/CoverMainShowNew';
+import type { HomeRowPlacement } from '../widgets/HomeRow';
+import { ScreenListHome } from '../widgets/ScreenListHome';
+
+/** The home pages from top to bottom: each content type's newest entries, then its popular ones. */
+export const homePages: readonly ((placement: HomeRowPlacement) => VNode)[] = Object.freeze([
+  (p: HomeRowPlacement) => <CoverMainMovieNew {...p} />,
+  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="moviePopular" />,
+  (p: HomeRowPlacement) => <CoverMainSerialNew {...p} />,
+  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="serialPopular" />,
+  (p: HomeRowPlacement) => <CoverMainDocMovieNew {...p} />,
+  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="docmoviePopular" />,
+  (p: HomeRowPlacement) => <CoverMainDocSerialNew {...p} />,
+  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="docserialPopular" />,
+  (p: HomeRowPlacement) => <CoverMainMusicNew {...p} />,
+  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="concertPopular" />,
+  (p: HomeRowPlacement) => <CoverMainShowNew {...p} />,
+  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="tvshowPopular" />,
+]);
+
+/** The indicator has a dot per page whatever the rows hold. */
+export const HOME_PAGE_COUNT = 12;
+/** Path segment of the home pager in the focus tree. */
+export const HOME_FOCUS_NAME = 'home';
+
+const trackColour = cssColour(0xff03060c, 0.2);
+
+export interface HomeTabProps {
+  /** Focus path of the container holding the section ("" at a scope's root). */
+  path?: string;
+  /** The section's size; measured from the parent when not given. */
+  width?: number;
+  height?: number;
+  /** Runs when a tile is selected, with the entry's id (default: the details screen). */
+  onOpen?: (id: string) => void;
+}
+
+/** The home section: a vertical pager of twelve rows, a track and the page dots at the top right. */
+export function HomeTab(props: HomeTabProps): JSX.Element {
+  const box = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const [page, setPage] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    // offset sizes are layout units: the reference screen's scale does not change them.
+    const width = el?.offsetWidth || REFERENCE_WIDTH;
+    const height = el?.offsetHeight || REFERENCE_HEIGHT;
+    setMeasured({ width, height });
+  }, []);
+
+  const width = props.width ?? measured?.width;
+  const height = props.height ?? measured?.height;
+  const prefix = props.path ? `${props.path}/${HOME_FOCUS_NAME}` : HOME_FOCUS_NAME;
+
+  return (
+    <div
+      ref={box}
+      data-home-tab=""
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {width !== undefined && height !== undefined && (
+        <VerticalPager
+          pageCount={HOME_PAGE_COUNT}
+          width={width}
+          height={height}
+          focusName={HOME_FOCUS_NAME}
+          keepAround={1}
+          onPageChange={setPage}
+          renderPage={(i) => homePages[i]!({ width, height, path: `${prefix}/${i}`, onOpen: props.onOpen })}
+        />
+      )}
+      <div
+        data-home-track=""
+        style={{
+          position: 'absolute',
+          top: '20px',
+          right: '20px',
+          width: '14px',
+          height: '130px',
+          borderRadius: '14px',
+          background: trackColour,
+        }}
+      />
+      <div data-home-indicator="" style={{ position: 'absolute', top: '28px', right: '25px' }}>
+        <DotIndicator count={HOME_PAGE_COUNT} page={page} color={brightAccent} size={4} gap={6} radius={16} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { Api } from '../api/Api';
+import { HomeRow, type HomeRowPlacement } from './HomeRow';
+
+export const CoverMainDocMovieNewTitle = 'НОВЫЕ ДОК.ФИЛЬМЫ';
+
+/** The newest documentary films, one request, no further pages. */
+export function CoverMainDocMovieNew(props: HomeRowPlacement): JSX.Element {
+  return (
+    <HomeRow
+      {...props}
+      title={CoverMainDocMovieNewTitle}
+      tileVariant={16}
+      request={() => Api.getItemsAll('', '', 'id-', 'documovie')}
+    />
+  );
+}

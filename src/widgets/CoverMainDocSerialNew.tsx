@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { Api } from '../api/Api';
+import { HomeRow, type HomeRowPlacement } from './HomeRow';
+
+export const CoverMainDocSerialNewTitle = 'НОВЫЕ ДОК.СЕРИАЛЫ';
+
+/** The newest documentary series, one request, no further pages. */
+export function CoverMainDocSerialNew(props: HomeRowPlacement): JSX.Element {
+  return (
+    <HomeRow
+      {...props}
+      title={CoverMainDocSerialNewTitle}
+      tileVariant={17}
+      request={() => Api.getItemsAll('', '', 'id-', 'docuserial')}
+    />
+  );
+}

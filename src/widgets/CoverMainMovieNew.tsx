@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { Api } from '../api/Api';
+import { HomeRow, type HomeRowPlacement } from './HomeRow';
+
+export const CoverMainMovieNewTitle = 'НОВЫЕ ФИЛЬМЫ';
+
+/** The newest films, one request, no further pages. */
+export function CoverMainMovieNew(props: HomeRowPlacement): JSX.Element {
+  return (
+    <HomeRow
+      {...props}
+      title={CoverMainMovieNewTitle}
+      tileVariant={19}
+      request={() => Api.getItemsAll('', '', 'id-', 'movie')}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { Api } from '../api/Api';
+import { HomeRow, type HomeRowPlacement } from './HomeRow';
+
+export const CoverMainSerialNewTitle = 'НОВЫЕ СЕРИАЛЫ';
+
+/** The newest series, one request, no further pages. */
+export function CoverMainSerialNew(props: HomeRowPlacement): JSX.Element {
+  return (
+    <HomeRow
+      {...props}
+      title={CoverMainSerialNewTitle}
+      tileVariant={21}
+      request={() => Api.getItemsAll('', '', 'id-', 'serial')}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import type { JSX } from 'preact';
+import { Api } from '../api/Api';
+import { HomeRow, type HomeRowPlacement } from './HomeRow';
+
+export const CoverMainShowNewTitle = 'НОВЫЕ ТВ-ШОУ';
+
+/** The newest TV shows, one request, no further pages. */
+export function CoverMainShowNew(props: HomeRowPlacement): JSX.Element {
+  return (
+    <HomeRow
+      {...props}
+      title={CoverMainShowNewTitle}
+      tileVariant={18}
+      request={() => Api.getItemsAll('', '', 'id-', 'tvshow')}
+    />
+  );
+}

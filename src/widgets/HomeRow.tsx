@@ -1,0 +1,380 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Api } from '../api/Api';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
+import { RowList } from '../platform/RowList';
+import { useFocusable } from '../platform/focus';
+import { useNavigator } from '../platform/navigator';
+import {
+  AppText,
+  GradientBox,
+  SectionHeader,
+  accent,
+  focusHighlight,
+  imdbUrl,
+  kinopoiskUrl,
+  velmoraRatingUrl,
+} from '../theme';
+import { formatHHMMSS, formatRating } from './format';
+
+/** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
+export interface HomeEntry {
+  id: number;
+  title: string;
+  year: number;
+  genres: readonly { title: string }[];
+  countries: readonly { title: string }[];
+  duration: { average: number };
+  imdbRating: number;
+  kinopoiskRating: number;
+  ratingPercentage: number;
+  posters: { medium: string; wide: string };
+}
+
+export type HomeRowRequest<T extends HomeEntry> = () => Promise<DefaultResponseModel<{ items: T[] }>>;
+
+/** Where the home pager puts a row. */
+export interface HomeRowPlacement {
+  width: number;
+  height: number;
+  /** Focus path of the page holding this row; the tiles are at `${path}/tiles/<index>`. */
+  path: string;
+  /** Runs when a tile is selected, with the entry's id as decimal text (default: the details screen). */
+  onOpen?: (id: string) => void;
+}
+
+export interface HomeRowProps<T extends HomeEntry> extends HomeRowPlacement {
+  title: string;
+  /** Sent once when the row is created; null sends nothing and the row keeps its loading view. */
+  request: HomeRowRequest<T> | null;
+  tileVariant: RowTileVariant;
+}
+
+export const EMPTY_TEXT = 'Ничего не найдено';
+export const FAILED_TEXT = 'Не удалось загрузить';
+
+export const TILE_ROW_HEIGHT = 270;
+const TILE_WIDTH = 150;
+const TILE_GAP = 10;
+const INNER_MARGIN = 10;
+/** The details column is 0.6 of the screen, whatever the section's width. */
+const DETAILS_WIDTH = 0.6 * REFERENCE_WIDTH;
+const RATING_ICON_HEIGHT = 24;
+/** The pictures' own dark: the details stay readable over any backdrop. */
+const SHADING = 'linear-gradient(to right, #03060C 0%, rgba(3, 6, 12, 0) 50%)';
+
+/** The main title: before the first " / ", else the whole. */
+export function mainTitle(title: string): string {
+  const at = title.indexOf(' / ');
+  return at < 0 ? title : title.slice(0, at);
+}
+
+/** The secondary title: after the last " / ", else the whole. */
+export function secondaryTitle(title: string): string {
+  const at = title.lastIndexOf(' / ');
+  return at < 0 ? title : title.slice(at + 3);
+}
+
+const noBrackets = (text: string) => text.replace(/[[\]]/g, '');
+
+export function genreLine(entry: HomeEntry): string {
+  return noBrackets(entry.genres.map((g) => g.title).join(', '));
+}
+
+/** Year • length • countries; the fraction of the average length is dropped. */
+export function factsLine(entry: HomeEntry): string {
+  const length = formatHHMMSS(Math.trunc(entry.duration.average));
+  const countries = entry.countries.map((c) => c.title).join(', ');
+  return noBrackets(`${entry.year} • ${length} • ${countries}`);
+}
+
+/** Only web addresses reach the image loader. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+type RowState<T> =
+  { kind: 'loading' } | { kind: 'showing'; items: T[] } | { kind: 'empty' } | { kind: 'failed' };
+
+const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
+
+const oneLine: CSSProperties = {
+  width: `${DETAILS_WIDTH}px`,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+const twoLines: CSSProperties = {
+  width: `${DETAILS_WIDTH}px`,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
+
+/**
+ * One page of the home pager: a backdrop and the details of the focused entry above a row of tiles. The row
+ * asks for its entries once; an answer arriving after the row is gone is dropped.
+ */
+export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Element {
+  const navigator = useNavigator();
+  const [state, setState] = useState<RowState<T>>({ kind: 'loading' });
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    const request = props.request;
+    if (!request) return undefined;
+    let alive = true;
+    void request().then((result) => {
+      if (!alive) return;
+      if (!result.success) {
+        setState({ kind: 'failed' });
+        Api.defaultActionResponse(navigator, result);
+        return;
+      }
+      const items = result.data?.items ?? [];
+      setState(items.length === 0 ? { kind: 'empty' } : { kind: 'showing', items });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    width: `${props.width}px`,
+    height: `${props.height}px`,
+    overflow: 'hidden',
+  };
+
+  if (state.kind === 'loading') {
+    return (
+      <div style={box} data-home-row="loading">
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  if (state.kind !== 'showing') {
+    return (
+      <div style={box} data-home-row={state.kind}>
+        <GradientBox />
+        <div style={{ ...fill, padding: `${INNER_MARGIN}px` }}>
+          <SectionHeader title={props.title} style={{ margin: '10px 0 0 10px' }} />
+        </div>
+        <RowMessage text={state.kind === 'empty' ? EMPTY_TEXT : FAILED_TEXT} path={`${props.path}/message`} />
+      </div>
+    );
+  }
+
+  const items = state.items;
+  const entry = items[Math.min(selectedIndex, items.length - 1)]!;
+  const tilesPath = `${props.path}/tiles`;
+  const open = props.onOpen ?? ((_id: string) => {});
+  return (
+    <div style={box} data-home-row="showing">
+      <GradientBox />
+      <Backdrop address={entry.posters.wide} />
+      <div style={{ ...fill, background: SHADING }} />
+      <div
+        style={{
+          ...fill,
+          padding: `${INNER_MARGIN}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <SectionHeader title={props.title} style={{ margin: '10px 0 0 10px' }} />
+        <div
+          data-home-details=""
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+        >
+          <div data-main-title="" style={{ ...AppText.infoTitle, ...twoLines, marginLeft: '10px' }}>
+            {mainTitle(entry.title)}
+          </div>
+          <div data-secondary-title="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
+            {secondaryTitle(entry.title)}
+          </div>
+          <Ratings entry={entry} />
+          <div data-genres="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '20px' }}>
+            {genreLine(entry)}
+          </div>
+          <div data-facts="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
+            {factsLine(entry)}
+          </div>
+          <RowList
+            name="tiles"
+            length={items.length}
+            itemWidth={TILE_WIDTH}
+            gap={TILE_GAP}
+            width={props.width - 2 * INNER_MARGIN}
+            height={TILE_ROW_HEIGHT}
+            renderItem={(index) => {
+              const item = items[index]!;
+              return (
+                <div
+                  data-focus-path={`${tilesPath}/${index}`}
+                  style={{ ...fill, display: 'flex', alignItems: 'center' }}
+                >
+                  <RowTile
+                    variant={props.tileVariant}
+                    item={item}
+                    index={index}
+                    onTap={() => open(String(item.id))}
+                    // Losing and gaining tiles both report, the loser first: the last report is the one to show.
+                    onFocusChanged={setSelectedIndex}
+                  />
+                </div>
+              );
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Ratings({ entry }: { entry: HomeEntry }): JSX.Element {
+  const icon = (src: string, label: string) => (
+    <img
+      src={src}
+      alt={label}
+      style={{ height: `${RATING_ICON_HEIGHT}px`, width: 'auto', display: 'block' }}
+    />
+  );
+  const value = (text: string, gapAfter: boolean) => (
+    <span style={{ ...AppText.infoInfo, marginLeft: '5px', marginRight: gapAfter ? '20px' : 0 }}>{text}</span>
+  );
+  return (
+    <div
+      data-ratings=""
+      style={{ display: 'flex', alignItems: 'center', marginTop: '20px', marginLeft: '10px' }}
+    >
+      {icon(imdbUrl, 'IMDb')}
+      {value(formatRating(entry.imdbRating), true)}
+      {icon(kinopoiskUrl, 'КиноПоиск')}
+      {value(formatRating(entry.kinopoiskRating), true)}
+      {icon(velmoraRatingUrl, 'VELmora')}
+      {value(`${Math.trunc(entry.ratingPercentage)}%`, false)}
+    </div>
+  );
+}
+
+/** The wide poster over the gradient; while it loads, or when it cannot, the gradient shows. */
+function Backdrop({ address }: { address: string }): JSX.Element | null {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!isWebAddress(address) || failed === address) return null;
+  return (
+    <img
+      key={address}
+      src={address}
+      alt=""
+      decoding="async"
+      data-backdrop=""
+      onError={() => setFailed(address)}
+      style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+/** Focusable, so that the remote can pass a row that has nothing to show on its way up or down. */
+function RowMessage({ text, path }: { text: string; path: string }): JSX.Element {
+  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message' });
+  return (
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        ref={ref}
+        tabIndex={-1}
+        data-focus-path={path}
+        data-row-message=""
+        style={{
+          ...AppText.infoInfo,
+          padding: '8px 16px',
+          borderRadius: '10px',
+          background: focused ? focusHighlight : 'transparent',
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export const PROGRESS_SIZE = 20;
+const PROGRESS_STROKE = 4;
+
+/** The small spinner of a list that has nothing yet, centred in its box. */
+export function ProgressIndicator(): JSX.Element {
+  const r = (PROGRESS_SIZE - PROGRESS_STROKE) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <svg
+        role="progressbar"
+        aria-label="Загрузка"
+        width={PROGRESS_SIZE}
+        height={PROGRESS_SIZE}
+        viewBox={`0 0 ${PROGRESS_SIZE} ${PROGRESS_SIZE}`}
+      >
+        <g>
+          {/* SMIL needs no style sheet and no script timer. */}
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from={`0 ${PROGRESS_SIZE / 2} ${PROGRESS_SIZE / 2}`}
+            to={`360 ${PROGRESS_SIZE / 2} ${PROGRESS_SIZE / 2}`}
+            dur="1s"
+            repeatCount="indefinite"
+          />
+          <circle
+            cx={PROGRESS_SIZE / 2}
+            cy={PROGRESS_SIZE / 2}
+            r={r}
+            fill="none"
+            stroke={accent}
+            stroke-width={PROGRESS_STROKE}
+            stroke-linecap="round"
+            stroke-dasharray={`${circumference * 0.7} ${circumference}`}
+          />
+        </g>
+      </svg>
+    </div>
+  );
+}
+
+export type RowTileVariant = 16 | 17 | 18 | 19 | 20 | 21 | 22;
+
+function RowTile(props: {
+  variant: RowTileVariant;
+  item: HomeEntry;
+  index: number;
+  onTap: () => void;
+  onFocusChanged: (index: number) => void;
+}): JSX.Element {
+  const { ref, focused } = useFocusable<HTMLDivElement>({
+    index: props.index,
+    onSelect: props.onTap,
+    onFocusChange: () => props.onFocusChanged(props.index),
+  });
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      style={{
+        width: '150px',
+        height: '230px',
+        borderRadius: '10px',
+        overflow: 'hidden',
+        border: focused ? '2px solid #fff' : '2px solid transparent',
+      }}
+    >
+      <img
+        src={props.item.posters.medium}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </div>
+  );
+}
