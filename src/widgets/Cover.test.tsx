@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FocusGroup } from '../platform/focus';
+import { renderWithFocus } from '../platform/testing';
+import { Type as SearchType } from '../model/SearchModel';
+import { white } from '../theme';
+import { Cover, type CoverItem, type CoverVariant } from './Cover';
+import { coverTitle, imageAddress, infoLine } from './coverText';
+
+const film: CoverItem = {
+  title: 'Тихий дом / Quiet House / Extra',
+  year: 2019,
+  genres: [{ title: 'Драма' }, { title: 'Боевик, [Триллер]' }],
+  posters: { medium: 'https://cdn.example.test/m.jpg' },
+};
+
+const text = (root: HTMLElement, line: string) =>
+  root.querySelector(`[data-line="${line}"]`)?.textContent ?? null;
+
+describe('text lines', () => {
+  it.each([
+    ['Тихий дом / Quiet House / Extra', 'Тихий дом'],
+    ['Без перевода', 'Без перевода'],
+    ['A/B', 'A/B'],
+    [' / Only original', ''],
+  ])('title %j shows %j', (title, shown) => {
+    expect(coverTitle(title)).toBe(shown);
+  });
+
+  it.each([
+    [[{ title: 'Драма' }, { title: 'Боевик, [Триллер]' }], '2019 • Драма Боевик Триллер'],
+    [[], '2019 • '],
+  ])('info line of %j', (genres, line) => {
+    expect(infoLine(2019, genres)).toBe(line);
+  });
+
+  it.each([
+    ['https://x.test/a.jpg', 'https://x.test/a.jpg'],
+    ['HTTP://x.test/a.jpg', 'HTTP://x.test/a.jpg'],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg/>', null],
+    ['//x.test/a.jpg', null],
+    ['', null],
+  ])('image %j loads as %j', (url, loaded) => {
+    expect(imageAddress(url)).toBe(loaded);
+  });
+});
+
+describe('Cover variants', () => {
+  it.each<[CoverVariant, string | null, string | null]>([
+    [8, 'Тихий дом', '2019 • Драма Боевик Триллер'],
+    [2, 'Тихий дом', '2019 • Драма Боевик Триллер'],
+    [13, 'Тихий дом', 'Драма Боевик Триллер'],
+    [5, 'Тихий дом', null],
+    [19, null, null],
+  ])('variant %i shows title %j and info %j', (variant, title, info) => {
+    const h = renderWithFocus(<Cover variant={variant} item={film} onTap={() => {}} index={0} />);
+    expect(text(h.container, 'title')).toBe(title);
+    expect(text(h.container, 'info')).toBe(info);
+    const img = h.container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://cdn.example.test/m.jpg');
+    expect(img.getAttribute('loading')).toBe('lazy');
+  });
+
+  it.each([
+    [SearchType.D, '3D'],
+    [SearchType.K, '4K'],
+    [SearchType.DOCUSERIAL, 'Док.Сериал'],
+    [undefined, null],
+  ])('type badge for %j reads %j', (type, badge) => {
+    const h = renderWithFocus(<Cover variant={1} item={{ ...film, type }} onTap={() => {}} />);
+    expect(h.container.querySelector('[data-badge="type"]')?.textContent ?? null).toBe(badge);
+  });
+
+  it('the film lists show no type badge even for a typed record', () => {
+    const h = renderWithFocus(<Cover variant={8} item={{ ...film, type: SearchType.K }} onTap={() => {}} />);
+    expect(h.container.querySelector('[data-badge]')).toBeNull();
+  });
+
+  it('the watching tile shows its new-episodes count as received', () => {
+    const h = renderWithFocus(<Cover variant={11} item={{ ...film, new: 3 }} onTap={() => {}} />);
+    expect(h.container.querySelector('[data-badge="new"]')?.textContent).toBe('3');
+  });
+
+  it.each([
+    [1, 'ПРОСМОТРЕНО'],
+    [0, ''],
+    [-1, ''],
+    [2, ''],
+  ])('episode watched %i overlays %j', (watched, overlay) => {
+    const episode = { title: 'Пилот / Pilot', number: 4, watched, thumbnail: 'https://x.test/t.jpg' };
+    const h = renderWithFocus(<Cover variant={3} item={episode} onTap={() => {}} />);
+    expect(h.container.querySelector('[data-overlay]')?.textContent).toBe(overlay);
+    expect(text(h.container, 'number')).toBe('Серия 4');
+    expect(text(h.container, 'title')).toBe('Пилот / Pilot');
+    h.expectFocus('0');
+  });
+
+  it('a non-http picture address is not loaded and the tile keeps its text', () => {
+    const h = renderWithFocus(
+      <Cover variant={8} item={{ ...film, posters: { medium: 'javascript:x' } }} onTap={() => {}} />,
+    );
+    expect(h.container.querySelector('img')).toBeNull();
+    expect(text(h.container, 'title')).toBe('Тихий дом');
+  });
+
+  it('a picture that fails to load leaves the frame and text', () => {
+    const h = renderWithFocus(<Cover variant={8} item={film} onTap={() => {}} />);
+    h.act(() => h.container.querySelector('img')!.dispatchEvent(new Event('error')));
+    expect(h.container.querySelector('img')).toBeNull();
+    expect(text(h.container, 'info')).toBe('2019 • Драма Боевик Триллер');
+  });
+});
+
+function tile(root: HTMLElement, index: number): HTMLElement {
+  return root.querySelectorAll<HTMLElement>('[data-cover]')[index]!;
+}
+
+describe('Cover focus', () => {
+  const grid = (items: CoverItem[], onTap: (i: number) => void = () => {}) => (
+    <FocusGroup name="grid" layout={{ kind: 'row' }}>
+      {items.map((item, i) => (
+        <Cover key={i} variant={8} item={item} index={i} onTap={() => onTap(i)} />
+      ))}
+    </FocusGroup>
+  );
+
+  it('grows and takes the border with the focus, and keeps both when re-rendered', () => {
+    const h = renderWithFocus(grid([film, film]));
+    h.press('right');
+    h.expectFocus('grid/0');
+    const picture = () => tile(h.container, 0).firstElementChild as HTMLElement;
+    expect(tile(h.container, 0).style.transform).toBe('scale(1)');
+    expect(picture().style.border).toBe(`2px solid ${white}`);
+    expect(tile(h.container, 1).style.transform).toBe('scale(0.8394)');
+    h.rerender(grid([film, film, film]));
+    expect(tile(h.container, 0).style.transform).toBe('scale(1)');
+    expect(picture().style.border).toBe(`2px solid ${white}`);
+    h.press('right');
+    expect(picture().style.border).toBe('2px solid transparent');
+  });
+
+  it('select runs the tap once, with the tile focused', () => {
+    const taps: string[] = [];
+    const h = renderWithFocus(grid([film, film], (i) => taps.push(`${i}:${h.tree.focusedPath()}`)));
+    h.press('right', 'right', 'select');
+    expect(taps).toEqual(['1:grid/1']);
+  });
+
+  it('a pointer tap focuses the tile before running the tap', () => {
+    const taps: (string | null)[] = [];
+    const h = renderWithFocus(grid([film, film], () => taps.push(h.tree.focusedPath())));
+    h.act(() => tile(h.container, 1).click());
+    expect(taps).toEqual(['grid/1']);
+  });
+
+  it('row tiles report loss before gain, so the last report is the new index', () => {
+    const reports: number[] = [];
+    const onFocusChanged = vi.fn((i: number) => reports.push(i));
+    const h = renderWithFocus(
+      <FocusGroup name="row" layout={{ kind: 'row' }}>
+        {[0, 1, 2, 3].map((i) => (
+          <Cover
+            key={i}
+            variant={19}
+            item={film}
+            index={i}
+            onTap={() => {}}
+            onFocusChanged={onFocusChanged}
+          />
+        ))}
+      </FocusGroup>,
+    );
+    h.press('right', 'right', 'right');
+    reports.length = 0;
+    h.press('right');
+    expect(reports).toEqual([2, 3]);
+  });
+});

@@ -1,0 +1,374 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { useFocusable } from '../platform/focus';
+import {
+  AppText,
+  Icon,
+  accent,
+  backgroundGradient,
+  darkBackground,
+  eyeIcon,
+  paleBlue,
+  white,
+} from '../theme';
+import { Type as SearchType } from '../model/SearchModel';
+import { coverTitle, genreLine, imageAddress, infoLine, textForm } from './coverText';
+
+/** The fields a tile may read; every list record fits (each variant reads only its own). */
+export interface CoverItem {
+  title?: string;
+  year?: number;
+  genres?: readonly { title: string }[];
+  posters?: { medium: string };
+  /** Search records only: a member of the search type table, for the type badge. */
+  type?: unknown;
+  /** Watching entries: new episodes, shown as received. */
+  new?: unknown;
+  thumbnail?: string;
+  number?: number;
+  watched?: number;
+  logos?: { s: string };
+}
+
+export type CoverVariant =
+  1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21 | 22;
+
+type Shape = 'poster' | 'episode' | 'channel' | 'row';
+type Lines = 'titleInfo' | 'titleOnly' | 'titleGenres' | 'none';
+type Badge = 'type' | 'new' | null;
+
+interface VariantRow {
+  shape: Shape;
+  lines: Lines;
+  badge: Badge;
+  autoFocus: boolean;
+  /** Reports its index to the row on every focus change. */
+  row: boolean;
+}
+
+const poster = (lines: Lines, badge: Badge = null, autoFocus = false): VariantRow => ({
+  shape: 'poster',
+  lines,
+  badge,
+  autoFocus,
+  row: false,
+});
+const rowTile: VariantRow = { shape: 'row', lines: 'none', badge: null, autoFocus: false, row: true };
+
+/** What differs between the 22 uses of the tile; everything else (focus, scale, frame, select) is shared. */
+export const COVER_VARIANTS: Readonly<Record<CoverVariant, VariantRow>> = Object.freeze({
+  1: poster('titleInfo', 'type'), // search by term
+  2: poster('titleInfo', 'type'), // search results
+  3: { shape: 'episode', lines: 'none', badge: null, autoFocus: true, row: false }, // season screen
+  4: poster('titleInfo'), // bookmarks
+  5: poster('titleOnly', null, true), // a collection's items
+  6: poster('titleInfo'), // documentary films
+  7: poster('titleInfo'), // documentary series
+  8: poster('titleInfo'), // films
+  9: poster('titleInfo'), // concerts
+  10: poster('titleOnly'), // collections
+  11: poster('titleOnly', 'new'), // series being watched
+  12: poster('titleInfo'), // series
+  13: poster('titleGenres'), // TV shows
+  14: poster('titleInfo'), // similar items
+  15: { shape: 'channel', lines: 'titleOnly', badge: null, autoFocus: false, row: false }, // TV channels
+  16: rowTile,
+  17: rowTile,
+  18: rowTile,
+  19: rowTile,
+  20: rowTile,
+  21: rowTile,
+  22: rowTile,
+});
+
+/** Badge texts by the search record's type; the badge comes from "type" alone. */
+export const TYPE_BADGES: ReadonlyMap<unknown, string> = new Map<unknown, string>([
+  [SearchType.MOVIE, 'Фильм'],
+  [SearchType.DOCU, 'Документалка'],
+  [SearchType.CONCERT, 'Концерт'],
+  [SearchType.MUSIC, 'Музыка'],
+  [SearchType.TVSHOW, 'ТВ-шоу'],
+  [SearchType.DOCUMOVIE, 'Док.Фильм'],
+  [SearchType.SERIAL, 'Сериал'],
+  [SearchType.DOCUSERIAL, 'Док.Сериал'],
+  [SearchType.D, '3D'],
+  [SearchType.K, '4K'],
+]);
+
+// The tile's scale is the ease-in curve (cubic-bezier(0.42, 0, 1, 1)) applied to a driver running linearly
+// between 0.9 and 1.0 in 100 ms, so it rests at ease-in(0.9) unfocused and at 1.0 focused.
+export const UNFOCUSED_SCALE = 0.8394; // ease-in(0.9) = 0.83943
+const SCALE_MS = 100;
+// CSS animates from 0 to 1, so the timing functions are cubic-beziers fitted to the curve's slice over
+// 0.9..1.0, normalised (largest error 0.0011 of the run). Shrinking runs the same slice backwards: the mirrored
+// curve, because a transition uses the timing function of the state it goes to.
+const GROW_TIMING = 'cubic-bezier(0.333, 0.32, 0.667, 0.65)';
+const SHRINK_TIMING = 'cubic-bezier(0.333, 0.35, 0.667, 0.68)';
+
+const RADIUS = 10;
+const SHADOW = '0 0 4px 2px rgba(0, 0, 0, 0.5)';
+const BORDER_FOCUSED = `2px solid ${white}`;
+const BORDER_NONE = '2px solid transparent';
+
+// Built once: hundreds of tiles share these objects, and a tile re-renders only when its own focus changes.
+const styles = {
+  tileFocused: {
+    display: 'inline-flex',
+    flexDirection: 'column',
+    outline: 'none',
+    transformOrigin: 'center',
+    transform: 'scale(1)',
+    transition: `transform ${SCALE_MS}ms ${GROW_TIMING}`,
+    cursor: 'default',
+  },
+  tile: {
+    display: 'inline-flex',
+    flexDirection: 'column',
+    outline: 'none',
+    transformOrigin: 'center',
+    transform: `scale(${UNFOCUSED_SCALE})`,
+    transition: `transform ${SCALE_MS}ms ${SHRINK_TIMING}`,
+    cursor: 'default',
+  },
+  picture: {
+    position: 'relative',
+    boxSizing: 'border-box',
+    flex: 'none',
+    overflow: 'hidden',
+    borderRadius: `${RADIUS}px`,
+    boxShadow: SHADOW,
+    backgroundColor: darkBackground,
+    backgroundImage: backgroundGradient,
+  },
+  image: {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+  },
+  title: {
+    ...AppText.bWhite,
+    color: white,
+    marginTop: '5px',
+    width: '150px',
+    textAlign: 'left',
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+    lineHeight: '1.2',
+    maxHeight: '2.4em',
+    overflowWrap: 'anywhere',
+  },
+  info: {
+    ...AppText.bLight,
+    color: paleBlue,
+    marginTop: '5px',
+    width: '150px',
+    textAlign: 'left',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    lineHeight: '1.2',
+  },
+  episodeLine: {
+    ...AppText.bLight,
+    marginTop: '5px',
+    width: '230px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    lineHeight: '1.2',
+  },
+  badge: {
+    position: 'absolute',
+    top: '10px',
+    left: 0,
+    height: '30px',
+    display: 'flex',
+    alignItems: 'center',
+    backgroundColor: accent,
+    borderRadius: '0 4px 4px 0',
+    ...AppText.bWhite,
+    whiteSpace: 'nowrap',
+  },
+  watchedOverlay: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0, 0, 0, 0.87)',
+    color: white,
+    ...AppText.bWhite,
+  },
+} satisfies Record<string, CSSProperties>;
+
+const box = (width: number, height: number, border: string, extra?: CSSProperties): CSSProperties => ({
+  ...styles.picture,
+  width: `${width}px`,
+  height: `${height}px`,
+  border,
+  ...extra,
+});
+
+/** The picture: an http(s) image over the gradient; while loading or after a failure the gradient shows. */
+function Picture(props: { url: string | undefined; fit: 'cover' | 'contain' }): JSX.Element | null {
+  const src = imageAddress(props.url);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!src || failed === src) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(src)}
+      style={props.fit === 'cover' ? styles.image : { ...styles.image, objectFit: 'contain' }}
+    />
+  );
+}
+
+function badgeOf(row: VariantRow, item: CoverItem): JSX.Element | null {
+  if (row.badge === 'type') {
+    const text = TYPE_BADGES.get(item.type);
+    if (text === undefined) return null;
+    return (
+      <div data-badge="type" style={{ ...styles.badge, padding: '0 10px' }}>
+        {text}
+      </div>
+    );
+  }
+  if (row.badge === 'new') {
+    return (
+      <div data-badge="new" style={{ ...styles.badge, padding: '0 5px' }}>
+        <Icon src={eyeIcon} size={16} color={white} />
+        <span style={{ ...AppText.topCount, margin: '0 5px' }}>{textForm(item.new)}</span>
+      </div>
+    );
+  }
+  return null;
+}
+
+export interface CoverProps {
+  variant: CoverVariant;
+  item: CoverItem;
+  /** Run on select (or a pointer tap), after the tile has taken the focus. */
+  onTap: () => void;
+  /** Position among its siblings: the focus path segment and the index grids and rows move by. */
+  index?: number;
+  /** Row variants: told the index on every gain and loss of focus (loss comes first). */
+  onFocusChanged?: (index: number) => void;
+}
+
+/** The focusable poster tile of every grid and row. */
+export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProps): JSX.Element {
+  const row = COVER_VARIANTS[variant];
+  const { ref, focused, focus } = useFocusable<HTMLDivElement>({
+    name: index === undefined ? undefined : String(index),
+    index,
+    autoFocus: row.autoFocus,
+    onSelect: () => {
+      focus();
+      onTap();
+    },
+    onFocusChange: () => {
+      if (row.row && index !== undefined) onFocusChanged?.(index);
+    },
+  });
+  // The border stays while the tile holds the focus, also when its list re-renders it later.
+  const border = focused ? BORDER_FOCUSED : BORDER_NONE;
+  const title = coverTitle(item.title ?? '');
+
+  let body: JSX.Element;
+  switch (row.shape) {
+    case 'episode': {
+      const watched = item.watched === 1;
+      body = (
+        <>
+          <div style={{ position: 'relative', width: '250px', height: '120px', flex: 'none' }}>
+            <div style={box(250, 120, 'none', { position: 'absolute', inset: 0 })}>
+              <Picture url={item.thumbnail} fit="cover" />
+            </div>
+            <div
+              data-overlay={watched ? 'watched' : ''}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                boxSizing: 'border-box',
+                borderRadius: `${RADIUS}px`,
+                overflow: 'hidden',
+                border,
+              }}
+            >
+              {watched && <div style={styles.watchedOverlay}>ПРОСМОТРЕНО</div>}
+            </div>
+          </div>
+          <div data-line="number" style={{ ...styles.episodeLine, color: paleBlue }}>
+            {`Серия ${item.number ?? ''}`}
+          </div>
+          <div data-line="title" style={{ ...styles.episodeLine, color: white }}>
+            {item.title ?? ''}
+          </div>
+        </>
+      );
+      break;
+    }
+    case 'channel':
+      body = (
+        <>
+          <div style={box(150, 100, border)}>
+            <Picture url={item.logos?.s} fit="contain" />
+          </div>
+          <div data-line="title" style={styles.title}>
+            {title}
+          </div>
+        </>
+      );
+      break;
+    default:
+      body = (
+        <>
+          <div style={box(150, 230, border)}>
+            <Picture url={item.posters?.medium} fit="cover" />
+            {badgeOf(row, item)}
+          </div>
+          {row.lines !== 'none' && (
+            <div data-line="title" style={styles.title}>
+              {title}
+            </div>
+          )}
+          {row.lines === 'titleInfo' && (
+            <div data-line="info" style={styles.info}>
+              {infoLine(item.year ?? 0, item.genres ?? [])}
+            </div>
+          )}
+          {row.lines === 'titleGenres' && (
+            <div data-line="info" style={styles.info}>
+              {genreLine(item.genres ?? [])}
+            </div>
+          )}
+        </>
+      );
+  }
+
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={-1}
+      data-cover={variant}
+      data-focused={focused ? '' : undefined}
+      onClick={() => {
+        focus();
+        onTap();
+      }}
+      style={focused ? styles.tileFocused : styles.tile}
+    >
+      {body}
+    </div>
+  );
+}
