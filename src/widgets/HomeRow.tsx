@@ -16,6 +16,7 @@ import {
   kinopoiskUrl,
   velmoraRatingUrl,
 } from '../theme';
+import { Cover, type CoverVariant } from './Cover';
 import { formatHHMMSS, formatRating } from './format';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
@@ -218,7 +219,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
                   data-focus-path={`${tilesPath}/${index}`}
                   style={{ ...fill, display: 'flex', alignItems: 'center' }}
                 >
-                  <RowTile
+                  <Cover
                     variant={props.tileVariant}
                     item={item}
                     index={index}
@@ -344,37 +345,5 @@ export function ProgressIndicator(): JSX.Element {
   );
 }
 
-export type RowTileVariant = 16 | 17 | 18 | 19 | 20 | 21 | 22;
-
-function RowTile(props: {
-  variant: RowTileVariant;
-  item: HomeEntry;
-  index: number;
-  onTap: () => void;
-  onFocusChanged: (index: number) => void;
-}): JSX.Element {
-  const { ref, focused } = useFocusable<HTMLDivElement>({
-    index: props.index,
-    onSelect: props.onTap,
-    onFocusChange: () => props.onFocusChanged(props.index),
-  });
-  return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      style={{
-        width: '150px',
-        height: '230px',
-        borderRadius: '10px',
-        overflow: 'hidden',
-        border: focused ? '2px solid #fff' : '2px solid transparent',
-      }}
-    >
-      <img
-        src={props.item.posters.medium}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    </div>
-  );
-}
+/** The row tiles of the shared tile. */
+export type RowTileVariant = Extract<CoverVariant, 16 | 17 | 18 | 19 | 20 | 21 | 22>;

@@ -1,0 +1,99 @@
+// Test kit of the home rows: a fake service answering list requests, and a row mounted in a navigator.
+import type { ComponentChildren, JSX } from 'preact';
+import { expect, vi } from 'vitest';
+import { Api } from '../api/Api';
+import { setLogSink } from '../api/log';
+import { overrideSettings } from '../api/settings';
+import { json, type FakeReply, type SentRequest } from '../api/testing';
+import { listItem } from '../model/testFixtures';
+import { FocusGroup, useFocusable } from '../platform/focus';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import type { HomeRowPlacement } from './HomeRow';
+
+export const API = 'https://api.example/v1/';
+export const TOKEN = 'tok-home-1';
+
+/** A list answer of entries built from the full fixture item, with the members a test cares about. */
+export function listAnswer(entries: Record<string, unknown>[]): FakeReply {
+  return json(200, {
+    status: 200,
+    items: entries.map((e, i) => ({ ...listItem(i + 1), ...e })),
+    pagination: { total: 1, current: 1, perpage: 25, total_items: entries.length },
+  });
+}
+
+export const numbered = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: 100 + i,
+    title: `Фильм ${i} / Film ${i}`,
+    posters: {
+      small: `https://img.example/${i}/s.jpg`,
+      medium: `https://img.example/${i}/m.jpg`,
+      big: `https://img.example/${i}/b.jpg`,
+      wide: `https://img.example/${i}/w.jpg`,
+    },
+  }));
+
+/** Something focusable above the row, where the focus starts and where it can leave to. */
+function Above(): JSX.Element {
+  const { ref } = useFocusable<HTMLButtonElement>({ name: 'button', autoFocus: true });
+  return <button ref={ref}>above</button>;
+}
+
+export interface Mounted {
+  harness: FocusHarness;
+  navigator: Navigator;
+  root: () => HTMLElement;
+  text: (selector: string) => string | null;
+  /** Waits until the row has left its loading view. */
+  settled: () => Promise<void>;
+}
+
+/** Mounts `ui` as the only page of a navigator (so the error sheet has a place to open). */
+export function mountRow(ui: (placement: HomeRowPlacement) => ComponentChildren): Mounted {
+  const navigator = new Navigator({ onExit: () => {} });
+  const placement: HomeRowPlacement = { width: 872, height: 540, path: 'row', onOpen: opened };
+  navigator.push({
+    kind: 'page',
+    render: () => (
+      <div>
+        <FocusGroup name="above" index={0} layout={{ kind: 'column' }}>
+          <Above />
+        </FocusGroup>
+        <FocusGroup name="row" index={1} layout={{ kind: 'column' }}>
+          {ui(placement)}
+        </FocusGroup>
+      </div>
+    ),
+  });
+  const harness = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
+  const root = () => harness.container;
+  return {
+    harness,
+    navigator,
+    root,
+    text: (selector) => root().querySelector(selector)?.textContent ?? null,
+    settled: () => vi.waitFor(() => expect(root().querySelector('[data-home-row="loading"]')).toBeNull()),
+  };
+}
+
+export const opened = vi.fn<(id: string) => void>();
+const undo: (() => void)[] = [];
+
+export function serviceSetup(): void {
+  undo.push(overrideSettings({ apiBaseUrl: API, oauthBaseUrl: 'https://api.example/' }));
+  const sink = setLogSink(() => {});
+  undo.push(() => setLogSink(sink));
+  Api.apiToken = TOKEN;
+}
+
+export function serviceTeardown(): void {
+  while (undo.length) undo.pop()!();
+  vi.unstubAllGlobals();
+  opened.mockReset();
+}
+
+/** The address after the base, the token left out. */
+export const sentPath = (r: SentRequest) =>
+  r.url.slice(API.length).replace(`access_token=${TOKEN}&`, '').replace(`access_token=${TOKEN}`, '');
