@@ -1,0 +1,13 @@
+import type { JSX } from 'preact';
+import { SectionPage } from '../widgets/SectionPage';
+import { CoverListDocSerial } from '../widgets/CoverListDocSerial';
+import '../pages/PlayPage';
+
+/** Section "ДОК.СЕРИАЛЫ". */
+export function DocSerialTab(): JSX.Element {
+  return (
+    <SectionPage name="DocSerialTab" title="ДОК.СЕРИАЛЫ">
+      <CoverListDocSerial />
+    </SectionPage>
+  );
+}

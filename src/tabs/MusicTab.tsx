@@ -1,0 +1,13 @@
+import type { JSX } from 'preact';
+import { SectionPage } from '../widgets/SectionPage';
+import { CoverListMusic } from '../widgets/CoverListMusic';
+import '../pages/PlayPage';
+
+/** Section "КОНЦЕРТЫ". */
+export function MusicTab(): JSX.Element {
+  return (
+    <SectionPage name="MusicTab" title="КОНЦЕРТЫ">
+      <CoverListMusic />
+    </SectionPage>
+  );
+}

@@ -1,0 +1,13 @@
+import type { JSX } from 'preact';
+import { SectionPage } from '../widgets/SectionPage';
+import { CoverListSerial } from '../widgets/CoverListSerial';
+import '../pages/PlayPage';
+
+/** Section "СЕРИАЛЫ". */
+export function SerialTab(): JSX.Element {
+  return (
+    <SectionPage name="SerialTab" title="СЕРИАЛЫ">
+      <CoverListSerial />
+    </SectionPage>
+  );
+}

@@ -1,0 +1,13 @@
+import type { JSX } from 'preact';
+import { SectionPage } from '../widgets/SectionPage';
+import { CoverListShow } from '../widgets/CoverListShow';
+import '../pages/PlayPage';
+
+/** Section "ТВ-ШОУ". */
+export function ShowTab(): JSX.Element {
+  return (
+    <SectionPage name="ShowTab" title="ТВ-ШОУ">
+      <CoverListShow />
+    </SectionPage>
+  );
+}

@@ -1,0 +1,97 @@
+import type { JSX } from 'preact';
+import { useRef } from 'preact/hooks';
+import { FocusGroup } from '../platform/focus';
+import type { Navigator, RouteSpec } from '../platform/navigator';
+import { AppButton, AppText, backgroundGradient, darkBackground } from '../theme';
+
+export interface ChoiceDialogOptions {
+  /** For logs and tests. */
+  name: string;
+  labels: readonly string[];
+  /** Called with the chosen entry's position, after the dialog has closed. */
+  onChoose: (index: number) => void;
+  /** Share of the screen's width the box takes: a third for most choosers. */
+  widthFraction?: number;
+}
+
+const ENTRY_GAP = 10;
+
+/** The chooser's box: one white button per entry, the first focused, scrolling when they do not fit. */
+export function ChoiceDialog(props: {
+  labels: readonly string[];
+  onChoose: (index: number) => void;
+  widthFraction?: number;
+}): JSX.Element {
+  const list = useRef<HTMLDivElement>(null);
+  const fraction = props.widthFraction ?? 1 / 3;
+  return (
+    <div
+      data-choice-dialog=""
+      style={{
+        boxSizing: 'border-box',
+        width: `${fraction * 100}%`,
+        maxHeight: '100%',
+        display: 'flex',
+        padding: '20px',
+        backgroundColor: darkBackground,
+        backgroundImage: backgroundGradient,
+      }}
+    >
+      <div
+        ref={list}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${ENTRY_GAP}px`,
+          width: '100%',
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <FocusGroup
+          name="choices"
+          layout={{ kind: 'column' }}
+          onChildFocus={(i) => {
+            // DOM focus does not scroll (preventScroll), so a long list brings the focused entry in itself.
+            if (i === null) return;
+            const entry = list.current?.children[i];
+            if (entry && typeof entry.scrollIntoView === 'function')
+              entry.scrollIntoView({ block: 'nearest' });
+          }}
+        >
+          {props.labels.map((label, i) => (
+            <AppButton
+              key={i}
+              variant="white"
+              index={i}
+              label={label}
+              labelStyle={AppText.bLight}
+              autoFocus
+              onSelect={() => props.onChoose(i)}
+              style={{ flex: 'none', width: '100%', justifyContent: 'flex-start' }}
+            />
+          ))}
+        </FocusGroup>
+      </div>
+    </div>
+  );
+}
+
+/** Opens a chooser over the current screen; back closes it without a choice. */
+export function openChoiceDialog(navigator: Pick<Navigator, 'push'>, options: ChoiceDialogOptions): void {
+  const spec: RouteSpec = {
+    kind: 'dialog',
+    name: options.name,
+    render: (route) => (
+      <ChoiceDialog
+        labels={options.labels}
+        widthFraction={options.widthFraction}
+        onChoose={(i) => {
+          route.close();
+          options.onChoose(i);
+        }}
+      />
+    ),
+  };
+  navigator.push(spec);
+}
