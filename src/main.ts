@@ -1,1 +1,7 @@
-export const x = 1;
+// Entry point: the typeface and page-wide rules first, then the start-up sequence on the page's root element.
+import './theme/fonts';
+import { startUp } from './pages/MyApp';
+
+// The toolkit needs nothing before the first frame but the element it draws into.
+const root = document.getElementById('app') ?? document.body;
+void startUp(root);

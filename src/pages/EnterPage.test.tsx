@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { Api } from '../api/Api';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import { captureLog } from '../api/log';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import {
+  CODE_RETRY_MS,
+  MIN_CODE_LIFETIME_S,
+  POLL_PERIOD_MS,
+  enterPageRoute,
+  localDateTime,
+} from './EnterPage';
+
+vi.mock('./StartPage', async () => {
+  const { stubRoute } = await import('./testRoutes');
+  return { startPageRoute: () => stubRoute('StartPage') };
+});
+
+type Codes = NonNullable<Awaited<ReturnType<typeof Api.postGetDeviceCode>>['data']>;
+const codes = (n: number, expiresIn = 600): Codes => ({
+  code: `device-${n}`,
+  userCode: `USER-${n}`,
+  verificationUri: 'http://x/device',
+  interval: 5,
+  expiresIn,
+});
+const ok = <T,>(data?: T): DefaultResponseModel<T> =>
+  data === undefined ? { success: true } : { success: true, data };
+const pending = 'pending' as const;
+
+let host: HTMLElement;
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.body.appendChild(document.createElement('div'));
+  log = captureLog();
+});
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+  log.stop();
+  vi.useRealTimers();
+  Api.apiToken = '';
+});
+
+/** Answers the device-code requests in turn (the last one repeats) and the polls as `poll` says. */
+function serve(
+  answers: DefaultResponseModel<Codes>[],
+  poll: (code: string) => DefaultResponseModel<never> | typeof pending = () => ({ success: false }),
+) {
+  let n = 0;
+  const getCode = vi
+    .spyOn(Api, 'postGetDeviceCode')
+    .mockImplementation(async () => answers[Math.min(n++, answers.length - 1)]!);
+  const waiting = vi.spyOn(Api, 'postWaitingForConfirmation').mockImplementation((code) => {
+    const answer = poll(code);
+    return answer === pending ? new Promise(() => {}) : Promise.resolve(answer);
+  });
+  return { getCode, waiting };
+}
+
+async function openEnterPage() {
+  const navigator = new Navigator({ onExit: vi.fn() });
+  navigator.push(enterPageRoute());
+  await act(async () => {
+    render(<NavigatorView navigator={navigator} />, host);
+  });
+  // Lets the code answer arrive and its redraw land.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  return navigator;
+}
+const elapse = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const shownCode = () => host.querySelector('[data-user-code]')?.textContent;
+const names = (nav: Navigator) => nav.routes().map((r) => r.name);
+const polledCodes = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
+const sheetText = () => host.querySelector('[data-error-sheet]')?.textContent ?? null;
+
+describe('EnterPage', () => {
+  it('shows the user code and polls every 5 s with the device code, polls not waiting for each other', async () => {
+    const { waiting } = serve([ok(codes(1))], () => pending);
+    const navigator = await openEnterPage();
+    expect(shownCode()).toBe('USER-1');
+    expect(host.textContent).toContain('Код активации');
+    await elapse(POLL_PERIOD_MS - 1);
+    expect(waiting).not.toHaveBeenCalled();
+    await elapse(1);
+    await elapse(POLL_PERIOD_MS * 2);
+    // The first poll never answered; the others went out regardless.
+    expect(polledCodes(waiting)).toEqual(['device-1', 'device-1', 'device-1']);
+    expect(log.lines.filter((l) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/.test(l))).toHaveLength(3);
+    expect(names(navigator)).toEqual(['EnterPage']);
+  });
+
+  it('ignores failed polls, then a confirmed poll replaces the page with the main screen and stops polling', async () => {
+    let confirmed = false;
+    const { waiting } = serve([ok(codes(1))], () =>
+      confirmed ? ok() : { success: false, error: 'authorization_pending' },
+    );
+    const navigator = await openEnterPage();
+    await elapse(POLL_PERIOD_MS * 2);
+    expect(names(navigator)).toEqual(['EnterPage']);
+    expect(sheetText()).toBeNull();
+    expect(shownCode()).toBe('USER-1');
+    confirmed = true;
+    await elapse(POLL_PERIOD_MS);
+    expect(names(navigator)).toEqual(['StartPage']);
+    await elapse(POLL_PERIOD_MS * 3);
+    expect(waiting).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops every timer when the page goes', async () => {
+    const { getCode, waiting } = serve([ok(codes(1, MIN_CODE_LIFETIME_S))]);
+    const navigator = await openEnterPage();
+    await elapse(POLL_PERIOD_MS);
+    act(() => navigator.routes()[0]!.close());
+    await elapse(MIN_CODE_LIFETIME_S * 1000 * 3);
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect(getCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a code answer that arrives after the page went', async () => {
+    let answer: (v: DefaultResponseModel<Codes>) => void = () => {};
+    vi.spyOn(Api, 'postGetDeviceCode').mockReturnValue(new Promise((r) => (answer = r)));
+    const waiting = vi.spyOn(Api, 'postWaitingForConfirmation').mockResolvedValue({ success: false });
+    const navigator = await openEnterPage();
+    act(() => navigator.routes()[0]!.close());
+    await act(async () => answer(ok(codes(1))));
+    await elapse(POLL_PERIOD_MS * 2);
+    expect(waiting).not.toHaveBeenCalled();
+  });
+
+  it('asks for new codes when the old ones expire and polls with the new device code', async () => {
+    const { getCode, waiting } = serve([ok(codes(1, 60)), ok(codes(2, 60))]);
+    await openEnterPage();
+    await elapse(60_000 - 1);
+    expect(getCode).toHaveBeenCalledTimes(1);
+    await elapse(1);
+    expect(getCode).toHaveBeenCalledTimes(2);
+    expect(shownCode()).toBe('USER-2');
+    const before = waiting.mock.calls.length;
+    await elapse(POLL_PERIOD_MS * 2);
+    expect(polledCodes(waiting).slice(before)).toEqual(['device-2', 'device-2']);
+    expect(
+      polledCodes(waiting)
+        .slice(0, before)
+        .every((c) => c === 'device-1'),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['zero', 0, MIN_CODE_LIFETIME_S * 1000],
+    // Longer than a timer can hold: taken as the longest it can, never as "now".
+    ['beyond a timer', 4_000_000, 2_147_483_647],
+  ])('renews a %s lifetime no sooner than a safe delay', async (_, expiresIn, safeMs) => {
+    const { getCode } = serve([ok(codes(1, expiresIn))]);
+    await openEnterPage();
+    await elapse(Math.min(safeMs - 1, 60_000));
+    expect(getCode).toHaveBeenCalledTimes(1);
+    if (safeMs > 60_000) return;
+    await elapse(1);
+    expect(getCode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no answer', { success: false }, 'Status 500 TitleStatus 500 TextOk'],
+    ['an error text', { success: false, error: 'invalid_client' }, 'Warninginvalid_clientOk'],
+    [
+      'an answer that did not decode',
+      { success: false, error: 'Некорректный ответ сервиса' },
+      'WarningНекорректный ответ сервисаOk',
+    ],
+  ] as const)(
+    'after %s shows the sheet once and retries every 30 s until codes come',
+    async (_, failure, sheet) => {
+      const { getCode, waiting } = serve([failure, failure, ok(codes(1))]);
+      await openEnterPage();
+      expect(sheetText()).toBe(sheet);
+      expect(shownCode()).toBe('');
+      await elapse(CODE_RETRY_MS - 1);
+      expect(getCode).toHaveBeenCalledTimes(1);
+      await elapse(1);
+      expect(getCode).toHaveBeenCalledTimes(2);
+      expect(host.querySelectorAll('[data-error-sheet]')).toHaveLength(1);
+      await elapse(CODE_RETRY_MS);
+      expect(shownCode()).toBe('USER-1');
+      // The sheet told of a failure that is over.
+      expect(sheetText()).toBeNull();
+      await elapse(CODE_RETRY_MS * 2);
+      expect(getCode).toHaveBeenCalledTimes(3);
+      expect(waiting).toHaveBeenCalled();
+    },
+  );
+
+  it('makes no request when a token is already in memory', async () => {
+    Api.apiToken = 'token';
+    const { getCode, waiting } = serve([ok(codes(1))]);
+    await openEnterPage();
+    await elapse(CODE_RETRY_MS * 2);
+    expect(getCode).not.toHaveBeenCalled();
+    expect(waiting).not.toHaveBeenCalled();
+    expect(shownCode()).toBe('');
+  });
+});
+
+describe('localDateTime', () => {
+  it('writes local time with padded fields', () => {
+    expect(localDateTime(new Date(2024, 0, 5, 7, 3, 9, 42).getTime())).toBe('2024-01-05 07:03:09.042');
+  });
+});

@@ -1,0 +1,194 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Api } from '../api/Api';
+import { logLine } from '../api/log';
+import { settings } from '../api/settings';
+import { clock } from '../platform/clock';
+import {
+  useNavigator,
+  useRouteHandle,
+  type Navigator,
+  type RouteHandle,
+  type RouteSpec,
+} from '../platform/navigator';
+import { AppText, GradientBox, defaultFontFamily, logoUrl, white } from '../theme';
+import { startPageRoute } from './StartPage';
+import { replaceRoute } from './replaceRoute';
+
+/** The service's own poll period; fixed whatever the code answer's "interval" says. */
+export const POLL_PERIOD_MS = 5000;
+/** A TV that started before its network did keeps asking for codes at this pace until it gets them. */
+export const CODE_RETRY_MS = 30_000;
+/** A code lifetime shorter than this is taken as this, so a bad "expires_in" cannot make us ask in a loop. */
+export const MIN_CODE_LIFETIME_S = 30;
+// Timers take a 32-bit delay; a longer one would fire at once.
+const MAX_TIMER_MS = 2_147_483_647;
+
+export const NOTICE_TEXT =
+  'ВНИМАНИЕ! Приложение VELmora FAN\nне является официальным приложением сервиса VELmora.\n' +
+  'Предложения по работе этого приложения принимаются\nТОЛЬКО в телеграм-канале VELMORA FAN';
+
+export function hintText(site: string): string {
+  return `Введите код активации на сайте ${site}\nв разделе МОИ УСТРОЙСТВА`;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date and time as "2024-05-01 18:03:07.250". */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The device sign-in: asks for a code pair, shows the user code and polls until the viewer has confirmed it.
+ * Codes are renewed when they expire; a failed code request is reported once and retried until it succeeds.
+ * Everything stops when the page goes.
+ */
+class SignInFlow {
+  private stopped = false;
+  private cancelPoll: (() => void) | null = null;
+  private cancelRenewal: (() => void) | null = null;
+  private cancelRetry: (() => void) | null = null;
+  private reported = false;
+  private sheet: RouteHandle | null = null;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly route: RouteHandle,
+    private readonly showCode: (code: string) => void,
+  ) {}
+
+  start(): void {
+    if (Api.apiToken !== '') return;
+    void this.requestCodes();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.cancelTimers();
+  }
+
+  private cancelTimers(): void {
+    this.cancelPoll?.();
+    this.cancelRenewal?.();
+    this.cancelRetry?.();
+    this.cancelPoll = this.cancelRenewal = this.cancelRetry = null;
+  }
+
+  private async requestCodes(): Promise<void> {
+    const result = await Api.postGetDeviceCode();
+    if (this.stopped) return;
+    const codes = result.success ? result.data : undefined;
+    if (!codes) {
+      this.reportOnce(result);
+      this.cancelRetry = clock().setTimeout(() => {
+        this.cancelRetry = null;
+        void this.requestCodes();
+      }, CODE_RETRY_MS);
+      return;
+    }
+    // The network is back: the sheet about it no longer tells the truth.
+    this.sheet?.close();
+    this.sheet = null;
+    this.poll(codes.code);
+    const lifetimeMs = Math.min(Math.max(codes.expiresIn, MIN_CODE_LIFETIME_S) * 1000, MAX_TIMER_MS);
+    this.cancelRenewal = clock().setTimeout(() => this.renew(), lifetimeMs);
+    this.showCode(codes.userCode);
+  }
+
+  private reportOnce(result: Parameters<typeof Api.defaultActionResponse>[1]): void {
+    if (this.reported) return;
+    this.reported = true;
+    Api.defaultActionResponse(
+      {
+        push: (spec) => {
+          const sheet = this.navigator.push(spec);
+          this.sheet = sheet;
+          return sheet;
+        },
+      },
+      result,
+    );
+  }
+
+  /** The old code is dead: stop asking about it, hide it and ask for a new pair. */
+  private renew(): void {
+    this.cancelTimers();
+    this.showCode('');
+    void this.requestCodes();
+  }
+
+  private poll(code: string): void {
+    this.cancelPoll?.();
+    // Polls do not wait for each other: a slow service may have several in flight.
+    this.cancelPoll = clock().setInterval(() => {
+      logLine(localDateTime(clock().now()));
+      void Api.postWaitingForConfirmation(code).then((result) => {
+        if (result.success) this.signedIn();
+      });
+    }, POLL_PERIOD_MS);
+  }
+
+  private signedIn(): void {
+    if (this.stopped) return;
+    this.stop();
+    replaceRoute(this.navigator, this.route, startPageRoute());
+  }
+}
+
+const styles = {
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    paddingTop: '40px',
+    textAlign: 'center',
+  },
+  logo: { height: '90px', width: 'auto', display: 'block' },
+  rubric: { ...AppText.rubric, marginTop: '24px' },
+  code: {
+    color: white,
+    fontSize: '48px',
+    fontFamily: defaultFontFamily,
+    lineHeight: '1.2',
+    // Keeps its line while the code is still empty, so the texts below do not jump when it arrives.
+    minHeight: '58px',
+    margin: '8px 0 16px',
+    letterSpacing: '2px',
+  },
+  hint: { ...AppText.bLight, whiteSpace: 'pre-line', lineHeight: '1.4' },
+  notice: { ...AppText.bGreen, whiteSpace: 'pre-line', lineHeight: '1.4', marginTop: '32px' },
+} satisfies Record<string, CSSProperties>;
+
+/** The sign-in screen. Nothing on it takes the focus; back leaves the application. */
+export function EnterPage(): JSX.Element {
+  const navigator = useNavigator();
+  const route = useRouteHandle();
+  const [userCode, setUserCode] = useState('');
+  useEffect(() => {
+    const flow = new SignInFlow(navigator, route, setUserCode);
+    flow.start();
+    return () => flow.stop();
+  }, [navigator, route]);
+  return (
+    <GradientBox>
+      <div style={styles.column}>
+        <img src={logoUrl} alt="VELMORA" style={styles.logo} />
+        <div style={styles.rubric}>Код активации</div>
+        <div style={styles.code} data-user-code="">
+          {userCode}
+        </div>
+        <div style={styles.hint}>{hintText(settings.activationSiteAddress)}</div>
+        <div style={styles.notice}>{NOTICE_TEXT}</div>
+      </div>
+    </GradientBox>
+  );
+}
+
+export function enterPageRoute(): RouteSpec {
+  return { kind: 'page', name: 'EnterPage', render: () => <EnterPage /> };
+}
