@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOTICE_DURATION_MS, dismissNotices } from '../platform/NoticeBar';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { accent, paleBlue } from '../theme';
+import { EXIT_NOTICE_TEXT, _screens, startPageRoute } from './StartPage';
+
+// Every section that lists something from the service stands in as one focusable control that counts its
+// mounts; the shell's own placeholders are the real ones.
+const mounts = vi.hoisted(() => new Map<string, number>());
+vi.mock('../tabs/HomeTab', () =>
+  import('./testSections').then((m) => ({ HomeTab: m.stubSection('HomeTab', mounts) })),
+);
+vi.mock('../tabs/MovieTab', () =>
+  import('./testSections').then((m) => ({ MovieTab: m.stubSection('MovieTab', mounts) })),
+);
+vi.mock('../tabs/SerialTab', () =>
+  import('./testSections').then((m) => ({ SerialTab: m.stubSection('SerialTab', mounts) })),
+);
+vi.mock('../tabs/DocMovieTab', () =>
+  import('./testSections').then((m) => ({ DocMovieTab: m.stubSection('DocMovieTab', mounts) })),
+);
+vi.mock('../tabs/DocSerialTab', () =>
+  import('./testSections').then((m) => ({ DocSerialTab: m.stubSection('DocSerialTab', mounts) })),
+);
+vi.mock('../tabs/MusicTab', () =>
+  import('./testSections').then((m) => ({ MusicTab: m.stubSection('MusicTab', mounts) })),
+);
+vi.mock('../tabs/ShowTab', () =>
+  import('./testSections').then((m) => ({ ShowTab: m.stubSection('ShowTab', mounts) })),
+);
+
+// The colour as the DOM reads it back.
+function cssText(colour: string): string {
+  const probe = document.createElement('i');
+  probe.style.backgroundColor = colour;
+  return probe.style.backgroundColor;
+}
+
+let ui: FocusHarness;
+let navigator: Navigator;
+let onExit: ReturnType<typeof vi.fn<() => void>>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  mounts.clear();
+  onExit = vi.fn<() => void>();
+  navigator = new Navigator({ onExit });
+  navigator.push(startPageRoute());
+  ui = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
+});
+afterEach(() => {
+  ui.unmount();
+  dismissNotices();
+  vi.useRealTimers();
+});
+
+const q = (selector: string) => ui.container.querySelector(selector);
+const selectedEntry = () => q('[data-rail-entry][data-selected]')?.getAttribute('data-rail-entry');
+const shownSection = () => q('[data-section]')?.getAttribute('data-section');
+const notice = () => q('[role="status"]')?.textContent ?? null;
+
+describe('StartPage rail', () => {
+  it('lists the twelve sections in order and starts on home, selected and focused', () => {
+    const labels = [...ui.container.querySelectorAll('[data-rail-entry]')].map((e) => e.textContent);
+    expect(labels).toEqual([
+      'Поиск',
+      'Главная',
+      'Я смотрю',
+      'Закладки',
+      'Фильмы',
+      'Сериалы',
+      'Док.Фильмы',
+      'Док.Сериалы',
+      'Концерты',
+      'ТВ-шоу',
+      'Коллекции',
+      'Спорт',
+    ]);
+    expect(selectedEntry()).toBe('1');
+    expect(shownSection()).toBe('HomeTab');
+    ui.expectFocus('start/rail/1');
+    expect(q('[data-rail-entry="1"]')?.hasAttribute('data-focused')).toBe(true);
+    const iconColour = (i: number) =>
+      (q(`[data-rail-entry="${i}"] [data-icon]`) as HTMLElement).style.backgroundColor;
+    expect([iconColour(1), iconColour(0)]).toEqual([accent, paleBlue].map(cssText));
+  });
+
+  it('moves over the entries without switching; select switches', () => {
+    ui.press('down', 'down', 'down');
+    ui.expectFocus('start/rail/4');
+    expect(shownSection()).toBe('HomeTab');
+    ui.press('select');
+    expect(selectedEntry()).toBe('4');
+    expect(shownSection()).toBe('MovieTab');
+    ui.press('up', 'up', 'up', 'up', 'up');
+    ui.expectFocus('start/rail/0');
+  });
+
+  it('builds a section afresh on every select, even of the one shown', () => {
+    ui.press('down', 'down', 'down', 'select', 'select');
+    expect(mounts.get('MovieTab')).toBe(2);
+    ui.press('up', 'up', 'up', 'select', 'down', 'down', 'down', 'select');
+    expect(mounts.get('MovieTab')).toBe(3);
+    expect(mounts.get('HomeTab')).toBe(2);
+  });
+
+  it('goes right into the section and left back to the same entry', () => {
+    ui.press('down', 'down', 'down', 'select', 'right');
+    ui.expectFocus('start/section/MovieTab');
+    ui.press('left');
+    ui.expectFocus('start/rail/4');
+  });
+
+  it.each([
+    ['Поиск', 0, 'ПОИСК'],
+    ['Я смотрю', 2, 'Я СМОТРЮ'],
+    ['Закладки', 3, 'ЗАКЛАДКИ'],
+    ['Коллекции', 10, 'КОЛЛЕКЦИИ'],
+    ['Спорт', 11, 'СПОРТИВНЫЕ ТВ-КАНАЛЫ'],
+  ] as const)('"%s" shows its section header', (label, index, title) => {
+    expect(_screens[index]?.label).toBe(label);
+    const keys = index === 0 ? (['up'] as const) : Array<'down'>(index - 1).fill('down');
+    ui.press(...keys, 'select');
+    expect(q('[data-section-header]')?.textContent).toBe(`  /  ${title}`);
+  });
+});
+
+describe('StartPage back', () => {
+  it('shows the exit notice first and leaves on a second back while it shows', () => {
+    ui.press('back');
+    expect(notice()).toBe(EXIT_NOTICE_TEXT);
+    expect(onExit).not.toHaveBeenCalled();
+    ui.press('back');
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('shows the notice again when the second back comes after it has gone', () => {
+    ui.press('back');
+    ui.act(() => vi.advanceTimersByTime(NOTICE_DURATION_MS));
+    expect(notice()).toBeNull();
+    ui.press('back');
+    expect(notice()).toBe(EXIT_NOTICE_TEXT);
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it('leaves back to a screen opened above it', () => {
+    navigator.push({ kind: 'page', name: 'details', render: () => <div /> });
+    ui.press('back');
+    expect(navigator.routes().map((r) => r.name)).toEqual(['StartPage']);
+    expect(notice()).toBeNull();
+  });
+});
