@@ -18,6 +18,7 @@ import {
 } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
 import { formatHHMMSS, formatRating } from './format';
+import { openPlayScreen } from './routes';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
 export interface HomeEntry {
@@ -172,7 +173,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
   const items = state.items;
   const entry = items[Math.min(selectedIndex, items.length - 1)]!;
   const tilesPath = `${props.path}/tiles`;
-  const open = props.onOpen ?? ((_id: string) => {});
+  const open = props.onOpen ?? ((id: string) => void openPlayScreen(navigator, id));
   return (
     <div style={box} data-home-row="showing">
       <GradientBox />
