@@ -430,6 +430,8 @@ function Progress(): JSX.Element {
       duration: 1000,
       iterations: Infinity,
     });
+    // Cancelling rejects `finished`; nobody waits for it.
+    run?.finished.catch(() => {});
     return () => run?.cancel();
   }, []);
   return (

@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import type * as ItemsAllModel from '../model/ItemsAllModel';
+import type * as GenreModel from '../model/GenreModel';
+import type * as CountriesModel from '../model/CountriesModel';
+import { TypeGenre } from '../model/GenreModel';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { CATEGORY_CONFIGS, CategoryList, type CategoryApi, type CategoryConfig } from './CategoryList';
+import { SectionPage } from './SectionPage';
+
+interface Deferred<T> {
+  resolve: (value: DefaultResponseModel<T>) => void;
+}
+
+/** A service that answers only when the test says so, and remembers every call in order. */
+function fakeApi() {
+  const calls: string[] = [];
+  const pending = new Map<string, Deferred<unknown>[]>();
+  const hold = <T,>(key: string) =>
+    new Promise<DefaultResponseModel<T>>((resolve) => {
+      calls.push(key);
+      const list = pending.get(key) ?? [];
+      list.push({ resolve: resolve as Deferred<unknown>['resolve'] });
+      pending.set(key, list);
+    });
+  const api: CategoryApi = {
+    getItemsAll: (country, genre, sort, type, page = '0') =>
+      hold<ItemsAllModel.ItemAll>(`items ${type} g=${genre} c=${country} s=${sort} p=${page}`),
+    getGenre: (type) => hold<GenreModel.Genre>(`genres ${type}`),
+    getCountries: () => hold<CountriesModel.Countries>('countries'),
+  };
+  /** Answers the oldest open call with this key. */
+  const answer = (key: string, value: DefaultResponseModel<unknown>) => {
+    const next = pending.get(key)?.shift();
+    if (!next) throw new Error(`no open call ${key}; calls: ${calls.join(' | ')}`);
+    next.resolve(value);
+  };
+  return { api, calls, answer };
+}
+
+const entry = (id: number) =>
+  ({
+    id,
+    title: `Фильм ${id} / Film ${id}`,
+    year: 2000 + (id % 20),
+    genres: [{ id: 1, title: 'Драма' }],
+    posters: { small: '', medium: `https://cdn.test/${id}.jpg`, big: '', wide: '' },
+  }) as unknown as ItemsAllModel.Item;
+
+/** Page `n` of `total`, 18 entries each (three full rows of six). */
+function page(n: number, total: number, size = 18): DefaultResponseModel<ItemsAllModel.ItemAll> {
+  const items = Array.from({ length: size }, (_, i) => entry((n - 1) * size + i + 1));
+  return {
+    success: true,
+    data: { items, pagination: { total, current: n, perpage: size, total_items: total * size } } as never,
+  };
+}
+
+const genres: DefaultResponseModel<GenreModel.Genre> = {
+  success: true,
+  data: {
+    items: [
+      { id: 9, type: TypeGenre.MOVIE, title: 'Триллер' },
+      { id: 2, type: TypeGenre.MUSIC, title: 'Рок' },
+      { id: 4, type: TypeGenre.MOVIE, title: 'Драма' },
+      { id: 7, type: undefined, title: 'Без типа' },
+      { id: 3, type: TypeGenre.DOCU, title: 'Природа' },
+    ],
+  } as never,
+};
+const countries: DefaultResponseModel<CountriesModel.Countries> = {
+  success: true,
+  data: {
+    items: [
+      { id: 5, title: 'Франция' },
+      { id: 1, title: 'Россия' },
+    ],
+  } as never,
+};
+
+let h: FocusHarness | null = null;
+afterEach(() => {
+  h?.unmount();
+  h = null;
+});
+
+function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie) {
+  const service = fakeApi();
+  const navigator = new Navigator({ onExit: () => {} });
+  navigator.push({
+    kind: 'page',
+    name: 'section',
+    render: () => (
+      <SectionPage name="test" title="ФИЛЬМЫ">
+        <CategoryList config={config} api={service.api} />
+      </SectionPage>
+    ),
+  });
+  h = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
+  const harness = h;
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) harness.act(() => {});
+    await Promise.resolve();
+    harness.act(() => {});
+  };
+  const reply = async (key: string, value: DefaultResponseModel<unknown>) => {
+    service.answer(key, value);
+    await settle();
+  };
+  const q = (sel: string) => harness.container.querySelector(sel);
+  const labels = () =>
+    [...harness.container.querySelectorAll('[data-filter-row] button')].map((b) => b.textContent);
+  const tiles = () => harness.container.querySelectorAll('[data-cover]').length;
+  const dialogLabels = () =>
+    [...harness.container.querySelectorAll('[data-choice-dialog] button')].map((b) => b.textContent);
+  return { ...service, navigator, h: harness, reply, settle, q, labels, tiles, dialogLabels };
+}
+
+const firstPageKey = (type: string, extra = 'g= c= s=id-') => `items ${type} ${extra} p=1`;
+
+describe('CategoryList start', () => {
+  it.each([
+    ['movie', 'movie', 'movie'],
+    ['serial', 'serial', 'serial'],
+    ['docMovie', 'docu', 'documovie'],
+    ['docSerial', 'docuserial', 'docuserial'],
+    ['music', 'concert', 'concert'],
+    ['show', 'tvshow', 'tvshow'],
+  ] as const)(
+    '%s asks for countries, its genres and the first page at once',
+    (name, genreType, itemsType) => {
+      const list = mount(CATEGORY_CONFIGS[name]);
+      expect(list.calls).toEqual(['countries', `genres ${genreType}`, `items ${itemsType} g= c= s=id- p=1`]);
+      expect(list.q('[data-progress]')).not.toBeNull();
+      expect(list.q('[data-filter-row]')).toBeNull();
+    },
+  );
+
+  it('shows the filter row with its default labels and the grid once the first page is in', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 3));
+    expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Страна']);
+    expect(list.tiles()).toBeGreaterThan(0);
+    expect(list.q('[data-progress]')).toBeNull();
+  });
+
+  it('an empty first page keeps the filter row and says nothing was found', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 1, 0));
+    expect(list.q('[data-empty]')?.textContent).toBe('Ничего не найдено');
+    expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Страна']);
+  });
+
+  it('answers arriving after the list was removed are dropped', async () => {
+    const list = mount();
+    list.h.unmount();
+    list.answer(firstPageKey('movie'), page(1, 3));
+    list.answer('countries', { success: false });
+    await Promise.resolve();
+    expect(list.navigator.routes()).toHaveLength(1);
+  });
+});
+
+describe('CategoryList paging', () => {
+  const pageCalls = (calls: string[]) => calls.filter((c) => c.startsWith('items')).map((c) => c.slice(-3));
+
+  it('asks for each further page once while scrolling down and stops at the last', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 3));
+    list.h.press('down'); // the filter row
+    for (let i = 0; i < 6; i++) list.h.press('down');
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2']);
+    await list.reply(firstPageKey('movie').replace('p=1', 'p=2'), page(2, 3));
+    expect(list.tiles()).toBeGreaterThan(0);
+    for (let i = 0; i < 6; i++) list.h.press('down');
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2', 'p=3']);
+    await list.reply(firstPageKey('movie').replace('p=1', 'p=3'), page(3, 3));
+    for (let i = 0; i < 12; i++) list.h.press('down');
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2', 'p=3']);
+    expect(list.h.tree.focusedPath()).toMatch(/grid\/(4[89]|5[0-3])$/);
+  });
+
+  it('a page that comes back empty ends the paging even when the pagination says more', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 9));
+    for (let i = 0; i < 6; i++) list.h.press('down');
+    await list.reply(firstPageKey('movie').replace('p=1', 'p=2'), page(2, 9, 0));
+    for (let i = 0; i < 6; i++) list.h.press('up', 'down');
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2']);
+  });
+
+  it('a failed page shows the error sheet, keeps the entries and is asked again', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 3));
+    for (let i = 0; i < 6; i++) list.h.press('down');
+    const tilesBefore = list.tiles();
+    await list.reply(firstPageKey('movie').replace('p=1', 'p=2'), { success: false, error: 'Сбой' });
+    expect(list.q('[data-error-sheet]')?.textContent).toContain('Сбой');
+    expect(list.tiles()).toBe(tilesBefore);
+    list.h.press('back');
+    await list.settle();
+    list.h.press('up', 'down');
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2', 'p=2']);
+  });
+});
+
+describe('CategoryList filters', () => {
+  it('a sort choice asks for page 1 with it, drops the older page in flight and relabels the button', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 3));
+    for (let i = 0; i < 7; i++) list.h.press('down'); // into the grid, asking for page 2
+    for (let i = 0; i < 8; i++) list.h.press('up'); // back to the filter row
+    list.h.press('select');
+    expect(list.dialogLabels()[0]).toBe('По добавлению');
+    list.h.press('down', 'down', 'down', 'down', 'down', 'select'); // "По году"
+    expect(list.calls.at(-1)).toBe('items movie g= c= s=year- p=1');
+    expect(list.q('[data-choice-dialog]')).toBeNull();
+    // The page asked for under the old sort arrives late: it must not be appended.
+    await list.reply('items movie g= c= s=year- p=1', page(1, 1, 4));
+    await list.reply('items movie g= c= s=id- p=2', page(2, 3));
+    expect(list.tiles()).toBe(4);
+    expect(list.labels()[0]).toBe('По году');
+  });
+
+  it.each([
+    ['serial', ['Драма', 'Триллер']],
+    ['music', ['Рок']],
+    ['docMovie', ['Природа']],
+  ] as const)('the %s list offers only its genre type, by id', async (name, offered) => {
+    const list = mount(CATEGORY_CONFIGS[name]);
+    await list.reply(list.calls[1]!, genres);
+    await list.reply(list.calls[2]!, page(1, 1));
+    list.h.press('down', 'right', 'select');
+    expect(list.dialogLabels()).toEqual(offered);
+  });
+
+  it('genre and country choices are sent as ids and shown on their buttons', async () => {
+    const list = mount();
+    await list.reply('countries', countries);
+    await list.reply('genres movie', genres);
+    await list.reply(firstPageKey('movie'), page(1, 1));
+    list.h.press('down', 'right', 'select', 'down', 'select'); // second movie genre: "Триллер" (id 9)
+    await list.reply('items movie g=9 c= s=id- p=1', page(1, 1, 0));
+    list.h.press('right', 'select');
+    expect(list.dialogLabels()).toEqual(['Россия', 'Франция']);
+    list.h.press('select');
+    expect(list.calls.at(-1)).toBe('items movie g=9 c=1 s=id- p=1');
+    await list.reply('items movie g=9 c=1 s=id- p=1', page(1, 1));
+    expect(list.labels()).toEqual(['По добавлению', 'Триллер', 'Россия']);
+  });
+
+  it('a dialog opened before its list arrived is empty and back closes it unchanged', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 1));
+    list.h.press('down', 'right', 'select');
+    expect(list.q('[data-choice-dialog]')).not.toBeNull();
+    expect(list.dialogLabels()).toEqual([]);
+    list.h.press('back');
+    await list.settle();
+    expect(list.q('[data-choice-dialog]')).toBeNull();
+    expect(list.calls.filter((c) => c.startsWith('items'))).toHaveLength(1);
+  });
+});
