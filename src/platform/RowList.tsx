@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { FocusGroup, type Rect } from './focus';
-import { rectOf, useScrollFollowingFocus, VirtualCell } from './VirtualGrid';
+import { px, rectOf, useScrollFollowingFocus, VirtualCell } from './VirtualGrid';
 
 export interface RowListProps {
   name: string;
@@ -77,14 +77,17 @@ export function RowList(props: RowListProps) {
       nearestIndex={nearestIndex}
       getRect={() => rectOf(outer.current)}
     >
-      <div ref={outer} style={{ position: 'relative', overflow: 'hidden', width, height }}>
+      <div
+        ref={outer}
+        style={{ position: 'relative', overflow: 'hidden', width: px(width), height: px(height) }}
+      >
         <div
           style={{
             position: 'absolute',
             left: 0,
             top: 0,
-            width: extent,
-            height,
+            width: px(extent),
+            height: px(height),
             transform: `translateX(${-offset}px)`,
             willChange: 'transform',
           }}

@@ -120,7 +120,9 @@ export class VirtualCell extends Component<CellProps> {
   override render() {
     const { index, x, y, width, height, focused, render } = this.props;
     return (
-      <div style={{ position: 'absolute', left: x, top: y, width, height }}>{render(index, focused)}</div>
+      <div style={{ position: 'absolute', left: px(x), top: px(y), width: px(width), height: px(height) }}>
+        {render(index, focused)}
+      </div>
     );
   }
 }
@@ -206,14 +208,17 @@ export function VirtualGrid(props: VirtualGridProps) {
       nearestIndex={nearestIndex}
       getRect={() => rectOf(outer.current)}
     >
-      <div ref={outer} style={{ position: 'relative', overflow: 'hidden', width, height }}>
+      <div
+        ref={outer}
+        style={{ position: 'relative', overflow: 'hidden', width: px(width), height: px(height) }}
+      >
         <div
           style={{
             position: 'absolute',
             left: 0,
             top: 0,
-            width,
-            height: extent,
+            width: px(width),
+            height: px(extent),
             transform: `translateY(${-offset}px)`,
             willChange: 'transform',
           }}
@@ -235,6 +240,9 @@ export function VirtualGrid(props: VirtualGridProps) {
     </FocusGroup>
   );
 }
+
+/** Preact writes a number into a style as it is, and the DOM drops a length without its unit. */
+export const px = (n: number) => `${n}px`;
 
 export function rectOf(el: HTMLElement | null): Rect | null {
   if (!el) return null;
