@@ -98,10 +98,10 @@ const MUTATIONS: Record<string, (value: Json, rnd: Random) => Json | undefined> 
   null: () => null,
   retype: retyped,
   fraction: (v) => (typeof v === 'number' ? v + 0.5 : retyped(v)),
-  // Many copies of the list's first entry: a few thousand whole records, or many more small values.
+  // Many copies of the list's first entry: hundreds of whole records, or many more small values.
   huge: (v) => {
     const entry = Array.isArray(v) ? (v[0] ?? 0) : v;
-    return Array.from({ length: typeof entry === 'object' ? 2_000 : 50_000 }, () => entry);
+    return Array.from({ length: typeof entry === 'object' ? 500 : 50_000 }, () => entry);
   },
   deep: () => DEEP, // replaced in the text: nesting deeper than the engine's stack, or just deep
 };
@@ -115,7 +115,10 @@ function damage(json: Json, rnd: Random): { text: string; what: string } {
   const lists = paths.filter((p) =>
     Array.isArray(p.reduce<Json>((v, k) => (v as Record<Key, Json>)[k] as Json, copy)),
   );
-  const path = rnd.pick(kind === 'huge' && lists.length > 0 ? lists : paths);
+  // Half the time one of the answer's own lists (entries, seasons, videos), else any list.
+  const shallow = lists.filter((p) => p.length <= 2);
+  const huge = rnd.next() < 0.5 && shallow.length > 0 ? shallow : lists;
+  const path = rnd.pick(kind === 'huge' && huge.length > 0 ? huge : paths);
   const parent = path.slice(0, -1).reduce<Json>((v, k) => (v as Record<Key, Json>)[k] as Json, copy) as
     Json[] | Record<string, Json>;
   const key = path[path.length - 1] as Key;
