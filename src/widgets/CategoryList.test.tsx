@@ -8,6 +8,7 @@ import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import { CATEGORY_CONFIGS, CategoryList, type CategoryApi, type CategoryConfig } from './CategoryList';
 import { SectionPage } from './SectionPage';
+import { registerRoutes } from './routes';
 
 interface Deferred<T> {
   resolve: (value: DefaultResponseModel<T>) => void;
@@ -260,5 +261,17 @@ describe('CategoryList filters', () => {
     await list.settle();
     expect(list.q('[data-choice-dialog]')).toBeNull();
     expect(list.calls.filter((c) => c.startsWith('items'))).toHaveLength(1);
+  });
+});
+
+describe('CategoryList tiles', () => {
+  it('select on a tile opens the details screen of its entry over the section', async () => {
+    registerRoutes({
+      playScreen: (id) => ({ kind: 'page', name: `PlayScreen ${id}`, render: () => <div /> }),
+    });
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, 1));
+    list.h.press('down', 'down', 'right', 'select');
+    expect(list.navigator.routes().map((r) => r.name)).toEqual(['section', 'PlayScreen 2']);
   });
 });
