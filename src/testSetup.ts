@@ -4,6 +4,10 @@
 import { afterEach, expect } from 'vitest';
 import { scrub } from './api/log';
 import { settings } from './api/settings';
+import { installStyleUnits } from './platform/styleUnits';
+
+// Components are tested with the same style rule the application installs at start-up.
+installStyleUnits();
 
 const printed: string[] = [];
 for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
