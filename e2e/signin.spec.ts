@@ -1,0 +1,151 @@
+// Device sign-in as a new viewer: splash, the code, confirmation on the service, the main screen; the
+// device-flow requests on the wire; what the sign-in screen does when the service misbehaves.
+import type { Page } from '@playwright/test';
+import { CLIENT_SECRET, expect, press, test, type DemoService, type Fault } from './fixtures';
+
+const DEVICE_PATH = '/oauth2/device';
+const CODE_QUERY = `grant_type=device_code&client_id=xbmc&client_secret=${CLIENT_SECRET}`;
+const HEADING = 'Код активации';
+
+/** Counts the page's uncaught errors; a misbehaving service must never cause one. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** Resolves once the application has asked its host to close it. */
+async function watchExit(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    addEventListener('velmora-exit', () => sessionStorage.setItem('velmora-exited', '1'));
+  });
+  return () => page.evaluate(() => sessionStorage.getItem('velmora-exited') === '1');
+}
+
+const userCodeText = (page: Page) => page.locator('[data-user-code]');
+
+async function deviceRequests(service: DemoService) {
+  return (await service.requests()).filter((r) => r.path === DEVICE_PATH);
+}
+
+test.describe('sign-in', () => {
+  test('a new viewer signs in with the code shown, and the next start goes straight to the main screen', async ({
+    page,
+    service,
+  }) => {
+    const errors = watchErrors(page);
+    const exited = await watchExit(page);
+    await service.clearRequests();
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.locator('[data-splash-logo]')).toBeVisible();
+    await expect(page.getByText(HEADING, { exact: true })).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    await expect(userCodeText(page)).not.toHaveText('');
+    const userCode = (await userCodeText(page).textContent()) ?? '';
+    await expect(page.getByText('в разделе МОИ УСТРОЙСТВА', { exact: false })).toBeVisible();
+
+    const tokenAnswer = page.waitForResponse((r) => r.url().includes('grant_type=device_token') && r.ok());
+    await service.confirm(userCode);
+    const tokens = (await (await tokenAnswer).json()) as { access_token: string; refresh_token: string };
+    service.rememberTokens(tokens);
+    await expect(page.locator('[data-rail-entry="1"][data-selected]')).toHaveText('Главная');
+    await expect(page.getByText(HEADING, { exact: true })).toBeHidden();
+
+    // The wire: the code request, then polls carrying the device code; the catalogue with the token first.
+    const device = await deviceRequests(service);
+    const [code] = await service.codes().then((cs) => cs.filter((c) => c.userCode === userCode));
+    expect(device[0]).toMatchObject({ method: 'POST', query: CODE_QUERY, body: null });
+    expect(device.slice(1).length).toBeGreaterThan(0);
+    for (const poll of device.slice(1)) {
+      expect(poll.query).toBe(
+        `grant_type=device_token&client_id=xbmc&client_secret=${CLIENT_SECRET}&code=${code?.code}`,
+      );
+    }
+    await expect
+      .poll(async () => (await service.requests()).filter((r) => r.path.startsWith('/v1/')).length)
+      .toBeGreaterThan(0);
+    for (const r of (await service.requests()).filter((r) => r.path.startsWith('/v1/'))) {
+      expect(r.query.startsWith(`access_token=${encodeURIComponent(tokens.access_token)}`)).toBe(true);
+    }
+
+    await service.clearRequests();
+    await page.reload();
+    await expect(page.locator('[data-rail-entry="1"][data-selected]')).toBeVisible();
+    await expect(page.getByText(HEADING, { exact: true })).toBeHidden();
+    expect(await deviceRequests(service)).toEqual([]);
+
+    await press(page, 'back');
+    await expect(page.getByText('Для выхода нажмите НАЗАД еще раз')).toBeVisible();
+    expect(await exited()).toBe(false);
+    await press(page, 'back');
+    await expect.poll(exited).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('back on the sign-in screen leaves the application', async ({ page }) => {
+    const exited = await watchExit(page);
+    await page.goto('/');
+    await expect(userCodeText(page)).not.toHaveText('');
+    await press(page, 'back');
+    await expect.poll(exited).toBe(true);
+  });
+});
+
+test.describe('sign-in when the service misbehaves', () => {
+  test.afterEach(async ({ service }) => service.clearFaults());
+
+  const cases: [string, Omit<Fault, 'path'>, { title: string; text: string }][] = [
+    [
+      'a code answer that does not decode',
+      { status: 200, body: '{"code":"x","user_code":7}' },
+      { title: 'Warning', text: 'Некорректный ответ сервиса' },
+    ],
+    [
+      'a body that is not JSON',
+      { malformed: true },
+      { title: 'Warning', text: 'Некорректный ответ сервиса' },
+    ],
+    [
+      'an HTML error page',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+      { title: 'Status 500 Title', text: 'Status 500 Text' },
+    ],
+    ['a dropped connection', { drop: true }, { title: 'Status 500 Title', text: 'Status 500 Text' }],
+  ];
+  for (const [what, fault, sheet] of cases) {
+    test(`${what}: one sheet, and the screen recovers by itself`, async ({ page, service }) => {
+      test.setTimeout(90_000);
+      const errors = watchErrors(page);
+      await service.fault({ path: DEVICE_PATH, times: 1, ...fault });
+      await page.goto('/');
+      const shown = page.locator('[data-error-sheet]');
+      await expect(shown).toBeVisible();
+      await expect(shown).toContainText(sheet.title);
+      await expect(shown).toContainText(sheet.text);
+      await expect(userCodeText(page)).toHaveText('');
+      // The retry comes 30 s later, against a service that answers again.
+      await expect(userCodeText(page)).not.toHaveText('', { timeout: 40_000 });
+      await expect(shown).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('the error sheet closes with "Ok" and with back', async ({ page, service }) => {
+  await service.fault({ path: DEVICE_PATH, drop: true, times: 1 });
+  await page.goto('/');
+  const sheet = page.locator('[data-error-sheet]');
+  await expect(sheet).toBeVisible();
+  await press(page, 'select');
+  await expect(sheet).toBeHidden();
+  await service.clearFaults();
+  await service.fault({ path: DEVICE_PATH, drop: true, times: 1 });
+  await page.reload();
+  await expect(sheet).toBeVisible();
+  await press(page, 'back');
+  await expect(sheet).toBeHidden();
+  // Back closed the sheet only: the sign-in screen is still there.
+  await expect(page.getByText(HEADING, { exact: true })).toBeVisible();
+  await service.clearFaults();
+});
