@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 
 // The five service settings are fixed at build time. Empty values mean "the origin that served the client",
 // which is how the demo service runs it; a build for the real service sets all five.
