@@ -8,7 +8,23 @@
  */
 export const KEY_PROBE = `(giveUpMs) => {
   if (window.__keyProbe) return;
-  const probe = { samples: [], missed: 0, done: 0 };
+  const waiters = [];
+  const probe = {
+    samples: [],
+    missed: 0,
+    done: 0,
+    // Resolves once \`count\` arrow keys have been timed (or given up on).
+    wait: (count) => new Promise((resolve) => {
+      if (probe.done >= count) resolve(probe.done);
+      else waiters.push({ count, resolve });
+    }),
+  };
+  const settle = () => {
+    probe.done++;
+    for (let i = waiters.length - 1; i >= 0; i--) {
+      if (probe.done >= waiters[i].count) waiters.splice(i, 1)[0].resolve(probe.done);
+    }
+  };
   const where = () => {
     const el = document.activeElement;
     const holder = el && el.closest ? el.closest('[data-focus-path]') : null;
@@ -23,10 +39,10 @@ export const KEY_PROBE = `(giveUpMs) => {
       const now = performance.now();
       if (el !== el0 || path !== path0) {
         probe.samples.push(now - t0);
-        probe.done++;
+        settle();
       } else if (now - t0 > giveUpMs) {
         probe.missed++;
-        probe.done++;
+        settle();
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

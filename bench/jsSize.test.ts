@@ -59,6 +59,7 @@ describe('eagerScripts', () => {
     ]);
     expect(r.gzipTotal).toBe(gz(entry) + gz(ui) + gz(shared));
     expect(r.withHls).toEqual([]);
+    expect(r.lazyWithHls).toEqual(['assets/hls.js']);
     expect(r.missing).toEqual([]);
   });
 
@@ -72,6 +73,7 @@ describe('eagerScripts', () => {
     const r = eagerScripts(root);
     expect(r.files.map((f) => f.file)).toEqual(['assets/index.js']);
     expect(r.withHls).toEqual(['assets/index.js']);
+    expect(r.lazyWithHls).toEqual([]);
     expect(r.missing.sort()).toEqual(['../etc/passwd', 'assets/gone.js', 'preact']);
   });
 });

@@ -1,6 +1,6 @@
 // What JavaScript the built client makes the browser load before any player opens: the scripts index.html
 // names and everything they import statically. Dynamic import() chunks (hls.js among them) are left out.
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -18,6 +18,8 @@ export interface EagerScripts {
   missing: string[];
   /** eager files that carry hls.js, which must come in its own chunk */
   withHls: string[];
+  /** the other scripts of the build that carry hls.js: where it should be */
+  lazyWithHls: string[];
 }
 
 const SCRIPT_TAG = /<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["'][^>]*>/gi;
@@ -81,5 +83,17 @@ export function eagerScripts(distDir: string): EagerScripts {
       else missing.push(spec); // a bare name the browser could not resolve
     }
   }
-  return { files, gzipTotal: files.reduce((sum, f) => sum + f.gzip, 0), missing, withHls };
+  const eager = new Set(files.map((f) => f.file));
+  const lazyWithHls = scriptsUnder(root)
+    .filter((file) => !eager.has(file) && HLS_MARK.test(readFileSync(join(root, file), 'utf8')))
+    .sort();
+  return { files, gzipTotal: files.reduce((sum, f) => sum + f.gzip, 0), missing, withHls, lazyWithHls };
+}
+
+function scriptsUnder(root: string, dir = ''): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = dir ? `${dir}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return scriptsUnder(root, file);
+    return /\.m?js$/.test(entry.name) ? [file] : [];
+  });
 }

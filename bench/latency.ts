@@ -10,6 +10,8 @@ export const SCREEN = { width: 960, height: 540 };
 const GIVE_UP_MS = 3_000;
 /** Pause after each move, as a viewer's presses are apart, so that one move's trailing work is not the next one's. */
 const SETTLE_MS = 80;
+// ...and after the page has been idle once, so that trailing work of a slow move is not billed to the next.
+const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(0), { timeout: 1000 }))';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -71,10 +73,9 @@ export async function pressTimed(page: Page, keys: readonly string[]): Promise<M
   for (const key of keys) {
     await page.keyboard.press(key);
     done++;
-    await page.waitForFunction(`window.__keyProbe.done >= ${done}`, undefined, {
-      polling: 5,
-      timeout: GIVE_UP_MS * 3,
-    });
+    // A promise in the page, not a polled predicate: the client's CSP forbids evaluating strings in it.
+    await page.evaluate(`window.__keyProbe.wait(${done})`);
+    await page.evaluate(IDLE);
     await page.waitForTimeout(SETTLE_MS);
   }
   const after = (await page.evaluate(PROBE_STATE)) as ProbeState;
@@ -86,7 +87,8 @@ interface ProbeState {
   missed: number;
   done: number;
 }
-const PROBE_STATE = '({ ...window.__keyProbe, samples: [...window.__keyProbe.samples] })';
+const PROBE_STATE =
+  '({ done: window.__keyProbe.done, missed: window.__keyProbe.missed, samples: [...window.__keyProbe.samples] })';
 
 export const p95 = (m: Moves): number => percentile(m.samples, 95);
 
