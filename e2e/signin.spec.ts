@@ -112,6 +112,12 @@ test.describe('sign-in when the service misbehaves', () => {
       { title: 'Status 500 Title', text: 'Status 500 Text' },
     ],
     ['a dropped connection', { drop: true }, { title: 'Status 500 Title', text: 'Status 500 Text' }],
+    // Past the client's 20 s time-out the request counts as unanswered, whatever arrives later.
+    [
+      'a service slower than the time-out',
+      { delayMs: 23_000 },
+      { title: 'Status 500 Title', text: 'Status 500 Text' },
+    ],
   ];
   for (const [what, fault, sheet] of cases) {
     test(`${what}: one sheet, and the screen recovers by itself`, async ({ page, service }) => {
@@ -120,7 +126,7 @@ test.describe('sign-in when the service misbehaves', () => {
       await service.fault({ path: DEVICE_PATH, times: 1, ...fault });
       await page.goto('/');
       const shown = page.locator('[data-error-sheet]');
-      await expect(shown).toBeVisible();
+      await expect(shown).toBeVisible({ timeout: 30_000 });
       await expect(shown).toContainText(sheet.title);
       await expect(shown).toContainText(sheet.text);
       await expect(userCodeText(page)).toHaveText('');
