@@ -153,6 +153,24 @@ describe('CategoryList start', () => {
     expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Страна']);
   });
 
+  it('a failed first visit keeps the filter row reachable, and a new choice asks again', async () => {
+    const list = mount();
+    await list.reply('countries', countries);
+    await list.reply(firstPageKey('movie'), { success: false });
+    expect(list.q('[data-error-sheet]')?.textContent).toContain('Status 500 Title');
+    expect(list.q('[data-empty]')?.textContent).toBe('Не удалось загрузить');
+    list.h.press('back');
+    await list.settle();
+    list.h.press('down', 'right', 'right', 'select'); // the country dialog, then its first entry: "Россия"
+    await list.settle();
+    list.h.press('select');
+    await list.settle();
+    expect(list.calls.at(-1)).toBe('items movie g= c=1 s=id- p=1');
+    await list.reply('items movie g= c=1 s=id- p=1', page(1, 1));
+    expect(list.tiles()).toBeGreaterThan(0);
+    expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Россия']);
+  });
+
   it('answers arriving after the list was removed are dropped', async () => {
     const list = mount();
     list.h.unmount();

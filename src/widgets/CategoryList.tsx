@@ -12,6 +12,7 @@ import { VirtualGrid } from '../platform/VirtualGrid';
 import { AppButton, AppText, accent, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import { Cover, type CoverVariant } from './Cover';
+import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { openPlayScreen } from './routes';
 
 /** One sort choice: the "sort" value sent and its label. */
@@ -125,7 +126,7 @@ function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
   return answer.items.length === 0 || answer.pagination.current >= answer.pagination.total;
 }
 
-type Phase = 'loading' | 'showing' | 'empty';
+type Phase = 'loading' | 'showing' | 'empty' | 'failed';
 
 interface ListState {
   itemsResponse: ItemsAllModel.ItemAll | undefined;
@@ -194,6 +195,8 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
           p.inFlight = false;
           if (!answer.success || !answer.data) {
             Api.defaultActionResponse(navigator, answer);
+            // With nothing to show yet, the filter row stays reachable so that a new choice asks again.
+            if (page === 1) setState((s) => (s.items.length === 0 ? { ...s, phase: 'failed' } : s));
             return;
           }
           const data = answer.data;
@@ -367,9 +370,9 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
             />
           </div>
         </FocusGroup>
-        {state.phase === 'empty' ? (
-          <div data-empty="" style={{ ...emptyStyle, height: `${size.height}px` }}>
-            Ничего не найдено
+        {state.phase === 'empty' || state.phase === 'failed' ? (
+          <div data-empty={state.phase} style={{ ...emptyStyle, height: `${size.height}px` }}>
+            {state.phase === 'empty' ? EMPTY_TEXT : FAILED_TEXT}
           </div>
         ) : (
           <div data-grid-area="">

@@ -19,6 +19,7 @@ import {
 import { Cover, type CoverVariant } from './Cover';
 import { formatHHMMSS, formatRating } from './format';
 import { openPlayScreen } from './routes';
+import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
 export interface HomeEntry {
@@ -53,8 +54,7 @@ export interface HomeRowProps<T extends HomeEntry> extends HomeRowPlacement {
   tileVariant: RowTileVariant;
 }
 
-export const EMPTY_TEXT = 'Ничего не найдено';
-export const FAILED_TEXT = 'Не удалось загрузить';
+export { EMPTY_TEXT, FAILED_TEXT };
 
 export const TILE_ROW_HEIGHT = 270;
 const TILE_WIDTH = 150;
