@@ -9,9 +9,7 @@ export const SCREEN = { width: 960, height: 540 };
 /** A move the probe has not seen after this long did not happen (the key fell off an edge). */
 const GIVE_UP_MS = 3_000;
 /** Pause after each move, as a viewer's presses are apart, so that one move's trailing work is not the next one's. */
-const SETTLE_MS = 80;
-// ...and after the page has been idle once, so that trailing work of a slow move is not billed to the next.
-const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(0), { timeout: 1000 }))';
+const SETTLE_MS = 120;
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -22,13 +20,9 @@ export function chromiumPath(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  const args = [
-    `--window-size=${SCREEN.width},${SCREEN.height}`,
-    // Frames as soon as the previous one is done, so that a figure is the work of a move and not mostly the
-    // wait for the next display refresh (which would put every p95 near 16.7 ms whatever the code does).
-    '--disable-frame-rate-limit',
-    '--disable-gpu-vsync',
-  ];
+  // Headless Chromium draws at 60 frames a second whatever the flags, so each figure includes the wait for
+  // the next frame, as on a television; the baseline pays the same wait.
+  const args = [`--window-size=${SCREEN.width},${SCREEN.height}`];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
@@ -75,7 +69,6 @@ export async function pressTimed(page: Page, keys: readonly string[]): Promise<M
     done++;
     // A promise in the page, not a polled predicate: the client's CSP forbids evaluating strings in it.
     await page.evaluate(`window.__keyProbe.wait(${done})`);
-    await page.evaluate(IDLE);
     await page.waitForTimeout(SETTLE_MS);
   }
   const after = (await page.evaluate(PROBE_STATE)) as ProbeState;
