@@ -153,7 +153,10 @@ async function guarded(
 
 async function main(): Promise<void> {
   const started = performance.now();
-  console.log('Velmora TV benchmarks (figures are information; the run does not fail on them)\n');
+  console.log('Velmora TV benchmarks (figures are information; the run does not fail on them).');
+  console.log(
+    'Key timings run from keydown to the first frame showing the focus moved, 60 frames a second.\n',
+  );
   console.log('decode ...');
   const decode = await guarded('decode', [{ name: 'decode ratio', unit: 'x', budget: 2 }], async () =>
     (await runDecodeBench()).map((r) => figure(r.name, r.value, 'x', r.budget)),
