@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { FocusGroup, type Rect } from './focus';
-import { px, rectOf, useScrollFollowingFocus, VirtualCell } from './VirtualGrid';
+import { px, rectOf, useScrollFollowingFocus, useSettledWindow, VirtualCell } from './VirtualGrid';
 
 export interface RowListProps {
   name: string;
@@ -49,8 +49,14 @@ export function RowList(props: RowListProps) {
   });
   const { offset, pinned } = follow;
 
-  const first = Math.max(0, Math.floor((offset - pad) / stride) - overscan);
-  const end = Math.min(length, Math.floor((offset + width - pad) / stride) + 1 + overscan);
+  const firstVisible = Math.max(0, Math.floor((offset - pad) / stride));
+  const endVisible = Math.min(length, Math.floor((offset + width - pad) / stride) + 1);
+  const [first, end] = useSettledWindow(
+    firstVisible,
+    endVisible,
+    Math.max(0, firstVisible - overscan),
+    Math.min(length, endVisible + overscan),
+  );
   const indices: number[] = [];
   for (let i = first; i < end; i++) indices.push(i);
   if (pinned !== null && (pinned < first || pinned >= end)) indices.push(pinned);

@@ -47,7 +47,26 @@ const offsetOf = (root: HTMLElement, axis: 'X' | 'Y') => {
 };
 const mounted = (root: HTMLElement) => [...root.querySelectorAll('.tile')].map((t) => Number(t.textContent));
 
+/** Lets the frame be shown, so that the margin deferred past it is built. */
+async function afterPaint(h: { act: (fn: () => void) => void }) {
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  h.act(() => {});
+}
+
 describe('VirtualGrid', () => {
+  it('a key press that scrolls by a row builds nothing; the next margin row comes after the paint', async () => {
+    const h = renderWithFocus(<Films length={600} />);
+    h.press('down', 'down', 'down'); // the filter button, the first row, the second row
+    await afterPaint(h);
+    const before = mounted(h.container);
+    expect(before).not.toContain(24);
+    h.press('down'); // row 2 comes into view: it was the margin row
+    h.expectFocus('grid/12');
+    expect(mounted(h.container)).toEqual(before);
+    await afterPaint(h);
+    expect(mounted(h.container)).toContain(24); // row 4 is the new margin
+  });
+
   it('keeps 5,000 entries light while the focus walks far down, without reading layout', () => {
     const onScroll = vi.fn();
     const h = renderWithFocus(<Films length={5000} onScroll={onScroll} />);
@@ -134,7 +153,7 @@ describe('RowList', () => {
     [5, 1010 - 940],
     [10, 1860 - 940],
     [24, 4250 - 940],
-  ])('focus on item %i scrolls to %i', (target, offset) => {
+  ])('focus on item %i scrolls to %i', async (target, offset) => {
     const onScroll = vi.fn();
     const h = renderWithFocus(<Row onScroll={onScroll} />);
     h.press('right', ...Array<'right'>(target).fill('right'));
@@ -142,6 +161,7 @@ describe('RowList', () => {
     expect(offsetOf(h.container, 'X')).toBe(offset);
     expect(onScroll).toHaveBeenLastCalledWith(offset, 4250 - 940);
     expect(mounted(h.container)).toContain(target);
+    await afterPaint(h);
     expect(mounted(h.container).length).toBeLessThanOrEqual(10);
   });
 

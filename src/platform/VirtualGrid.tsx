@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from './afterNextPaint';
 import { FocusGroup, type Rect } from './focus';
 
 export interface Insets {
@@ -92,6 +93,29 @@ export function useScrollFollowingFocus(options: {
   };
 }
 
+/**
+ * The range of children to mount, [first, end). What is visible is always mounted; the margin around it
+ * (`want`) follows after the frame has been shown, so a key press that scrolls by a row mounts nothing: the
+ * row coming into view was already built as margin, and the next margin row is built after the paint.
+ */
+export function useSettledWindow(
+  visibleFirst: number,
+  visibleEnd: number,
+  wantFirst: number,
+  wantEnd: number,
+) {
+  const [settled, setSettled] = useState<readonly [number, number]>([wantFirst, wantEnd]);
+  useEffect(() => {
+    if (settled[0] === wantFirst && settled[1] === wantEnd) return undefined;
+    return afterNextPaint(() => setSettled([wantFirst, wantEnd]));
+  }, [wantFirst, wantEnd, settled]);
+  // A jump far away must not mount everything in between: a settled range apart from the view is dropped.
+  const overlaps = settled[0] <= visibleEnd && visibleFirst <= settled[1];
+  return overlaps
+    ? ([Math.min(settled[0], visibleFirst), Math.max(settled[1], visibleEnd)] as const)
+    : ([visibleFirst, visibleEnd] as const);
+}
+
 interface CellProps {
   index: number;
   x: number;
@@ -175,10 +199,16 @@ export function VirtualGrid(props: VirtualGridProps) {
   });
   const { offset, pinned } = follow;
 
-  const firstRow = Math.max(0, Math.floor((offset - pad.top) / cellHeight) - overscan);
-  const lastRow = Math.min(rows - 1, Math.floor((offset + height - pad.top) / cellHeight) + overscan);
+  const topRow = Math.max(0, Math.floor((offset - pad.top) / cellHeight));
+  const bottomRow = Math.min(rows - 1, Math.floor((offset + height - pad.top) / cellHeight));
+  const [firstRow, endRow] = useSettledWindow(
+    topRow,
+    bottomRow + 1,
+    Math.max(0, topRow - overscan),
+    Math.min(rows, bottomRow + 1 + overscan),
+  );
   const firstIndex = firstRow * columns;
-  const endIndex = Math.min(length, (lastRow + 1) * columns);
+  const endIndex = Math.min(length, endRow * columns);
   const indices: number[] = [];
   for (let i = firstIndex; i < endIndex; i++) indices.push(i);
   if (pinned !== null && (pinned < firstIndex || pinned >= endIndex)) indices.push(pinned);
