@@ -317,11 +317,15 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
 
   const root = useRef<HTMLDivElement>(null);
   const size = useSectionSize(root);
+  // Which part the section page was last scrolled for: moves within the grid or the filter row leave it be.
+  const scrolledFor = useRef<boolean | null>(null);
   const scrollSection = (toGrid: boolean) => {
+    if (scrolledFor.current === toGrid) return;
     // The section page scrolls as a whole: the filter row in view above the grid, or the grid filling it.
     const page = root.current?.closest<HTMLElement>('[data-section-page]');
     const grid = root.current?.querySelector<HTMLElement>('[data-grid-area]');
     if (!page) return;
+    scrolledFor.current = toGrid;
     page.scrollTop = toGrid && grid ? offsetWithin(grid, page) : 0;
   };
 
