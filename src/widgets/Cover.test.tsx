@@ -139,6 +139,34 @@ describe('Cover focus', () => {
     expect(picture().style.border).toBe('2px solid transparent');
   });
 
+  it('animates the scale over 100 ms only when the focus changes, growing and shrinking', () => {
+    const runs: { el: Element; from: unknown; to: unknown; duration: unknown }[] = [];
+    const animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      runs.push({
+        el: this,
+        from: frames[0]?.transform,
+        to: frames[1]?.transform,
+        duration: options.duration,
+      });
+      return {} as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const h = renderWithFocus(grid([film, film]));
+      expect(runs).toEqual([]); // resting tiles do not animate when built
+      h.press('right', 'right');
+      expect(runs.map((r) => [r.el === tile(h.container, 0), r.from, r.to, r.duration])).toEqual([
+        [true, 'scale(0.8394)', 'scale(1)', 100],
+        [true, 'scale(1)', 'scale(0.8394)', 100],
+        [false, 'scale(0.8394)', 'scale(1)', 100],
+      ]);
+      h.rerender(grid([film, film, film]));
+      expect(runs).toHaveLength(3); // a re-render with the same focus starts nothing
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   it('select runs the tap once, with the tile focused', () => {
     const taps: string[] = [];
     const h = renderWithFocus(grid([film, film], (i) => taps.push(`${i}:${h.tree.focusedPath()}`)));

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useFocusable } from '../platform/focus';
 import {
   AppText,
@@ -99,9 +99,9 @@ export const TYPE_BADGES: ReadonlyMap<unknown, string> = new Map<unknown, string
 // between 0.9 and 1.0 in 100 ms, so it rests at ease-in(0.9) unfocused and at 1.0 focused.
 export const UNFOCUSED_SCALE = 0.8394; // ease-in(0.9) = 0.83943
 const SCALE_MS = 100;
-// CSS animates from 0 to 1, so the timing functions are cubic-beziers fitted to the curve's slice over
-// 0.9..1.0, normalised (largest error 0.0011 of the run). Shrinking runs the same slice backwards: the mirrored
-// curve, because a transition uses the timing function of the state it goes to.
+// An animation's easing runs from 0 to 1, so the timing functions are cubic-beziers fitted to the curve's slice
+// over 0.9..1.0, normalised (largest error 0.0011 of the run). Shrinking runs the same slice backwards: the
+// mirrored curve.
 const GROW_TIMING = 'cubic-bezier(0.333, 0.32, 0.667, 0.65)';
 const SHRINK_TIMING = 'cubic-bezier(0.333, 0.35, 0.667, 0.68)';
 
@@ -118,7 +118,6 @@ const styles = {
     outline: 'none',
     transformOrigin: 'center',
     transform: 'scale(1)',
-    transition: `transform ${SCALE_MS}ms ${GROW_TIMING}`,
     cursor: 'default',
   },
   tile: {
@@ -127,7 +126,6 @@ const styles = {
     outline: 'none',
     transformOrigin: 'center',
     transform: `scale(${UNFOCUSED_SCALE})`,
-    transition: `transform ${SCALE_MS}ms ${SHRINK_TIMING}`,
     cursor: 'default',
   },
   picture: {
@@ -264,6 +262,29 @@ export interface CoverProps {
   onFocusChanged?: (index: number) => void;
 }
 
+const GROW: Keyframe[] = [{ transform: `scale(${UNFOCUSED_SCALE})` }, { transform: 'scale(1)' }];
+const SHRINK: Keyframe[] = [{ transform: 'scale(1)' }, { transform: `scale(${UNFOCUSED_SCALE})` }];
+
+/**
+ * Runs the 100 ms scale between the two resting sizes when the focus changes. An animation of its own (not a
+ * CSS transition) so that the browser can run it off the main thread, and its end costs the next key nothing.
+ */
+function useScaleAnimation(ref: { current: HTMLElement | null }, focused: boolean): void {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    el.animate(focused ? GROW : SHRINK, {
+      duration: SCALE_MS,
+      easing: focused ? GROW_TIMING : SHRINK_TIMING,
+    });
+  }, [focused]);
+}
+
 /** The focusable poster tile of every grid and row. */
 export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProps): JSX.Element {
   const row = COVER_VARIANTS[variant];
@@ -279,6 +300,7 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
       if (row.row && index !== undefined) onFocusChanged?.(index);
     },
   });
+  useScaleAnimation(ref, focused);
   // The border stays while the tile holds the focus, also when its list re-renders it later.
   const border = focused ? BORDER_FOCUSED : BORDER_NONE;
   const title = coverTitle(item.title ?? '');
