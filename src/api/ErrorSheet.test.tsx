@@ -65,4 +65,18 @@ describe('the error sheet', () => {
     expect(navigator.routes().map((r) => r.name)).toEqual(['below']);
     expect(root.textContent).toContain('screen below');
   });
+
+  it('shows one sheet for the same failure met by several lists at once, and a new one once it is closed', async () => {
+    act(() => {
+      Api.defaultActionResponse(navigator, { success: false });
+      Api.defaultActionResponse(navigator, { success: false });
+      Api.defaultActionResponse(navigator, { success: false, error: 'Нет доступа' });
+    });
+    expect(navigator.routes().map((r) => r.name)).toEqual(['below', 'error-sheet', 'error-sheet']);
+    press('Escape');
+    press('Escape');
+    await Promise.resolve();
+    act(() => Api.defaultActionResponse(navigator, { success: false }));
+    expect(navigator.routes().map((r) => r.name)).toEqual(['below', 'error-sheet']);
+  });
 });

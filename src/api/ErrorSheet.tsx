@@ -57,11 +57,26 @@ export function ErrorSheet({ title, text, onOk }: ErrorSheetProps): JSX.Element 
   );
 }
 
+// Sheets open now, per navigator, by title and text: a screen whose several lists fail at once for the same
+// reason (the network is down) shows the viewer one sheet, not one to close for every list.
+const openSheets = new WeakMap<object, Map<string, RouteHandle>>();
+
 /** Pushes the error sheet; back closes it (the navigator), and so does "Ok". */
 export function showErrorSheet(context: Pick<Navigator, 'push'>, text: string, title: string): RouteHandle {
-  return context.push({
+  const key = `${title}\n${text}`;
+  let open = openSheets.get(context);
+  if (!open) openSheets.set(context, (open = new Map()));
+  const already = open.get(key);
+  if (already) return already;
+  const route = context.push({
     kind: 'sheet',
     name: 'error-sheet',
-    render: (route) => <ErrorSheet title={title} text={text} onOk={() => route.close()} />,
+    render: (handle) => <ErrorSheet title={title} text={text} onOk={() => handle.close()} />,
   });
+  open.set(key, route);
+  const sheets = open;
+  void route.closed.then(() => {
+    if (sheets.get(key) === route) sheets.delete(key);
+  });
+  return route;
 }
