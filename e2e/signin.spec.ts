@@ -45,11 +45,19 @@ test.describe('sign-in', () => {
     const userCode = (await userCodeText(page).textContent()) ?? '';
     await expect(page.getByText('в разделе МОИ УСТРОЙСТВА', { exact: false })).toBeVisible();
 
+    // The viewer types the code on the activation page, as on a phone; the next poll (5 s) signs the TV in.
     const tokenAnswer = page.waitForResponse((r) => r.url().includes('grant_type=device_token') && r.ok());
-    await service.confirm(userCode);
+    const phone = await page.context().newPage();
+    await phone.goto('/device');
+    await phone.locator('#user_code').fill(userCode.toLowerCase());
+    await phone.getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(phone.getByText('Устройство подключено')).toBeVisible();
+    await phone.close();
     const tokens = (await (await tokenAnswer).json()) as { access_token: string; refresh_token: string };
     service.rememberTokens(tokens);
-    await expect(page.locator('[data-rail-entry="1"][data-selected]')).toHaveText('Главная');
+    await expect(page.locator('[data-rail-entry="1"][data-selected]')).toHaveText('Главная', {
+      timeout: 7_000,
+    });
     await expect(page.getByText(HEADING, { exact: true })).toBeHidden();
 
     // The wire: the code request, then polls carrying the device code; the catalogue with the token first.
