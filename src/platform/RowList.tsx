@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
-import { FocusGroup, type Rect } from './focus';
-import { px, rectOf, useScrollFollowingFocus, useSettledWindow, VirtualCell } from './VirtualGrid';
+import type { Rect } from './focus';
+import { mountedIndices, useScrollFollowingFocus, useSettledWindow, VirtualLayer } from './VirtualGrid';
 
 export interface RowListProps {
   name: string;
@@ -57,9 +57,7 @@ export function RowList(props: RowListProps) {
     Math.max(0, firstVisible - overscan),
     Math.min(length, endVisible + overscan),
   );
-  const indices: number[] = [];
-  for (let i = first; i < end; i++) indices.push(i);
-  if (pinned !== null && (pinned < first || pinned >= end)) indices.push(pinned);
+  const indices = mountedIndices(first, end, pinned);
 
   const nearestIndex = (from: Rect): number | null => {
     const box = outer.current?.getBoundingClientRect();
@@ -73,45 +71,21 @@ export function RowList(props: RowListProps) {
   };
 
   return (
-    <FocusGroup
+    <VirtualLayer
       name={name}
       layout={{ kind: 'row' }}
       index={props.index}
       length={length}
-      onIndexRequest={follow.onIndexRequest}
-      onChildFocus={follow.onChildFocus}
+      follow={follow}
       nearestIndex={nearestIndex}
-      getRect={() => rectOf(outer.current)}
-    >
-      <div
-        ref={outer}
-        style={{ position: 'relative', overflow: 'hidden', width: px(width), height: px(height) }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: px(extent),
-            height: px(height),
-            transform: `translateX(${-offset}px)`,
-            willChange: 'transform',
-          }}
-        >
-          {indices.map((i) => (
-            <VirtualCell
-              key={i}
-              index={i}
-              x={pad + i * stride}
-              y={0}
-              width={itemWidth}
-              height={height}
-              focused={follow.focused === i}
-              render={props.renderItem}
-            />
-          ))}
-        </div>
-      </div>
-    </FocusGroup>
+      outer={outer}
+      width={width}
+      height={height}
+      axis="X"
+      extent={extent}
+      indices={indices}
+      place={(i) => ({ x: pad + i * stride, y: 0, width: itemWidth, height })}
+      render={props.renderItem}
+    />
   );
 }

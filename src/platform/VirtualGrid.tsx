@@ -1,7 +1,7 @@
-import { Component, type VNode } from 'preact';
+import { Component, type RefObject, type VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from './afterNextPaint';
-import { FocusGroup, type Rect } from './focus';
+import { FocusGroup, type Layout, type Rect } from './focus';
 
 export interface Insets {
   top: number;
@@ -209,9 +209,7 @@ export function VirtualGrid(props: VirtualGridProps) {
   );
   const firstIndex = firstRow * columns;
   const endIndex = Math.min(length, endRow * columns);
-  const indices: number[] = [];
-  for (let i = firstIndex; i < endIndex; i++) indices.push(i);
-  if (pinned !== null && (pinned < firstIndex || pinned >= endIndex)) indices.push(pinned);
+  const indices = mountedIndices(firstIndex, endIndex, pinned);
 
   // Entering the grid without a remembered cell: the cell under the previous focus, among whole visible rows.
   const nearestIndex = (from: Rect): number | null => {
@@ -228,14 +226,58 @@ export function VirtualGrid(props: VirtualGridProps) {
   };
 
   return (
-    <FocusGroup
+    <VirtualLayer
       name={name}
       layout={{ kind: 'grid', columns }}
       index={props.index}
       length={length}
+      follow={follow}
+      nearestIndex={nearestIndex}
+      outer={outer}
+      width={width}
+      height={height}
+      axis="Y"
+      extent={extent}
+      indices={indices}
+      place={(i) => ({
+        x: pad.left + (i % columns) * cellWidth,
+        y: pad.top + Math.floor(i / columns) * cellHeight,
+        width: cellWidth,
+        height: cellHeight,
+      })}
+      render={props.renderCell}
+    />
+  );
+}
+
+/** The part the grid and the row share: the focus group, the clipping viewport and the scrolled layer of cells. */
+export function VirtualLayer(props: {
+  name: string;
+  layout: Layout;
+  index: number | undefined;
+  length: number;
+  follow: ReturnType<typeof useScrollFollowingFocus>;
+  nearestIndex: (from: Rect) => number | null;
+  outer: RefObject<HTMLDivElement | null>;
+  width: number;
+  height: number;
+  /** The scrolling axis, and the content's length along it. */
+  axis: 'X' | 'Y';
+  extent: number;
+  indices: readonly number[];
+  place: (index: number) => { x: number; y: number; width: number; height: number };
+  render: (index: number, focused: boolean) => VNode;
+}) {
+  const { follow, outer, width, height, axis, extent } = props;
+  return (
+    <FocusGroup
+      name={props.name}
+      layout={props.layout}
+      index={props.index}
+      length={props.length}
       onIndexRequest={follow.onIndexRequest}
       onChildFocus={follow.onChildFocus}
-      nearestIndex={nearestIndex}
+      nearestIndex={props.nearestIndex}
       getRect={() => rectOf(outer.current)}
     >
       <div
@@ -247,28 +289,33 @@ export function VirtualGrid(props: VirtualGridProps) {
             position: 'absolute',
             left: 0,
             top: 0,
-            width: px(width),
-            height: px(extent),
-            transform: `translateY(${-offset}px)`,
+            width: px(axis === 'X' ? extent : width),
+            height: px(axis === 'Y' ? extent : height),
+            transform: `translate${axis}(${-follow.offset}px)`,
             willChange: 'transform',
           }}
         >
-          {indices.map((i) => (
+          {props.indices.map((i) => (
             <VirtualCell
               key={i}
               index={i}
-              x={pad.left + (i % columns) * cellWidth}
-              y={pad.top + Math.floor(i / columns) * cellHeight}
-              width={cellWidth}
-              height={cellHeight}
+              {...props.place(i)}
               focused={follow.focused === i}
-              render={props.renderCell}
+              render={props.render}
             />
           ))}
         </div>
       </div>
     </FocusGroup>
   );
+}
+
+/** The children in [first, end), and the pinned one (the last focused) wherever it is. */
+export function mountedIndices(first: number, end: number, pinned: number | null): number[] {
+  const indices: number[] = [];
+  for (let i = first; i < end; i++) indices.push(i);
+  if (pinned !== null && (pinned < first || pinned >= end)) indices.push(pinned);
+  return indices;
 }
 
 /** Preact writes a number into a style as it is, and the DOM drops a length without its unit. */
