@@ -48,9 +48,12 @@ test.describe('main screen', () => {
     await service.clearRequests();
     await press(page, 'down', 'down', 'down', 'select');
     await expect(currentSection(page)).toHaveAttribute('data-current-section', '4');
+    // The film list asks from page 1; the home rows, still loading around it, ask for films with page 0.
     const filmQueries = async () =>
       (await service.requests())
-        .filter((r) => r.path === '/v1/items' && r.query.includes('type=movie'))
+        .filter(
+          (r) => r.path === '/v1/items' && r.query.includes('type=movie') && r.query.endsWith('&page=1'),
+        )
         .map((r) => r.query);
     await expect.poll(filmQueries).toHaveLength(1);
     const [firstPage] = await filmQueries();
