@@ -264,37 +264,49 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     query(next);
   };
 
-  const openSort = () =>
-    openChoiceDialog(navigator, {
-      name: 'sort',
-      labels: config.sortItem.map((s) => s.label),
-      onChoose: (i) => {
-        const sort = config.sortItem[i];
-        if (sort) choose({ sortTitle: sort.label, sortKey: sort.key });
-      },
-    });
-  const openGenre = () => {
-    const offered = typeGenres;
-    openChoiceDialog(navigator, {
-      name: 'genre',
-      labels: offered.map((g) => g.title),
-      onChoose: (i) => {
-        const genre = offered[i];
-        if (genre) choose({ genreTitle: genre.title, genreId: String(genre.id) });
-      },
-    });
-  };
-  const openCountry = () => {
-    const offered = countryItems;
-    openChoiceDialog(navigator, {
-      name: 'country',
-      labels: offered.map((c) => c.title),
-      onChoose: (i) => {
-        const country = offered[i];
-        if (country) choose({ countryTitle: country.title, countryId: String(country.id) });
-      },
-    });
-  };
+  /** One filter button and its dialog: the entries offered, the button's label, and what a choice sets. */
+  const filter = <T,>(
+    name: string,
+    label: string,
+    offered: readonly T[],
+    title: (entry: T) => string,
+    change: (entry: T) => Partial<ListState>,
+  ) => ({
+    name,
+    label,
+    open: () =>
+      openChoiceDialog(navigator, {
+        name,
+        labels: offered.map(title),
+        onChoose: (i) => {
+          const entry = offered[i];
+          if (entry !== undefined) choose(change(entry));
+        },
+      }),
+  });
+  const filters = [
+    filter(
+      'sort',
+      state.sortTitle || 'По добавлению',
+      config.sortItem,
+      (s) => s.label,
+      (s) => ({ sortTitle: s.label, sortKey: s.key }),
+    ),
+    filter(
+      'genre',
+      state.genreTitle || 'Жанр',
+      typeGenres,
+      (g) => g.title,
+      (g) => ({ genreTitle: g.title, genreId: String(g.id) }),
+    ),
+    filter(
+      'country',
+      state.countryTitle || 'Страна',
+      countryItems,
+      (c) => c.title,
+      (c) => ({ countryTitle: c.title, countryId: String(c.id) }),
+    ),
+  ];
 
   const items = state.items;
   const renderCell = useCallback(
@@ -348,30 +360,17 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
       >
         <FocusGroup name="filters" layout={{ kind: 'row' }} index={0}>
           <div data-filter-row="" style={filterRowStyle}>
-            <AppButton
-              variant="filter"
-              name="sort"
-              index={0}
-              label={state.sortTitle || 'По добавлению'}
-              labelStyle={AppText.bLight}
-              onSelect={openSort}
-            />
-            <AppButton
-              variant="filter"
-              name="genre"
-              index={1}
-              label={state.genreTitle || 'Жанр'}
-              labelStyle={AppText.bLight}
-              onSelect={openGenre}
-            />
-            <AppButton
-              variant="filter"
-              name="country"
-              index={2}
-              label={state.countryTitle || 'Страна'}
-              labelStyle={AppText.bLight}
-              onSelect={openCountry}
-            />
+            {filters.map((f, i) => (
+              <AppButton
+                key={f.name}
+                variant="filter"
+                name={f.name}
+                index={i}
+                label={f.label}
+                labelStyle={AppText.bLight}
+                onSelect={f.open}
+              />
+            ))}
           </div>
         </FocusGroup>
         {state.phase === 'empty' || state.phase === 'failed' ? (
