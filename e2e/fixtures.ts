@@ -1,17 +1,10 @@
 // Browser-test harness: one demo service per worker, its test controls, the remote's keys, a signed-in
 // browser per worker, and a check that no secret ever reaches the client's console.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { DEMO_START_STOP_MS, startDemoProcess } from './demoProcess';
 
-const ROOT = join(import.meta.dirname, '..');
 /** The demo build's client secret; it must never show in a log line. */
 export const CLIENT_SECRET = 'demo0secret0for0the0demo0service';
-// tsx compiles the service on start; a cold start on a loaded CI machine takes a while.
-const SERVICE_START_TIMEOUT_MS = 30_000;
-const SERVICE_STOP_TIMEOUT_MS = 5_000;
-const LISTENING = /Velmora demo service listening on (http:\/\/\S+?)\/?\s*$/m;
 
 export interface RecordedRequest {
   method: string;
@@ -110,55 +103,8 @@ export class DemoService {
 }
 
 async function startService(): Promise<{ service: DemoService; stop: () => Promise<void> }> {
-  const localTsx = join(ROOT, 'node_modules', '.bin', 'tsx');
-  const [cmd, pre] = existsSync(localTsx) ? [localTsx, []] : ['npx', ['tsx']];
-  const args = [...pre, 'demo-service/src/main.ts', '--port', '0', '--static', 'dist', '--test-controls'];
-  // Its own process group, so stopping it also stops the node process tsx starts under it.
-  const child = spawn(cmd, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`demo service did not start in ${SERVICE_START_TIMEOUT_MS} ms:\n${output}`)),
-      SERVICE_START_TIMEOUT_MS,
-    );
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = LISTENING.exec(output);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        resolve(m[1] + '/');
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`demo service exited (${code}) before listening:\n${output}`));
-    });
-  });
-  return { service: new DemoService(baseUrl), stop: () => stopProcess(child) };
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
-    return Promise.resolve();
-  const pid = child.pid;
-  return new Promise((resolve) => {
-    const force = setTimeout(() => signalGroup(pid, 'SIGKILL'), SERVICE_STOP_TIMEOUT_MS);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    signalGroup(pid, 'SIGTERM');
-  });
-}
-
-function signalGroup(pid: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // Already gone.
-  }
+  const demo = await startDemoProcess();
+  return { service: new DemoService(demo.baseUrl), stop: () => demo.stop() };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -354,7 +300,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await stop();
       }
     },
-    { scope: 'worker', timeout: SERVICE_START_TIMEOUT_MS + SERVICE_STOP_TIMEOUT_MS + 5_000 },
+    { scope: 'worker', timeout: DEMO_START_STOP_MS + 5_000 },
   ],
 
   // eslint-disable-next-line no-empty-pattern
