@@ -3,7 +3,8 @@
 // record or fail with DecodeError naming a member that is really there (or missing from a real parent), and the
 // service client must turn that into a failed result. Nothing else may escape.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, BAD_ANSWER_TEXT } from '../src/api/Api';
+import { BAD_ANSWER_TEXT } from '../src/api/Api';
+import { testApi } from '../src/api/testing';
 import type { DefaultResponseModel } from '../src/api/DefaultResponseModel';
 import { captureLog, setLogSink } from '../src/api/log';
 import { overrideSettings } from '../src/api/settings';
@@ -26,6 +27,7 @@ const DEEP = '__deep__';
 // ---- the answers ----------------------------------------------------------------------------------------------
 
 const { ask } = catalogueOf(5);
+const api = testApi('contract-token');
 const firstPage = ask('GET', 'items', {
   type: '',
   title: '',
@@ -52,25 +54,25 @@ const ANSWERS: Answer[] = [
     name: 'a page of the filtered list',
     json: firstPage as Json,
     decode: itemAllFromJson,
-    call: () => Api.getItemsAll('', '', 'id-', ''),
+    call: () => api.getItemsAll('', '', 'id-', ''),
   },
   {
     name: 'a series record',
     json: ask('GET', `items/${withSeasons}`) as Json,
     decode: itemModelFromJson,
-    call: () => Api.getItem(String(withSeasons)),
+    call: () => api.getItem(String(withSeasons)),
   },
   {
     name: 'a film record',
     json: ask('GET', `items/${withVideos}`) as Json,
     decode: itemModelFromJson,
-    call: () => Api.getItem(String(withVideos)),
+    call: () => api.getItem(String(withVideos)),
   },
   {
     name: 'a bookmark folder page',
     json: ask('GET', 'bookmarks/view', { folder: String(folder), page: '1' }) as Json,
     decode: bookmarksInFolderModelFromJson,
-    call: () => Api.getBookmarksInFolder(String(folder), '1'),
+    call: () => api.getBookmarksInFolder(String(folder), '1'),
   },
 ];
 
@@ -256,7 +258,7 @@ describe.each(ANSWERS.map((a, i) => [a.name, a, i] as const))('%s, damaged', (_,
         expect(incomplete(outcome.value, intact), what).toEqual([]);
         // Not compared member by member: a kept value may be nested deeper than the matcher can walk.
         expect(result.success, what).toBe(true);
-        expect(incomplete(result.data, intact), what).toEqual([]);
+        expect(incomplete(result.success ? result.data : null, intact), what).toEqual([]);
         continue;
       }
       failures += 1;
@@ -265,7 +267,11 @@ describe.each(ANSWERS.map((a, i) => [a.name, a, i] as const))('%s, damaged', (_,
       const { path, reason, message } = error as DecodeError;
       expect(reason, what).not.toBe('');
       expect(resolves(text, path), `${what}: ${message}`).toBe(true);
-      expect(result, what).toEqual({ success: false, error: BAD_ANSWER_TEXT });
+      expect(result, what).toMatchObject({
+        success: false,
+        failure: { kind: 'badAnswer' },
+        error: BAD_ANSWER_TEXT,
+      });
       // The log names what failed: the member, or that the answer was no JSON object at all.
       const failed = lines.filter((l) => l.startsWith('DECODE FAILED'));
       expect(failed.length, what).toBe(1);
@@ -305,7 +311,11 @@ describe('an item record nested deeper than any stack', () => {
         expect(result.success).toBe(true);
       } else {
         expect(outcome.ok ? null : outcome.error).toBeInstanceOf(DecodeError);
-        expect(result).toEqual({ success: false, error: BAD_ANSWER_TEXT });
+        expect(result).toMatchObject({
+          success: false,
+          failure: { kind: 'badAnswer' },
+          error: BAD_ANSWER_TEXT,
+        });
       }
     },
     30_000,

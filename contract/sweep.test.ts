@@ -2,7 +2,7 @@
 // Every answer the demo service can give to the client's requests, decoded by the client's own reader and record
 // decoders, for several seeds. A member the service writes differently from what the client requires fails here.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../src/api/Api';
+import { testApi } from '../src/api/testing';
 import { setLogSink } from '../src/api/log';
 import { overrideSettings } from '../src/api/settings';
 import { bookmarksInFolderModelFromJson } from '../src/model/BookmarksInFolderModel';
@@ -225,9 +225,7 @@ describe('the watch-list toggle', () => {
     });
     const previousSink = setLogSink(() => {});
     restore.push(() => setLogSink(previousSink), overrideSettings({ apiBaseUrl: `${ORIGIN}/v1/` }));
-    const token = Api.apiToken;
-    Api.apiToken = TOKEN;
-    restore.push(() => (Api.apiToken = token));
+    const api = testApi(TOKEN);
 
     const id = itemAllFromJson(
       ask('GET', 'items', { type: 'movie', title: '', genre: '', country: '', sort: 'id-', page: '1' }),
@@ -236,7 +234,7 @@ describe('the watch-list toggle', () => {
     const inWatchlist = () => itemModelFromJson(ask('GET', `items/${id}`)).item.inWatchlist;
     const before = inWatchlist();
     for (const expected of [!before, before, !before]) {
-      expect(await Api.getToggleWatchList(String(id))).toEqual({ success: true, data: expected });
+      expect(await api.getToggleWatchList(String(id))).toEqual({ success: true, data: expected });
       expect(inWatchlist()).toBe(expected);
     }
   });

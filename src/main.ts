@@ -2,8 +2,6 @@
 import './theme/fonts';
 import { startUp } from './pages/MyApp';
 import { installStyleUnits } from './platform/styleUnits';
-// Registers the details screen that tiles open (widgets reach pages only through the route registry).
-import './pages/PlayPage';
 
 // Layout code gives lengths as numbers of reference-screen pixels.
 installStyleUnits();

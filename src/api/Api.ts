@@ -1,7 +1,8 @@
 /**
- * The service client: static operations over the one HTTP client. Every operation completes with a
- * DefaultResponseModel; transport errors, error statuses and answers that do not decode all become failed
- * results, so callers only ever handle a completed result.
+ * The service client: operations over the one HTTP client, for one session. Every operation completes with a
+ * DefaultResponseModel: a success carries its record, a failure its kind (no answer, time-out, error answer,
+ * undecodable answer, refused token, aborted). Nothing is thrown to callers. Every operation takes an optional
+ * AbortSignal as its last argument; a screen aborts what it asked when it goes.
  */
 import type { Navigator } from '../platform/navigator';
 import { DecodeError } from '../model/DecodeError';
@@ -20,20 +21,31 @@ import { tvFromJson } from '../model/TVModel';
 import { deviceInfoFromJson } from '../model/DeviceInfoModel';
 import { getDeviceCodeModelFromJson } from '../model/GetDeviceCodeModel';
 import { getAccessTokenModelFromJson } from '../model/GetAccessTokenModel';
-import { Preferences } from '../preferences/Preferences';
-import { failed, succeeded, type DefaultResponseModel } from './DefaultResponseModel';
+import {
+  BAD_ANSWER_TEXT,
+  done,
+  failed,
+  succeeded,
+  type DefaultResponseModel,
+  type Failed,
+  type Failure,
+} from './DefaultResponseModel';
+import { Session } from './Session';
 import { send, type HttpAnswer, type Query } from './http';
 import { logJson, logLine, logValue, registerSecretSource, rememberSecret, textOf } from './log';
-import { settings } from './settings';
+import { settings as buildSettings, type Settings } from './settings';
+import { sheetTextsOf } from './sheetTexts';
 import { showErrorSheet } from './ErrorSheet';
 
-/** The error text of a 2xx answer that does not decode; the log names the failing member. */
-export const BAD_ANSWER_TEXT = 'Некорректный ответ сервиса';
+export { BAD_ANSWER_TEXT };
 
 const DEVICE_PATH = 'oauth2/device';
 
 // Device codes seen in this run; they must never reach the log.
 const deviceCodes = new Set<string>();
+// Every session of this run, so that the log writer scrubs the tokens of each of them.
+const sessions = new Set<Session>();
+const STATUS_UNAUTHORIZED = 401;
 
 /** A 2xx answer member that is not what the operation needs. */
 class BadMember extends Error {
@@ -55,16 +67,17 @@ const LOG_RESPONSE: LogPlan = { request: false, response: true, errorBody: false
 const LOG_ERROR_BODY: LogPlan = { request: false, response: false, errorBody: true };
 const LOG_NOTHING: LogPlan = { request: false, response: false, errorBody: false };
 
-interface Operation<T> {
+interface Operation {
   method: 'GET' | 'POST';
   path: string;
   /** The operation's own parameters, after "access_token". */
   query?: Query;
   body?: Record<string, unknown>;
   log: LogPlan;
-  /** Turns the 2xx answer into `data`; absent for operations that never decode. */
-  decode?: (json: unknown) => T;
 }
+
+type Decoder<T> = (json: unknown) => T;
+type Result<T> = Promise<DefaultResponseModel<T>>;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Number);
@@ -75,25 +88,46 @@ function segment(value: string): string {
   return encodeURIComponent(value);
 }
 
+type BodyAnswer = Extract<HttpAnswer, { kind: 'ok' | 'status' }>;
+
 function jsonOf(answer: HttpAnswer): unknown {
-  return answer.kind !== 'none' && answer.json ? answer.json.value : undefined;
+  return (answer.kind === 'ok' || answer.kind === 'status') && answer.json ? answer.json.value : undefined;
 }
 
 /** The text form of an answer for the log: the decoded structure, or the raw body when it was not JSON. */
-function logAnswer(prefix: string, answer: HttpAnswer, omit: readonly string[] = []): void {
-  if (answer.kind === 'none') return;
+function logAnswer(prefix: string, answer: BodyAnswer, omit: readonly string[] = []): void {
   if (answer.json) logValue(prefix, answer.json.value, omit);
   else logLine(prefix + answer.text);
 }
 
-/** The "error" member of an error answer: "" when absent or null, absent when the body is no JSON object. */
-function errorText(answer: HttpAnswer, fallback: string | undefined): string | undefined {
+/** The "error" member of an error answer, when its body is a JSON object that has one. */
+function errorMember(answer: HttpAnswer): string | undefined {
   const body = jsonOf(answer);
   if (!isObject(body)) return undefined;
   const member = body.error;
-  if (member === undefined || member === null) return fallback;
+  if (member === undefined || member === null) return undefined;
   return typeof member === 'string' ? member : textOf(member);
 }
+
+/** What a request that got no 2xx answer failed with; `refusable` for catalogue calls, which carry the token. */
+function failureOf(answer: Exclude<HttpAnswer, { kind: 'ok' }>, refusable: boolean): Failure {
+  switch (answer.kind) {
+    case 'none':
+      return { kind: 'noAnswer', reason: answer.reason };
+    case 'timeout':
+      return { kind: 'timeout' };
+    case 'aborted':
+      return { kind: 'aborted' };
+    case 'status': {
+      const text = errorMember(answer);
+      const said = text === undefined ? {} : { text };
+      if (refusable && answer.status === STATUS_UNAUTHORIZED) return { kind: 'refused', ...said };
+      return { kind: 'errorAnswer', status: answer.status, ...said };
+    }
+  }
+}
+
+const ABORTED: Failed = failed({ kind: 'aborted' });
 
 /** A decoded record or the reason it did not decode; decoders must never throw past the client. */
 function decodeWith<T>(
@@ -110,9 +144,9 @@ function decodeWith<T>(
   }
 }
 
-function decodeFailure<T>(path: string, why: string): DefaultResponseModel<T> {
+function decodeFailure(path: string, why: string): Failed {
   logLine(`DECODE FAILED ${path}: ${why}`);
-  return failed(BAD_ANSWER_TEXT);
+  return failed({ kind: 'badAnswer', path: why });
 }
 
 function watchingMember(json: unknown): boolean {
@@ -126,66 +160,73 @@ function watchingMember(json: unknown): boolean {
 export type SheetContext = Pick<Navigator, 'push'>;
 
 export class Api {
-  /** The access token in memory; "" when this device is not signed in. */
-  static apiToken = '';
-  /** Stored and loaded, sent nowhere. */
-  static apiRefreshToken = '';
-
-  /** Loads the stored tokens into memory. */
-  static async init(): Promise<void> {
-    await Preferences.init();
-    Api.apiToken = Preferences.getApiToken() ?? '';
-    Api.apiRefreshToken = Preferences.getApiRefreshToken() ?? '';
-    for (const note of Preferences.status()?.notes ?? []) logLine(note);
-    logLine(`ApiToken ${Api.apiToken ? '(set)' : '(empty)'}`);
-    logLine(`ApiRefreshToken ${Api.apiRefreshToken ? '(set)' : '(empty)'}`);
+  constructor(
+    readonly session: Session = new Session(),
+    private readonly settings: Settings = buildSettings,
+  ) {
+    sessions.add(session);
   }
 
   // ---- the core ----
 
-  private static async run<T>(op: Operation<T>): Promise<DefaultResponseModel<T>> {
+  /** Sends a catalogue call: "access_token" first, then the operation's own parameters. */
+  private async send(op: Operation, signal: AbortSignal | undefined): Promise<HttpAnswer> {
     const own = op.query ?? [];
     // The token is read now: a request started before sign-in completes carries the old one.
-    const query: Query = [['access_token', Api.apiToken], ...own];
+    const token = this.session.apiToken;
+    const query: Query = [['access_token', token], ...own];
     if (op.log.request) logJson(`${op.method} ${op.path} \nbody: `, Object.fromEntries(own));
-    const answer = await send({
-      method: op.method,
-      url: settings.apiBaseUrl + op.path,
-      query,
-      body: op.body,
-    });
-    if (answer.kind === 'none') return failed();
+    const answer = await send(
+      { method: op.method, url: this.settings.apiBaseUrl + op.path, query, body: op.body },
+      signal,
+    );
+    // An answer that arrives after the caller gave up is dropped here, whatever it says.
+    if (signal?.aborted) return { kind: 'aborted' };
     if (answer.kind === 'status') {
       if (op.log.errorBody) logAnswer('', answer);
-      return failed(errorText(answer, ''));
+      if (answer.status === STATUS_UNAUTHORIZED) this.session.refused(token);
+    } else if (answer.kind === 'ok' && op.log.response) {
+      logAnswer('RESPONSE ', answer);
     }
-    if (op.log.response) logAnswer('RESPONSE ', answer);
-    if (!op.decode) return succeeded();
-    const decoded = decodeWith(op.decode, jsonOf(answer));
+    return answer;
+  }
+
+  private async read<T>(op: Operation, decode: Decoder<T>, signal: AbortSignal | undefined): Result<T> {
+    const answer = await this.send(op, signal);
+    if (answer.kind !== 'ok') return failed(failureOf(answer, true));
+    const decoded = decodeWith(decode, jsonOf(answer));
     return decoded.ok ? succeeded(decoded.value) : decodeFailure(op.path, decoded.why);
   }
 
-  private static device(kind: 'GetDeviceCode' | 'Confirmation', own: Query): Promise<HttpAnswer> {
+  /** The changing operations never decode their answer. */
+  private async change(op: Operation, signal: AbortSignal | undefined): Result<undefined> {
+    const answer = await this.send(op, signal);
+    return answer.kind === 'ok' ? done() : failed(failureOf(answer, true));
+  }
+
+  private device(
+    kind: 'GetDeviceCode' | 'Confirmation',
+    own: Query,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpAnswer> {
     const query: Query = [
       ['grant_type', kind === 'GetDeviceCode' ? 'device_code' : 'device_token'],
-      ['client_id', settings.clientId],
-      ['client_secret', settings.clientSecret],
+      ['client_id', this.settings.clientId],
+      ['client_secret', this.settings.clientSecret],
       ...own,
     ];
     logJson(`POST ${kind} ${DEVICE_PATH} body: `, Object.fromEntries(query), ['code']);
-    return send({ method: 'POST', url: settings.oauthBaseUrl + DEVICE_PATH, query });
+    return send({ method: 'POST', url: this.settings.oauthBaseUrl + DEVICE_PATH, query }, signal);
   }
 
   // ---- device sign-in ----
 
-  static async postGetDeviceCode(): Promise<
-    DefaultResponseModel<ReturnType<typeof getDeviceCodeModelFromJson>>
-  > {
-    const answer = await Api.device('GetDeviceCode', []);
-    if (answer.kind === 'none') return failed();
-    if (answer.kind === 'status') {
-      logAnswer('', answer, ['code']);
-      return failed(errorText(answer, ''));
+  async postGetDeviceCode(signal?: AbortSignal): Result<ReturnType<typeof getDeviceCodeModelFromJson>> {
+    const answer = await this.device('GetDeviceCode', [], signal);
+    if (signal?.aborted) return ABORTED;
+    if (answer.kind !== 'ok') {
+      if (answer.kind === 'status') logAnswer('', answer, ['code']);
+      return failed(failureOf(answer, false));
     }
     const json = jsonOf(answer);
     if (isObject(json)) rememberSecret(json.code);
@@ -197,285 +238,290 @@ export class Api {
   }
 
   /**
-   * One poll of the device-token grant. Succeeds only with a decoded token answer, which it keeps in memory
-   * and in the preferences store; anything else is a failed poll.
+   * One poll of the device-token grant. Succeeds only with a decoded token answer, whose tokens it hands to the
+   * session (which keeps them in memory and in the store); anything else is a failed poll.
    */
-  static async postWaitingForConfirmation(code: string): Promise<DefaultResponseModel<never>> {
+  async postWaitingForConfirmation(code: string, signal?: AbortSignal): Result<undefined> {
     deviceCodes.add(code);
-    const answer = await Api.device('Confirmation', [['code', code]]);
-    if (answer.kind === 'none') return failed();
-    if (answer.kind === 'status') {
-      logAnswer('', answer, ['code']);
-      return failed(errorText(answer, undefined));
+    const answer = await this.device('Confirmation', [['code', code]], signal);
+    if (signal?.aborted) return ABORTED;
+    if (answer.kind !== 'ok') {
+      if (answer.kind === 'status') logAnswer('', answer, ['code']);
+      return failed(failureOf(answer, false), false);
     }
     logAnswer('RESPONSE ', answer, ['code']);
     const decoded = decodeWith(getAccessTokenModelFromJson, jsonOf(answer));
     if (!decoded.ok || decoded.value.accessToken === '') {
-      logLine(`DECODE FAILED ${DEVICE_PATH}: ${decoded.ok ? 'access_token: empty' : decoded.why}`);
-      return failed();
+      const why = decoded.ok ? 'access_token: empty' : decoded.why;
+      logLine(`DECODE FAILED ${DEVICE_PATH}: ${why}`);
+      return failed({ kind: 'badAnswer', path: why }, false);
     }
-    Api.apiToken = decoded.value.accessToken;
-    Api.apiRefreshToken = decoded.value.refreshToken;
-    void Preferences.setApiToken(Api.apiToken).catch(Api.storeFailed);
-    void Preferences.setApiRefreshToken(Api.apiRefreshToken).catch(Api.storeFailed);
-    return succeeded();
-  }
-
-  private static storeFailed(error: unknown): void {
-    logLine(
-      `Preferences: could not store a token (${error instanceof Error ? error.message : String(error)})`,
-    );
+    this.session.signIn({
+      accessToken: decoded.value.accessToken,
+      refreshToken: decoded.value.refreshToken,
+    });
+    return done();
   }
 
   // ---- reading operations ----
 
-  static getItem(id: string) {
-    return Api.run({
-      method: 'GET',
-      path: `items/${segment(id)}`,
-      log: LOG_REQUEST_RESPONSE,
-      decode: itemModelFromJson,
-    });
+  getItem(id: string, signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: `items/${segment(id)}`, log: LOG_REQUEST_RESPONSE },
+      itemModelFromJson,
+      signal,
+    );
   }
 
-  static getItemsAll(country: string, genre: string, sort: string, type: string, page = '0') {
-    return Api.run({
-      method: 'GET',
-      path: 'items',
-      query: [
-        ['type', type],
-        ['title', ''],
-        ['genre', genre],
-        ['country', country],
-        ['sort', sort],
-        ['page', page],
-      ],
-      log: LOG_REQUEST_RESPONSE,
-      decode: itemAllFromJson,
-    });
+  getItemsAll(country: string, genre: string, sort: string, type: string, page = '0', signal?: AbortSignal) {
+    return this.read(
+      {
+        method: 'GET',
+        path: 'items',
+        query: [
+          ['type', type],
+          ['title', ''],
+          ['genre', genre],
+          ['country', country],
+          ['sort', sort],
+          ['page', page],
+        ],
+        log: LOG_REQUEST_RESPONSE,
+      },
+      itemAllFromJson,
+      signal,
+    );
   }
 
-  private static shortList(path: string, type: string) {
-    return Api.run({
-      method: 'GET',
-      path,
-      query: [
-        ['type', type],
-        ['page', 0],
-        ['perpage', 25],
-      ],
-      log: LOG_REQUEST_RESPONSE,
-      decode: searchModelFromJson,
-    });
+  private shortList(path: string, type: string, signal: AbortSignal | undefined) {
+    return this.read(
+      {
+        method: 'GET',
+        path,
+        query: [
+          ['type', type],
+          ['page', 0],
+          ['perpage', 25],
+        ],
+        log: LOG_REQUEST_RESPONSE,
+      },
+      searchModelFromJson,
+      signal,
+    );
   }
 
-  static getPopular(type: string) {
-    return Api.shortList('items/popular', type);
+  getPopular(type: string, signal?: AbortSignal) {
+    return this.shortList('items/popular', type, signal);
   }
 
   /** Always films. */
-  static getHot() {
-    return Api.shortList('items/hot', 'movie');
+  getHot(signal?: AbortSignal) {
+    return this.shortList('items/hot', 'movie', signal);
   }
 
-  static getFresh(type: string) {
-    return Api.shortList('items/fresh', type);
+  getFresh(type: string, signal?: AbortSignal) {
+    return this.shortList('items/fresh', type, signal);
   }
 
-  static getSearch(q: string) {
-    return Api.run({
-      method: 'GET',
-      path: 'items/search',
-      query: [['q', q]],
-      log: LOG_REQUEST_RESPONSE,
-      decode: searchModelFromJson,
-    });
+  getSearch(q: string, signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'items/search', query: [['q', q]], log: LOG_REQUEST_RESPONSE },
+      searchModelFromJson,
+      signal,
+    );
   }
 
   /** The same request as getSearch, for the search-by-term page. */
-  static getSearchItem(q: string) {
-    return Api.getSearch(q);
+  getSearchItem(q: string, signal?: AbortSignal) {
+    return this.getSearch(q, signal);
   }
 
-  static getSimilar(id: string) {
-    return Api.run({
-      method: 'GET',
-      path: 'items/similar',
-      query: [['id', id]],
-      log: LOG_REQUEST_RESPONSE,
-      decode: similarFromJson,
-    });
+  getSimilar(id: string, signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'items/similar', query: [['id', id]], log: LOG_REQUEST_RESPONSE },
+      similarFromJson,
+      signal,
+    );
   }
 
-  static getGenre(type: string) {
-    return Api.run({
-      method: 'GET',
-      path: 'genres',
-      query: [['type', type]],
-      log: LOG_REQUEST_RESPONSE,
-      decode: genreFromJson,
-    });
+  getGenre(type: string, signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'genres', query: [['type', type]], log: LOG_REQUEST_RESPONSE },
+      genreFromJson,
+      signal,
+    );
   }
 
-  static getCountries() {
-    return Api.run({
-      method: 'GET',
-      path: 'countries',
-      log: LOG_REQUEST_RESPONSE,
-      decode: countriesFromJson,
-    });
+  getCountries(signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'countries', log: LOG_REQUEST_RESPONSE },
+      countriesFromJson,
+      signal,
+    );
   }
 
-  static getBookmarksFolder() {
-    return Api.run({
-      method: 'GET',
-      path: 'bookmarks',
-      log: LOG_REQUEST_RESPONSE,
-      decode: bookmarksModelFromJson,
-    });
+  getBookmarksFolder(signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'bookmarks', log: LOG_REQUEST_RESPONSE },
+      bookmarksModelFromJson,
+      signal,
+    );
   }
 
-  static async getBookmarksInFolder(folder: string, page: string) {
-    const result = await Api.run({
-      method: 'GET',
-      path: 'bookmarks/view',
-      query: [
-        ['folder', folder],
-        ['page', page],
-      ],
-      log: LOG_ALL,
-      decode: bookmarksInFolderModelFromJson,
-    });
+  async getBookmarksInFolder(folder: string, page: string, signal?: AbortSignal) {
+    const result = await this.read(
+      {
+        method: 'GET',
+        path: 'bookmarks/view',
+        query: [
+          ['folder', folder],
+          ['page', page],
+        ],
+        log: LOG_ALL,
+      },
+      bookmarksInFolderModelFromJson,
+      signal,
+    );
     if (result.success) logLine('**********************');
     return result;
   }
 
-  static getPlaylist(page: string, sort: string) {
-    return Api.run({
-      method: 'GET',
-      path: 'collections',
-      query: [
-        ['sort', sort],
-        ['page', page],
-      ],
-      log: LOG_REQUEST_RESPONSE,
-      decode: playlistFromJson,
-    });
+  getPlaylist(page: string, sort: string, signal?: AbortSignal) {
+    return this.read(
+      {
+        method: 'GET',
+        path: 'collections',
+        query: [
+          ['sort', sort],
+          ['page', page],
+        ],
+        log: LOG_REQUEST_RESPONSE,
+      },
+      playlistFromJson,
+      signal,
+    );
   }
 
-  static getCollectionId(id: string) {
-    return Api.run({
-      method: 'GET',
-      path: 'collections/view',
-      query: [['id', id]],
-      log: LOG_ALL,
-      decode: collectionIdFromJson,
-    });
+  getCollectionId(id: string, signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'collections/view', query: [['id', id]], log: LOG_ALL },
+      collectionIdFromJson,
+      signal,
+    );
   }
 
-  static getWatchingSerials() {
-    return Api.run({
-      method: 'GET',
-      path: 'watching/serials',
-      query: [['subscribed', 1]],
-      log: LOG_REQUEST_RESPONSE,
-      decode: watchingSerialsModelFromJson,
-    });
+  getWatchingSerials(signal?: AbortSignal) {
+    return this.read(
+      { method: 'GET', path: 'watching/serials', query: [['subscribed', 1]], log: LOG_REQUEST_RESPONSE },
+      watchingSerialsModelFromJson,
+      signal,
+    );
   }
 
-  static getTV() {
-    return Api.run({ method: 'GET', path: 'tv', log: LOG_REQUEST_RESPONSE, decode: tvFromJson });
+  getTV(signal?: AbortSignal) {
+    return this.read({ method: 'GET', path: 'tv', log: LOG_REQUEST_RESPONSE }, tvFromJson, signal);
   }
 
-  static getDeviceInfo() {
-    return Api.run({ method: 'GET', path: 'device/info', log: LOG_RESPONSE, decode: deviceInfoFromJson });
+  getDeviceInfo(signal?: AbortSignal) {
+    return this.read({ method: 'GET', path: 'device/info', log: LOG_RESPONSE }, deviceInfoFromJson, signal);
   }
 
   /** `data`: whether the item is now on the watch list. */
-  static getToggleWatchList(id: string): Promise<DefaultResponseModel<boolean>> {
-    return Api.run({
-      method: 'GET',
-      path: 'watching/togglewatchlist',
-      query: [['id', id]],
-      log: LOG_REQUEST_RESPONSE,
-      decode: watchingMember,
-    });
+  getToggleWatchList(id: string, signal?: AbortSignal): Result<boolean> {
+    return this.read(
+      { method: 'GET', path: 'watching/togglewatchlist', query: [['id', id]], log: LOG_REQUEST_RESPONSE },
+      watchingMember,
+      signal,
+    );
   }
 
   // ---- changing operations: never decode ----
 
-  static postCreateBookmarksFolder(title: string): Promise<DefaultResponseModel<never>> {
-    return Api.run({ method: 'POST', path: 'bookmarks/create', body: { title }, log: LOG_RESPONSE });
+  postCreateBookmarksFolder(title: string, signal?: AbortSignal): Result<undefined> {
+    return this.change(
+      { method: 'POST', path: 'bookmarks/create', body: { title }, log: LOG_RESPONSE },
+      signal,
+    );
   }
 
-  static postCreateBookmarksInFolder(folder: string, item: string): Promise<DefaultResponseModel<never>> {
-    return Api.run({
-      method: 'POST',
-      path: 'bookmarks/add',
-      body: { folder, item },
-      log: LOG_REQUEST_RESPONSE,
-    });
+  postCreateBookmarksInFolder(folder: string, item: string, signal?: AbortSignal): Result<undefined> {
+    return this.change(
+      { method: 'POST', path: 'bookmarks/add', body: { folder, item }, log: LOG_REQUEST_RESPONSE },
+      signal,
+    );
   }
 
-  static postDelBookmarksInFolder(folder: string, item: string): Promise<DefaultResponseModel<never>> {
-    return Api.run({
-      method: 'POST',
-      path: 'bookmarks/remove-item',
-      body: { folder, item },
-      log: LOG_REQUEST_RESPONSE,
-    });
+  postDelBookmarksInFolder(folder: string, item: string, signal?: AbortSignal): Result<undefined> {
+    return this.change(
+      { method: 'POST', path: 'bookmarks/remove-item', body: { folder, item }, log: LOG_REQUEST_RESPONSE },
+      signal,
+    );
   }
 
-  static postNoHEVC(device: string): Promise<DefaultResponseModel<never>> {
-    return Api.run({
-      method: 'POST',
-      path: `device/${segment(device)}/settings`,
-      query: [['supportHevc', false]],
-      body: { supportHevc: false },
-      log: LOG_RESPONSE,
-    });
+  postNoHEVC(device: string, signal?: AbortSignal): Result<undefined> {
+    return this.change(
+      {
+        method: 'POST',
+        path: `device/${segment(device)}/settings`,
+        query: [['supportHevc', false]],
+        body: { supportHevc: false },
+        log: LOG_RESPONSE,
+      },
+      signal,
+    );
   }
 
   /** Toggles the watched mark: a film by its id alone, an episode with its season and episode numbers. */
-  static watchedFromJson(id: string, season = '', video = ''): Promise<DefaultResponseModel<never>> {
-    return Api.run({
-      method: 'GET',
-      path: 'watching/toggle',
-      query: [
-        ['video', video],
-        ['id', id],
-        ['season', season],
-      ],
-      log: LOG_NOTHING,
-    });
+  watchedFromJson(id: string, season = '', video = '', signal?: AbortSignal): Result<undefined> {
+    return this.change(
+      {
+        method: 'GET',
+        path: 'watching/toggle',
+        query: [
+          ['video', video],
+          ['id', id],
+          ['season', season],
+        ],
+        log: LOG_NOTHING,
+      },
+      signal,
+    );
   }
 
   /** Reports the viewing position in whole seconds. */
-  static watchingFromJson(
+  watchingFromJson(
     id: string,
     time: number,
     season = '',
     video = '1',
-  ): Promise<DefaultResponseModel<never>> {
-    return Api.run({
-      method: 'GET',
-      path: 'watching/marktime',
-      query: [
-        ['time', Number.isFinite(time) ? Math.trunc(time) : 0],
-        ['video', video],
-        ['id', id],
-        ['season', season],
-      ],
-      log: LOG_ERROR_BODY,
-    });
+    signal?: AbortSignal,
+  ): Result<undefined> {
+    return this.change(
+      {
+        method: 'GET',
+        path: 'watching/marktime',
+        query: [
+          ['time', Number.isFinite(time) ? Math.trunc(time) : 0],
+          ['video', video],
+          ['id', id],
+          ['season', season],
+        ],
+        log: LOG_ERROR_BODY,
+      },
+      signal,
+    );
   }
 
   // ---- the error sheet ----
 
-  /** Shows the error sheet for a failed result. */
+  /**
+   * Shows the error sheet for a failed result. An aborted request shows nothing (its screen asked for that),
+   * and neither does a refused token: the session has ended and the application returns to sign-in.
+   */
   static defaultActionResponse(context: SheetContext, model: DefaultResponseModel<unknown>): void {
-    if (model.error === undefined) Api.MyDialogText(context, 'Status 500 Text', 'Status 500 Title');
-    else Api.MyDialogText(context, model.error, 'Warning');
+    if (model.success) return;
+    const texts = sheetTextsOf(model.failure);
+    if (texts) Api.MyDialogText(context, texts.text, texts.title);
   }
 
   /** Opens the error sheet over the current screen and returns at once. */
@@ -484,4 +530,8 @@ export class Api {
   }
 }
 
-registerSecretSource(() => [Api.apiToken, Api.apiRefreshToken, settings.clientSecret, ...deviceCodes]);
+registerSecretSource(() => {
+  const values = [buildSettings.clientSecret, ...deviceCodes];
+  for (const session of sessions) values.push(session.apiToken, session.apiRefreshToken);
+  return values;
+});

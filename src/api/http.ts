@@ -1,7 +1,7 @@
 /** The one HTTP client of the service client: fetch, a time-out, and answers parsed as JSON. */
 import { parseJson } from '../model/json';
 import { clock } from '../platform/clock';
-import { settings } from './settings';
+import { policy } from './policy';
 
 export type QueryValue = string | number | boolean;
 export type Query = ReadonlyArray<readonly [string, QueryValue]>;
@@ -21,8 +21,12 @@ export type HttpAnswer =
   | { kind: 'ok'; status: number; text: string; json?: { value: unknown } }
   /** An answer outside 200-299; the body as it came. */
   | { kind: 'status'; status: number; text: string; json?: { value: unknown } }
-  /** No answer: refused, dropped, host unknown, or timed out. */
-  | { kind: 'none'; reason: string };
+  /** No answer: refused, dropped, host unknown. */
+  | { kind: 'none'; reason: string }
+  /** No answer within the time-out. */
+  | { kind: 'timeout' }
+  /** The caller's signal aborted the request. */
+  | { kind: 'aborted' };
 
 export function queryString(query: Query): string {
   return query
@@ -42,14 +46,17 @@ function parsed(text: string): { value: unknown } | undefined {
   }
 }
 
-/** Sends one request; never throws. */
-export async function send(request: HttpRequest): Promise<HttpAnswer> {
+/** Sends one request; never throws. `signal` lets the caller give up on it (its screen went away). */
+export async function send(request: HttpRequest, signal?: AbortSignal): Promise<HttpAnswer> {
+  if (signal?.aborted) return { kind: 'aborted' };
   const controller = new AbortController();
   let timedOut = false;
   const cancelTimer = clock().setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, settings.requestTimeoutMs);
+  }, policy.requestTimeoutMs);
+  const abort = () => controller.abort();
+  signal?.addEventListener('abort', abort);
   const init: RequestInit = {
     method: request.method,
     credentials: 'omit',
@@ -67,11 +74,11 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     const kind = response.status >= 200 && response.status <= 299 ? 'ok' : 'status';
     return json ? { kind, status: response.status, text, json } : { kind, status: response.status, text };
   } catch (error) {
-    return {
-      kind: 'none',
-      reason: timedOut ? 'timeout' : error instanceof Error ? error.message : String(error),
-    };
+    if (signal?.aborted) return { kind: 'aborted' };
+    if (timedOut) return { kind: 'timeout' };
+    return { kind: 'none', reason: error instanceof Error ? error.message : String(error) };
   } finally {
     cancelTimer();
+    signal?.removeEventListener('abort', abort);
   }
 }

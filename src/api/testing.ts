@@ -1,5 +1,7 @@
 /** Test helpers: a fake fetch that records what goes out and answers as told. */
 import { vi } from 'vitest';
+import { Api } from './Api';
+import { Session } from './Session';
 
 export type FakeReply =
   | { status: number; body: string }
@@ -44,4 +46,36 @@ export function fakeFetch(reply: FakeReply | ((request: SentRequest) => FakeRepl
   };
   vi.stubGlobal('fetch', vi.fn(fake));
   return sent;
+}
+
+/** A token store held in memory, for tests of the session and the screens. */
+export function memoryTokens(access: string | null = null, refresh: string | null = null) {
+  const store = {
+    access,
+    refresh,
+    cleared: 0,
+    getApiToken: () => store.access,
+    getApiRefreshToken: () => store.refresh,
+    setApiToken: (value: string) => {
+      store.access = value;
+      return Promise.resolve(true);
+    },
+    setApiRefreshToken: (value: string) => {
+      store.refresh = value;
+      return Promise.resolve(true);
+    },
+    clearTokens: () => {
+      store.access = store.refresh = null;
+      store.cleared++;
+      return Promise.resolve();
+    },
+  };
+  return store;
+}
+
+/** A service client signed in with `token` ("" for a device that is not signed in). */
+export function testApi(token = '', refresh = ''): Api {
+  const session = new Session(memoryTokens(token || null, refresh || null));
+  session.load();
+  return new Api(session);
 }

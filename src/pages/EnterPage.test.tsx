@@ -1,24 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { Api } from '../api/Api';
-import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import type { Api } from '../api/Api';
+import { ApiProvider } from '../api/ApiContext';
+import { done, failed, succeeded, type DefaultResponseModel } from '../api/DefaultResponseModel';
 import { captureLog } from '../api/log';
+import { policy } from '../api/policy';
+import { NO_ANSWER_TEXTS, SERVICE_ERROR_TITLE, BAD_ANSWER_TEXTS } from '../api/sheetTexts';
+import { testApi } from '../api/testing';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import {
-  CODE_RETRY_MS,
-  MIN_CODE_LIFETIME_S,
-  POLL_PERIOD_MS,
-  enterPageRoute,
-  localDateTime,
-} from './EnterPage';
+import { enterPageRoute, localDateTime } from './EnterPage';
+
+const POLL_PERIOD_MS = policy.signInPollMs;
+const CODE_RETRY_MS = policy.signInCodeRetryMs;
+const MIN_CODE_LIFETIME_S = policy.signInMinCodeLifetimeS;
 
 vi.mock('./StartPage', async () => {
   const { stubRoute } = await import('./testRoutes');
   return { startPageRoute: () => stubRoute('StartPage') };
 });
 
-type Codes = NonNullable<Awaited<ReturnType<typeof Api.postGetDeviceCode>>['data']>;
+type Codes = Extract<Awaited<ReturnType<Api['postGetDeviceCode']>>, { success: true }>['data'];
 const codes = (n: number, expiresIn = 600): Codes => ({
   code: `device-${n}`,
   userCode: `USER-${n}`,
@@ -26,9 +28,11 @@ const codes = (n: number, expiresIn = 600): Codes => ({
   interval: 5,
   expiresIn,
 });
-const ok = <T,>(data?: T): DefaultResponseModel<T> =>
-  data === undefined ? { success: true } : { success: true, data };
+const ok = (data: Codes): DefaultResponseModel<Codes> => succeeded(data);
 const pending = 'pending' as const;
+const notYet = failed({ kind: 'errorAnswer', status: 400, text: 'authorization_pending' }, false);
+
+let api: Api;
 
 let host: HTMLElement;
 let log: ReturnType<typeof captureLog>;
@@ -36,25 +40,25 @@ beforeEach(() => {
   vi.useFakeTimers();
   host = document.body.appendChild(document.createElement('div'));
   log = captureLog();
+  api = testApi();
 });
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
   log.stop();
   vi.useRealTimers();
-  Api.apiToken = '';
 });
 
 /** Answers the device-code requests in turn (the last one repeats) and the polls as `poll` says. */
 function serve(
   answers: DefaultResponseModel<Codes>[],
-  poll: (code: string) => DefaultResponseModel<never> | typeof pending = () => ({ success: false }),
+  poll: (code: string) => DefaultResponseModel<undefined> | typeof pending = () => notYet,
 ) {
   let n = 0;
   const getCode = vi
-    .spyOn(Api, 'postGetDeviceCode')
+    .spyOn(api, 'postGetDeviceCode')
     .mockImplementation(async () => answers[Math.min(n++, answers.length - 1)]!);
-  const waiting = vi.spyOn(Api, 'postWaitingForConfirmation').mockImplementation((code) => {
+  const waiting = vi.spyOn(api, 'postWaitingForConfirmation').mockImplementation((code) => {
     const answer = poll(code);
     return answer === pending ? new Promise(() => {}) : Promise.resolve(answer);
   });
@@ -65,7 +69,12 @@ async function openEnterPage() {
   const navigator = new Navigator({ onExit: vi.fn() });
   navigator.push(enterPageRoute());
   await act(async () => {
-    render(<NavigatorView navigator={navigator} />, host);
+    render(
+      <ApiProvider api={api}>
+        <NavigatorView navigator={navigator} />
+      </ApiProvider>,
+      host,
+    );
   });
   // Lets the code answer arrive and its redraw land.
   await act(async () => {
@@ -100,9 +109,7 @@ describe('EnterPage', () => {
 
   it('ignores failed polls, then a confirmed poll replaces the page with the main screen and stops polling', async () => {
     let confirmed = false;
-    const { waiting } = serve([ok(codes(1))], () =>
-      confirmed ? ok() : { success: false, error: 'authorization_pending' },
-    );
+    const { waiting } = serve([ok(codes(1))], () => (confirmed ? done() : notYet));
     const navigator = await openEnterPage();
     await elapse(POLL_PERIOD_MS * 2);
     expect(names(navigator)).toEqual(['EnterPage']);
@@ -127,8 +134,8 @@ describe('EnterPage', () => {
 
   it('drops a code answer that arrives after the page went', async () => {
     let answer: (v: DefaultResponseModel<Codes>) => void = () => {};
-    vi.spyOn(Api, 'postGetDeviceCode').mockReturnValue(new Promise((r) => (answer = r)));
-    const waiting = vi.spyOn(Api, 'postWaitingForConfirmation').mockResolvedValue({ success: false });
+    vi.spyOn(api, 'postGetDeviceCode').mockReturnValue(new Promise((r) => (answer = r)));
+    const waiting = vi.spyOn(api, 'postWaitingForConfirmation').mockResolvedValue(notYet);
     const navigator = await openEnterPage();
     act(() => navigator.routes()[0]!.close());
     await act(async () => answer(ok(codes(1))));
@@ -169,12 +176,20 @@ describe('EnterPage', () => {
   });
 
   it.each([
-    ['no answer', { success: false }, 'Status 500 TitleStatus 500 TextOk'],
-    ['an error text', { success: false, error: 'invalid_client' }, 'Warninginvalid_clientOk'],
+    [
+      'no answer',
+      failed({ kind: 'noAnswer', reason: 'Failed to fetch' }),
+      `${NO_ANSWER_TEXTS.title}${NO_ANSWER_TEXTS.text}Ok`,
+    ],
+    [
+      'an error text',
+      failed({ kind: 'errorAnswer', status: 401, text: 'invalid_client' }),
+      `${SERVICE_ERROR_TITLE}invalid_clientOk`,
+    ],
     [
       'an answer that did not decode',
-      { success: false, error: 'Некорректный ответ сервиса' },
-      'WarningНекорректный ответ сервисаOk',
+      failed({ kind: 'badAnswer', path: 'code: required' }),
+      `${BAD_ANSWER_TEXTS.title}${BAD_ANSWER_TEXTS.text}Ok`,
     ],
   ] as const)(
     'after %s shows the sheet once and retries every 30 s until codes come',
@@ -199,7 +214,7 @@ describe('EnterPage', () => {
   );
 
   it('makes no request when a token is already in memory', async () => {
-    Api.apiToken = 'token';
+    api = testApi('token');
     const { getCode, waiting } = serve([ok(codes(1))]);
     await openEnterPage();
     await elapse(CODE_RETRY_MS * 2);

@@ -1,7 +1,10 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { logLine } from '../api/log';
+import { policy } from '../api/policy';
 import { settings } from '../api/settings';
 import { clock } from '../platform/clock';
 import {
@@ -15,12 +18,6 @@ import { AppText, GradientBox, defaultFontFamily, logoUrl, white } from '../them
 import { startPageRoute } from './StartPage';
 import { replaceRoute } from './replaceRoute';
 
-/** The service's own poll period; fixed whatever the code answer's "interval" says. */
-export const POLL_PERIOD_MS = 5000;
-/** A TV that started before its network did keeps asking for codes at this pace until it gets them. */
-export const CODE_RETRY_MS = 30_000;
-/** A code lifetime shorter than this is taken as this, so a bad "expires_in" cannot make us ask in a loop. */
-export const MIN_CODE_LIFETIME_S = 30;
 // Timers take a 32-bit delay; a longer one would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -50,6 +47,8 @@ export function localDateTime(ms: number): string {
  */
 class SignInFlow {
   private stopped = false;
+  /** Aborts whatever the flow still has in flight when the page goes. */
+  private readonly asked = new AbortController();
   private cancelPoll: (() => void) | null = null;
   private cancelRenewal: (() => void) | null = null;
   private cancelRetry: (() => void) | null = null;
@@ -57,18 +56,20 @@ class SignInFlow {
   private sheet: RouteHandle | null = null;
 
   constructor(
+    private readonly api: Api,
     private readonly navigator: Navigator,
     private readonly route: RouteHandle,
     private readonly showCode: (code: string) => void,
   ) {}
 
   start(): void {
-    if (Api.apiToken !== '') return;
+    if (this.api.session.signedIn) return;
     void this.requestCodes();
   }
 
   stop(): void {
     this.stopped = true;
+    this.asked.abort();
     this.cancelTimers();
   }
 
@@ -80,27 +81,30 @@ class SignInFlow {
   }
 
   private async requestCodes(): Promise<void> {
-    const result = await Api.postGetDeviceCode();
+    const result = await this.api.postGetDeviceCode(this.asked.signal);
     if (this.stopped) return;
-    const codes = result.success ? result.data : undefined;
-    if (!codes) {
+    if (!result.success) {
       this.reportOnce(result);
       this.cancelRetry = clock().setTimeout(() => {
         this.cancelRetry = null;
         void this.requestCodes();
-      }, CODE_RETRY_MS);
+      }, policy.signInCodeRetryMs);
       return;
     }
+    const codes = result.data;
     // The network is back: the sheet about it no longer tells the truth.
     this.sheet?.close();
     this.sheet = null;
     this.poll(codes.code);
-    const lifetimeMs = Math.min(Math.max(codes.expiresIn, MIN_CODE_LIFETIME_S) * 1000, MAX_TIMER_MS);
+    const lifetimeMs = Math.min(
+      Math.max(codes.expiresIn, policy.signInMinCodeLifetimeS) * 1000,
+      MAX_TIMER_MS,
+    );
     this.cancelRenewal = clock().setTimeout(() => this.renew(), lifetimeMs);
     this.showCode(codes.userCode);
   }
 
-  private reportOnce(result: Parameters<typeof Api.defaultActionResponse>[1]): void {
+  private reportOnce(result: DefaultResponseModel<unknown>): void {
     if (this.reported) return;
     this.reported = true;
     Api.defaultActionResponse(
@@ -127,10 +131,10 @@ class SignInFlow {
     // Polls do not wait for each other: a slow service may have several in flight.
     this.cancelPoll = clock().setInterval(() => {
       logLine(localDateTime(clock().now()));
-      void Api.postWaitingForConfirmation(code).then((result) => {
+      void this.api.postWaitingForConfirmation(code, this.asked.signal).then((result) => {
         if (result.success) this.signedIn();
       });
-    }, POLL_PERIOD_MS);
+    }, policy.signInPollMs);
   }
 
   private signedIn(): void {
@@ -168,12 +172,13 @@ const styles = {
 export function EnterPage(): JSX.Element {
   const navigator = useNavigator();
   const route = useRouteHandle();
+  const api = useApi();
   const [userCode, setUserCode] = useState('');
   useEffect(() => {
-    const flow = new SignInFlow(navigator, route, setUserCode);
+    const flow = new SignInFlow(api, navigator, route, setUserCode);
     flow.start();
     return () => flow.stop();
-  }, [navigator, route]);
+  }, [api, navigator, route]);
   return (
     <GradientBox>
       <div style={styles.column}>

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { captureLog } from '../api/log';
+import { testApi } from '../api/testing';
+import { SESSION_ENDED_NOTICE } from '../api/sheetTexts';
 import { Navigator } from '../platform/navigator';
+import { currentNotice } from '../platform/noticeBarState';
+import { stubRoute } from './testRoutes';
 import { APP_TITLE, MyApp, STORE_FAILED_TEXT, startUp, type StartUpSteps } from './MyApp';
 
 vi.mock('./StartPage', async () => {
@@ -36,7 +40,7 @@ function recordingSteps(calls: string[], fail?: 'openStore' | 'loadTokens'): Sta
   };
   return {
     openStore: step('openStore'),
-    loadTokens: step('loadTokens'),
+    loadTokens: () => step('loadTokens')().then(() => testApi()),
     keepAwake: () => calls.push('keepAwake'),
     show: () => calls.push('show'),
   };
@@ -85,9 +89,23 @@ describe('startUp', () => {
 describe('MyApp', () => {
   it('sets the title and starts with the splash', () => {
     const navigator = new Navigator({ onExit: vi.fn() });
-    act(() => render(<MyApp navigator={navigator} />, newRoot()));
+    act(() => render(<MyApp api={testApi()} navigator={navigator} />, newRoot()));
     expect(document.title).toBe(APP_TITLE);
     expect(navigator.routes().map((r) => r.name)).toEqual(['SplashPage']);
     expect(document.querySelector('[data-splash-logo]')).not.toBeNull();
+  });
+
+  it('returns to sign-in alone, with a notice, when the service refuses the token', () => {
+    const navigator = new Navigator({ onExit: vi.fn() });
+    const api = testApi('refused-token');
+    act(() => render(<MyApp api={api} navigator={navigator} />, newRoot()));
+    act(() => {
+      navigator.replace(stubRoute('StartPage'));
+      navigator.push(stubRoute('DetailsPage'));
+      navigator.push({ kind: 'sheet', name: 'error-sheet', render: () => <div /> });
+    });
+    act(() => api.session.refused('refused-token'));
+    expect(navigator.routes().map((r) => r.name)).toEqual(['EnterPage']);
+    expect(currentNotice()?.text).toBe(SESSION_ENDED_NOTICE);
   });
 });

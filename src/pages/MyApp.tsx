@@ -1,12 +1,28 @@
 import { render, type JSX } from 'preact';
-import { useLayoutEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo } from 'preact/hooks';
 import { Api } from '../api/Api';
+import { ApiProvider } from '../api/ApiContext';
 import { logLine } from '../api/log';
+import { preferencesTokens } from '../api/preferencesTokens';
+import { Session } from '../api/Session';
+import { SESSION_ENDED_NOTICE } from '../api/sheetTexts';
 import { Navigator, NavigatorView } from '../platform/navigator';
+import { showNotice } from '../platform/noticeBarState';
 import { ReferenceScreen } from '../platform/ReferenceScreen';
 import { enableWakeLock } from '../platform/wakeLock';
 import { Preferences } from '../preferences/Preferences';
-import { accent, darkBackground, defaultFontFamily, focusHighlight, paleBlue } from '../theme';
+import {
+  accent,
+  darkBackground,
+  defaultFontFamily,
+  focusHighlight,
+  paleBlue,
+  rubikFontFamily,
+  white,
+} from '../theme';
+import { RoutesContext } from '../widgets/routes';
+import { enterPageRoute } from './EnterPage';
+import { routeTable } from './routeTable';
 import { splashPageRoute } from './SplashPage';
 
 export const APP_TITLE = 'VELMORA';
@@ -24,12 +40,22 @@ const THEME_PROPERTIES: Record<string, string> = {
   '--velmora-theme-transition': '200ms',
 };
 
+const SESSION_NOTICE_STYLE = { background: accent, color: white, fontSize: 16, fontFamily: rubikFontFamily };
+
+/** Closes every screen and shows sign-in alone, so that back leaves the application from there. */
+export function returnToSignIn(navigator: Navigator): void {
+  for (const route of navigator.routes().slice(1).reverse()) route.close();
+  navigator.replace(enterPageRoute());
+  showNotice(SESSION_ENDED_NOTICE, { style: SESSION_NOTICE_STYLE });
+}
+
 /**
- * The application root: title, theme, the reference screen and the one stack of screens, which starts with
- * the splash. The remote's select already reaches the focused control as activation (the keys adapter maps
- * it), so there is nothing more to bind here.
+ * The application root: title, theme, the reference screen, the service client and route table for every
+ * screen, and the one stack of screens, which starts with the splash. When the service refuses the token, the
+ * stack goes back to sign-in. The remote's select already reaches the focused control as activation (the keys
+ * adapter maps it), so there is nothing more to bind here.
  */
-export function MyApp(props: { navigator?: Navigator }): JSX.Element {
+export function MyApp(props: { api: Api; navigator?: Navigator }): JSX.Element {
   const navigator = useMemo(() => {
     const nav = props.navigator ?? new Navigator();
     if (nav.routes().length === 0) nav.push(splashPageRoute());
@@ -38,33 +64,45 @@ export function MyApp(props: { navigator?: Navigator }): JSX.Element {
   useLayoutEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => props.api.session.onEnded(() => returnToSignIn(navigator)), [props.api, navigator]);
   return (
-    <ReferenceScreen>
-      <div
-        data-app-root=""
-        style={{ ...THEME_PROPERTIES, position: 'absolute', inset: 0, background: darkBackground }}
-      >
-        <NavigatorView navigator={navigator} />
-      </div>
-    </ReferenceScreen>
+    <ApiProvider api={props.api}>
+      <RoutesContext.Provider value={routeTable}>
+        <ReferenceScreen>
+          <div
+            data-app-root=""
+            style={{ ...THEME_PROPERTIES, position: 'absolute', inset: 0, background: darkBackground }}
+          >
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ReferenceScreen>
+      </RoutesContext.Provider>
+    </ApiProvider>
   );
 }
 
 /** The start-up steps, replaceable in tests. */
 export interface StartUpSteps {
   openStore: () => Promise<unknown>;
-  loadTokens: () => Promise<void>;
+  /** Builds the service client for the session kept in the store. */
+  loadTokens: () => Promise<Api>;
   keepAwake: () => void;
-  show: (root: Element) => void;
+  show: (root: Element, api: Api) => void;
 }
 
 export const defaultStartUpSteps: StartUpSteps = {
   openStore: () => Preferences.init(),
-  loadTokens: () => Api.init(),
+  loadTokens: async () => {
+    await Preferences.init();
+    for (const note of Preferences.status()?.notes ?? []) logLine(note);
+    const session = new Session(preferencesTokens);
+    session.load();
+    return new Api(session);
+  },
   keepAwake: () => {
     enableWakeLock();
   },
-  show: (root) => render(<MyApp />, root),
+  show: (root, api) => render(<MyApp api={api} />, root),
 };
 
 function StoreFailed(): JSX.Element {
@@ -95,9 +133,10 @@ function StoreFailed(): JSX.Element {
  * that cannot be opened leaves a message on screen rather than a blank one; nothing can work without it.
  */
 export async function startUp(root: Element, steps: StartUpSteps = defaultStartUpSteps): Promise<boolean> {
+  let api: Api;
   try {
     await steps.openStore();
-    await steps.loadTokens();
+    api = await steps.loadTokens();
   } catch (error) {
     logLine(`Start-up failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
     render(<StoreFailed />, root);
@@ -108,6 +147,6 @@ export async function startUp(root: Element, steps: StartUpSteps = defaultStartU
   } catch {
     // Staying awake is a comfort, not a condition.
   }
-  steps.show(root);
+  steps.show(root, api);
   return true;
 }

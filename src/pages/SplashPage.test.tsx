@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { Api } from '../api/Api';
+import { ApiProvider } from '../api/ApiContext';
+import { testApi } from '../api/testing';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { SPLASH_DELAY_MS, splashPageRoute } from './SplashPage';
 
@@ -23,13 +24,21 @@ afterEach(() => {
   act(() => render(null, host));
   host.remove();
   vi.useRealTimers();
-  Api.apiToken = '';
 });
+
+let api = testApi();
 
 function showSplash() {
   const navigator = new Navigator({ onExit: vi.fn() });
   navigator.push(splashPageRoute());
-  act(() => render(<NavigatorView navigator={navigator} />, host));
+  act(() =>
+    render(
+      <ApiProvider api={api}>
+        <NavigatorView navigator={navigator} />
+      </ApiProvider>,
+      host,
+    ),
+  );
   return navigator;
 }
 const names = (nav: Navigator) => nav.routes().map((r) => r.name);
@@ -39,10 +48,11 @@ describe('SplashPage', () => {
     ['', 'EnterPage'],
     ['token', 'StartPage'],
   ])('with the token %j at the end of the delay, replaces itself with %s', async (token, next) => {
+    api = testApi();
     const navigator = showSplash();
     expect(host.querySelector('[data-splash-logo]')).not.toBeNull();
     // The token counts as it is when the delay ends, not when the splash was built.
-    Api.apiToken = token;
+    if (token) api.session.signIn({ accessToken: token, refreshToken: '' });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     });

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
 import { clock } from '../platform/clock';
 import { useNavigator, useRouteHandle, type RouteSpec } from '../platform/navigator';
 import { GradientBox, logoUrl } from '../theme';
@@ -16,11 +16,12 @@ const LOGO_HEIGHT = 100;
 export function SplashPage(): JSX.Element {
   const navigator = useNavigator();
   const route = useRouteHandle();
+  const api = useApi();
   useEffect(
     () =>
       clock().setTimeout(() => {
         // Chosen when the delay ends, not when the splash was built.
-        const next = Api.apiToken !== '' ? startPageRoute() : enterPageRoute();
+        const next = api.session.signedIn ? startPageRoute() : enterPageRoute();
         replaceRoute(navigator, route, next);
       }, SPLASH_DELAY_MS),
     [navigator, route],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
+import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import type * as ItemsAllModel from '../model/ItemsAllModel';
 import type * as GenreModel from '../model/GenreModel';
 import type * as CountriesModel from '../model/CountriesModel';
@@ -8,7 +9,10 @@ import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import { CATEGORY_CONFIGS, CategoryList, type CategoryApi, type CategoryConfig } from './CategoryList';
 import { SectionPage } from './SectionPage';
-import { registerRoutes } from './routes';
+import type { RouteTable } from './routes';
+import { AppContext, stubRoutes } from './testing';
+
+const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });
 
 interface Deferred<T> {
   resolve: (value: DefaultResponseModel<T>) => void;
@@ -86,7 +90,7 @@ afterEach(() => {
   h = null;
 });
 
-function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie) {
+function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie, routes: RouteTable = stubRoutes) {
   const service = fakeApi();
   const navigator = new Navigator({ onExit: () => {} });
   navigator.push({
@@ -98,7 +102,12 @@ function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie) {
       </SectionPage>
     ),
   });
-  h = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
+  h = renderWithFocus(
+    <AppContext routes={routes}>
+      <NavigatorView navigator={navigator} />
+    </AppContext>,
+    { scope: null },
+  );
   const harness = h;
   const settle = async () => {
     for (let i = 0; i < 3; i++) harness.act(() => {});
@@ -156,8 +165,8 @@ describe('CategoryList start', () => {
   it('a failed first visit keeps the filter row reachable, and a new choice asks again', async () => {
     const list = mount();
     await list.reply('countries', countries);
-    await list.reply(firstPageKey('movie'), { success: false });
-    expect(list.q('[data-error-sheet]')?.textContent).toContain('Status 500 Title');
+    await list.reply(firstPageKey('movie'), noAnswer);
+    expect(list.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
     expect(list.q('[data-empty]')?.textContent).toBe('Не удалось загрузить');
     list.h.press('back');
     await list.settle();
@@ -175,7 +184,7 @@ describe('CategoryList start', () => {
     const list = mount();
     list.h.unmount();
     list.answer(firstPageKey('movie'), page(1, 3));
-    list.answer('countries', { success: false });
+    list.answer('countries', noAnswer);
     await Promise.resolve();
     expect(list.navigator.routes()).toHaveLength(1);
   });
@@ -209,18 +218,31 @@ describe('CategoryList paging', () => {
     expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2']);
   });
 
-  it('a failed page shows the error sheet, keeps the entries and is asked again', async () => {
+  it('a failed page shows the error sheet, keeps the entries and is asked again by the next press on the last row', async () => {
     const list = mount();
     await list.reply(firstPageKey('movie'), page(1, 3));
-    for (let i = 0; i < 6; i++) list.h.press('down');
+    for (let i = 0; i < 4; i++) list.h.press('down'); // the last of the three rows
+    const focused = list.h.tree.focusedPath();
+    expect(focused).toMatch(/grid\/1[2-7]$/);
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2']);
     const tilesBefore = list.tiles();
-    await list.reply(firstPageKey('movie').replace('p=1', 'p=2'), { success: false, error: 'Сбой' });
+    await list.reply(
+      firstPageKey('movie').replace('p=1', 'p=2'),
+      failed({ kind: 'errorAnswer', status: 500, text: 'Сбой' }),
+    );
     expect(list.q('[data-error-sheet]')?.textContent).toContain('Сбой');
     expect(list.tiles()).toBe(tilesBefore);
     list.h.press('back');
     await list.settle();
-    list.h.press('up', 'down');
+    // Nothing below to move to, so nothing scrolls: the press itself asks again.
+    list.h.press('down');
+    expect(list.h.tree.focusedPath()).toBe(focused);
     expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2', 'p=2']);
+    list.h.press('down');
+    expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2', 'p=2']);
+    await list.reply(firstPageKey('movie').replace('p=1', 'p=2'), page(2, 3));
+    list.h.press('down');
+    expect(list.h.tree.focusedPath()).not.toBe(focused);
   });
 });
 
@@ -269,12 +291,14 @@ describe('CategoryList filters', () => {
     expect(list.labels()).toEqual(['По добавлению', 'Триллер', 'Россия']);
   });
 
-  it('a dialog opened before its list arrived is empty and back closes it unchanged', async () => {
+  it('a dialog opened before its list arrived opens when the list does, with its entries', async () => {
     const list = mount();
     await list.reply(firstPageKey('movie'), page(1, 1));
     list.h.press('down', 'right', 'select');
-    expect(list.q('[data-choice-dialog]')).not.toBeNull();
-    expect(list.dialogLabels()).toEqual([]);
+    expect(list.q('[data-choice-dialog]')).toBeNull();
+    await list.reply('genres movie', genres);
+    await list.settle();
+    expect(list.dialogLabels()).toEqual(['Драма', 'Триллер']);
     list.h.press('back');
     await list.settle();
     expect(list.q('[data-choice-dialog]')).toBeNull();
@@ -282,14 +306,47 @@ describe('CategoryList filters', () => {
   });
 });
 
+describe('CategoryList failures that ask again', () => {
+  it('a new filter whose first page fails keeps the old label and entries; the next choice builds on them', async () => {
+    const list = mount();
+    await list.reply('countries', countries);
+    await list.reply('genres movie', genres);
+    await list.reply(firstPageKey('movie'), page(1, 1));
+    const tilesBefore = list.tiles();
+    list.h.press('down', 'right', 'select', 'select'); // the genre "Драма" (id 4)
+    await list.reply('items movie g=4 c= s=id- p=1', noAnswer);
+    expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Страна']);
+    expect(list.tiles()).toBe(tilesBefore);
+    list.h.press('back');
+    await list.settle();
+    list.h.press('right', 'select', 'select'); // the country "Россия": the failed genre is not part of it
+    expect(list.calls.at(-1)).toBe('items movie g= c=1 s=id- p=1');
+    await list.reply('items movie g= c=1 s=id- p=1', page(1, 1, 3));
+    expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Россия']);
+    expect(list.tiles()).toBe(3);
+  });
+
+  it('a choice list that failed is asked again when its dialog is opened', async () => {
+    const list = mount();
+    await list.reply('countries', noAnswer);
+    await list.reply(firstPageKey('movie'), page(1, 1));
+    list.h.press('back'); // the sheet of the failed countries
+    await list.settle();
+    list.h.press('down', 'right', 'right', 'select');
+    expect(list.calls.filter((c) => c === 'countries')).toHaveLength(2);
+    expect(list.q('[data-choice-dialog]')).toBeNull();
+    await list.reply('countries', countries);
+    expect(list.dialogLabels()).toEqual(['Россия', 'Франция']);
+  });
+});
+
 describe('CategoryList tiles', () => {
   it('select on a tile opens the details screen of its entry over the section', async () => {
-    registerRoutes({
-      playScreen: (id) => ({ kind: 'page', name: `PlayScreen ${id}`, render: () => <div /> }),
+    const list = mount(CATEGORY_CONFIGS.movie, {
+      details: (id) => ({ kind: 'page', name: `DetailsPage ${id}`, render: () => <div /> }),
     });
-    const list = mount();
     await list.reply(firstPageKey('movie'), page(1, 1));
     list.h.press('down', 'down', 'right', 'select');
-    expect(list.navigator.routes().map((r) => r.name)).toEqual(['section', 'PlayScreen 2']);
+    expect(list.navigator.routes().map((r) => r.name)).toEqual(['section', 'DetailsPage 2']);
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
+import { useApiContext } from '../api/ApiContext';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import type * as ItemsAllModel from '../model/ItemsAllModel';
 import type * as GenreModel from '../model/GenreModel';
@@ -13,7 +14,7 @@ import { AppButton, AppText, accent, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import { Cover, type CoverVariant } from './Cover';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
-import { openPlayScreen } from './routes';
+import { useRoutes } from './routes';
 
 /** One sort choice: the "sort" value sent and its label. */
 export interface Sort {
@@ -106,10 +107,11 @@ export interface CategoryApi {
     genre: string,
     sort: string,
     type: string,
-    page?: string,
+    page: string,
+    signal: AbortSignal,
   ): Promise<DefaultResponseModel<ItemsAllModel.ItemAll>>;
-  getGenre(type: string): Promise<DefaultResponseModel<GenreModel.Genre>>;
-  getCountries(): Promise<DefaultResponseModel<CountriesModel.Countries>>;
+  getGenre(type: string, signal: AbortSignal): Promise<DefaultResponseModel<GenreModel.Genre>>;
+  getCountries(signal: AbortSignal): Promise<DefaultResponseModel<CountriesModel.Countries>>;
 }
 
 const PAGE_PREFETCH = 300; // ask for the next page while the viewer is still about a row away from the end
@@ -128,10 +130,8 @@ function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
 
 type Phase = 'loading' | 'showing' | 'empty' | 'failed';
 
-interface ListState {
-  itemsResponse: ItemsAllModel.ItemAll | undefined;
-  items: readonly ItemsAllModel.Item[];
-  phase: Phase;
+/** The three filters as the list sends them and as its buttons name them ("" for not chosen). */
+interface Filters {
   genreTitle: string;
   genreId: string;
   countryTitle: string;
@@ -140,75 +140,105 @@ interface ListState {
   sortKey: string;
 }
 
+interface ListState {
+  itemsResponse: ItemsAllModel.ItemAll | undefined;
+  items: readonly ItemsAllModel.Item[];
+  phase: Phase;
+  /** The filters of the entries shown: the buttons name these, and further pages are asked with them. */
+  filters: Filters;
+}
+
+/** A choice list of a filter dialog: asked for once, and again on the next opening when it failed. */
+interface ChoiceList<T> {
+  items: readonly T[] | null;
+  request: Promise<readonly T[] | null> | null;
+}
+
 /**
  * A category list: the sort, genre and country buttons above a six-column grid of tiles that loads further
  * pages as the viewer scrolls towards its end.
  */
 export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi }): JSX.Element {
   const { config } = props;
-  const api = props.api ?? Api;
+  const contextApi = useApiContext();
+  const api: CategoryApi | null = props.api ?? contextApi;
+  if (!api) throw new Error('CategoryList: no Api');
   const navigator = useNavigator();
+  const routes = useRoutes();
 
   const [state, setState] = useState<ListState>(() => ({
     itemsResponse: undefined,
     items: [],
     phase: 'loading',
-    genreTitle: '',
-    genreId: '',
-    countryTitle: '',
-    countryId: '',
-    sortTitle: '',
-    sortKey: config.sortItem[0]?.key ?? '',
+    filters: {
+      genreTitle: '',
+      genreId: '',
+      countryTitle: '',
+      countryId: '',
+      sortTitle: '',
+      sortKey: config.sortItem[0]?.key ?? '',
+    },
   }));
-  const [genreItems, setGenreItems] = useState<readonly GenreModel.ItemGenre[]>([]);
-  const [countryItems, setCountryItems] = useState<readonly CountriesModel.ItemCountries[]>([]);
-  const typeGenres = useMemo(
-    () => genreItems.filter((g) => g.type === config.offeredGenreType),
-    [genreItems, config.offeredGenreType],
-  );
 
-  // Paging bookkeeping lives outside the render state: answers and scroll events read the latest values.
+  // Paging bookkeeping lives outside the render state: answers and key presses read the latest values.
   const paging = useRef({
-    /** Bumped by every filter change: answers of an older generation are dropped. */
-    generation: 0,
+    /** Aborts the pages of the filters last chosen; a new choice replaces it. */
+    pages: new AbortController(),
+    /** Aborts the filter choice lists when the list goes. */
+    lists: new AbortController(),
+    /** The filters of the page asked for last (chosen, maybe not shown yet). */
+    asked: null as Filters | null,
     /** The number of the next page to ask for. */
     page: 1,
-    /** One page request at a time per generation. */
+    /** One page request at a time. */
     inFlight: false,
     /** The last page has arrived; scrolling asks for nothing more. */
     done: false,
-    alive: true,
+    /** A further page failed: the viewer's next press asks for it again. */
+    failedPage: false,
+    genres: { items: null, request: null } as ChoiceList<GenreModel.ItemGenre>,
+    countries: { items: null, request: null } as ChoiceList<CountriesModel.ItemCountries>,
   });
   const latest = useRef(state);
   latest.current = state;
 
   const requestPage = useCallback(
-    (filters: Pick<ListState, 'countryId' | 'genreId' | 'sortKey'>) => {
+    (filters: Filters) => {
       const p = paging.current;
-      const generation = p.generation;
+      const signal = p.pages.signal;
       const page = p.page;
       p.inFlight = true;
+      p.failedPage = false;
       void api
-        .getItemsAll(filters.countryId, filters.genreId, filters.sortKey, config.itemsType, String(page))
+        .getItemsAll(
+          filters.countryId,
+          filters.genreId,
+          filters.sortKey,
+          config.itemsType,
+          String(page),
+          signal,
+        )
         .then((answer) => {
-          if (!p.alive || p.generation !== generation) return;
+          if (signal.aborted) return;
           p.inFlight = false;
-          if (!answer.success || !answer.data) {
+          if (!answer.success) {
             Api.defaultActionResponse(navigator, answer);
-            // With nothing to show yet, the filter row stays reachable so that a new choice asks again.
-            if (page === 1) setState((s) => (s.items.length === 0 ? { ...s, phase: 'failed' } : s));
+            if (page > 1) p.failedPage = true;
+            // The entries and the buttons stay those of the filters shown; with nothing shown yet, the filter
+            // row stays reachable so that a new choice asks again.
+            else setState((s) => (s.items.length === 0 ? { ...s, phase: 'failed' } : s));
             return;
           }
           const data = answer.data;
           p.page = page + 1;
           p.done = isLastPage(data);
-          // The first page of a filter replaces the entries; a further page is appended to them.
+          // The first page of a filter replaces the entries and names the buttons; a further page is appended.
           setState((s) => {
             const items = page === 1 ? data.items : [...s.items, ...data.items];
             return {
-              ...s,
               itemsResponse: data,
               items,
+              filters: page === 1 ? filters : s.filters,
               phase: items.length === 0 ? 'empty' : 'showing',
             };
           });
@@ -217,11 +247,13 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     [api, config.itemsType, navigator],
   );
 
-  /** Loads the first page for the chosen filters; whatever an earlier choice still has in flight is dropped. */
+  /** Loads the first page for the chosen filters; whatever an earlier choice still has in flight is aborted. */
   const query = useCallback(
-    (filters: Pick<ListState, 'countryId' | 'genreId' | 'sortKey'>) => {
+    (filters: Filters) => {
       const p = paging.current;
-      p.generation++;
+      p.pages.abort();
+      p.pages = new AbortController();
+      p.asked = filters;
       p.page = 1;
       p.done = false;
       requestPage(filters);
@@ -233,76 +265,119 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     (offset: number, maxExtent: number) => {
       const p = paging.current;
       if (offset + PAGE_PREFETCH <= maxExtent || p.inFlight || p.done) return;
-      requestPage(latest.current);
+      requestPage(latest.current.filters);
     },
     [requestPage],
   );
 
+  /** After a further page failed, the next press in the grid asks for it again (scrolling may not happen). */
+  const retryOnKey = (key: string): boolean => {
+    const p = paging.current;
+    if (key === 'down' && p.failedPage && !p.inFlight && !p.done) requestPage(latest.current.filters);
+    return false;
+  };
+
+  /**
+   * The choices of a filter dialog: the list when it has arrived, else the request that brings it (a new one
+   * when the last one failed, so that opening the dialog asks again).
+   */
+  const choices = useCallback(
+    <T extends { id: number }>(
+      list: ChoiceList<T>,
+      ask: (signal: AbortSignal) => Promise<DefaultResponseModel<{ items: readonly T[] }>>,
+    ): readonly T[] | Promise<readonly T[] | null> => {
+      if (list.items) return list.items;
+      if (list.request) return list.request;
+      const signal = paging.current.lists.signal;
+      list.request = ask(signal).then((answer) => {
+        list.request = null;
+        if (signal.aborted) return null;
+        if (!answer.success) {
+          Api.defaultActionResponse(navigator, answer);
+          return null;
+        }
+        list.items = byId(answer.data.items);
+        return list.items;
+      });
+      return list.request;
+    },
+    [navigator],
+  );
+  const genreChoices = () =>
+    choices(paging.current.genres, (signal) => api.getGenre(config.genreRequestType, signal));
+  const countryChoices = () => choices(paging.current.countries, (signal) => api.getCountries(signal));
+
   useEffect(() => {
     const p = paging.current;
-    p.alive = true;
-    void api.getCountries().then((answer) => {
-      if (!p.alive) return;
-      if (answer.success && answer.data) setCountryItems(byId(answer.data.items));
-      else Api.defaultActionResponse(navigator, answer);
-    });
-    void api.getGenre(config.genreRequestType).then((answer) => {
-      if (!p.alive) return;
-      if (answer.success && answer.data) setGenreItems(byId(answer.data.items));
-      else Api.defaultActionResponse(navigator, answer);
-    });
-    query(latest.current);
+    void countryChoices();
+    void genreChoices();
+    query(latest.current.filters);
     return () => {
-      p.alive = false;
+      p.pages.abort();
+      p.lists.abort();
     };
   }, []);
 
-  const choose = (change: Partial<ListState>) => {
-    const next = { ...latest.current, ...change };
-    setState(next);
-    latest.current = next;
-    query(next);
+  /** A new choice, on top of the filters last asked for; the buttons follow when its first page arrives. */
+  const choose = (change: Partial<Filters>) => {
+    const p = paging.current;
+    const base = p.inFlight && p.page === 1 && p.asked ? p.asked : latest.current.filters;
+    query({ ...base, ...change });
   };
 
   /** One filter button and its dialog: the entries offered, the button's label, and what a choice sets. */
   const filter = <T,>(
     name: string,
     label: string,
-    offered: readonly T[],
+    offered: () => readonly T[] | Promise<readonly T[] | null>,
     title: (entry: T) => string,
-    change: (entry: T) => Partial<ListState>,
-  ) => ({
-    name,
-    label,
-    open: () =>
+    change: (entry: T) => Partial<Filters>,
+  ) => {
+    const show = (entries: readonly T[]) =>
       openChoiceDialog(navigator, {
         name,
-        labels: offered.map(title),
+        labels: entries.map(title),
         onChoose: (i) => {
-          const entry = offered[i];
+          const entry = entries[i];
           if (entry !== undefined) choose(change(entry));
         },
-      }),
-  });
+      });
+    return {
+      name,
+      label,
+      open: () => {
+        const entries = offered();
+        // A list still on its way opens the dialog when it arrives; a failed one has shown its sheet.
+        if (entries instanceof Promise) void entries.then((arrived) => arrived && show(arrived));
+        else show(entries);
+      },
+    };
+  };
+  const ofType = (all: readonly GenreModel.ItemGenre[]) =>
+    all.filter((g) => g.type === config.offeredGenreType);
+  const shown = state.filters;
   const filters = [
     filter(
       'sort',
-      state.sortTitle || 'По добавлению',
-      config.sortItem,
+      shown.sortTitle || 'По добавлению',
+      () => config.sortItem,
       (s) => s.label,
       (s) => ({ sortTitle: s.label, sortKey: s.key }),
     ),
     filter(
       'genre',
-      state.genreTitle || 'Жанр',
-      typeGenres,
+      shown.genreTitle || 'Жанр',
+      () => {
+        const all = genreChoices();
+        return all instanceof Promise ? all.then((arrived) => arrived && ofType(arrived)) : ofType(all);
+      },
       (g) => g.title,
       (g) => ({ genreTitle: g.title, genreId: String(g.id) }),
     ),
     filter(
       'country',
-      state.countryTitle || 'Страна',
-      countryItems,
+      shown.countryTitle || 'Страна',
+      countryChoices,
       (c) => c.title,
       (c) => ({ countryTitle: c.title, countryId: String(c.id) }),
     ),
@@ -319,12 +394,12 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
             variant={config.variant}
             item={item}
             index={index}
-            onTap={() => openPlayScreen(navigator, String(item.id))}
+            onTap={() => navigator.push(routes.details(String(item.id)))}
           />
         </div>
       );
     },
-    [items, config.variant, navigator],
+    [items, config.variant, navigator, routes],
   );
 
   const root = useRef<HTMLDivElement>(null);
@@ -354,6 +429,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
       <FocusGroup
         name="list"
         layout={{ kind: 'column' }}
+        onKey={retryOnKey}
         onChildFocus={(i) => {
           if (i !== null) scrollSection(i === 1);
         }}

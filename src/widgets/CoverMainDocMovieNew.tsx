@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement } from './HomeRow';
 
 export const CoverMainDocMovieNewTitle = 'НОВЫЕ ДОК.ФИЛЬМЫ';
@@ -11,7 +10,7 @@ export function CoverMainDocMovieNew(props: HomeRowPlacement): JSX.Element {
       {...props}
       title={CoverMainDocMovieNewTitle}
       tileVariant={16}
-      request={() => Api.getItemsAll('', '', 'id-', 'documovie')}
+      request={(api, signal) => api.getItemsAll('', '', 'id-', 'documovie', '0', signal)}
     />
   );
 }

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement } from './HomeRow';
 
 export const CoverMainDocSerialNewTitle = 'НОВЫЕ ДОК.СЕРИАЛЫ';
@@ -11,7 +10,7 @@ export function CoverMainDocSerialNew(props: HomeRowPlacement): JSX.Element {
       {...props}
       title={CoverMainDocSerialNewTitle}
       tileVariant={17}
-      request={() => Api.getItemsAll('', '', 'id-', 'docuserial')}
+      request={(api, signal) => api.getItemsAll('', '', 'id-', 'docuserial', '0', signal)}
     />
   );
 }

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement } from './HomeRow';
 
 export const CoverMainMovieNewTitle = 'НОВЫЕ ФИЛЬМЫ';
@@ -11,7 +10,7 @@ export function CoverMainMovieNew(props: HomeRowPlacement): JSX.Element {
       {...props}
       title={CoverMainMovieNewTitle}
       tileVariant={19}
-      request={() => Api.getItemsAll('', '', 'id-', 'movie')}
+      request={(api, signal) => api.getItemsAll('', '', 'id-', 'movie', '0', signal)}
     />
   );
 }

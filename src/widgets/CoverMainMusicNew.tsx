@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement } from './HomeRow';
 
 export const CoverMainMusicNewTitle = 'НОВЫЕ КОНЦЕРТЫ';
@@ -11,7 +10,7 @@ export function CoverMainMusicNew(props: HomeRowPlacement): JSX.Element {
       {...props}
       title={CoverMainMusicNewTitle}
       tileVariant={20}
-      request={() => Api.getItemsAll('', '', 'id-', 'concert')}
+      request={(api, signal) => api.getItemsAll('', '', 'id-', 'concert', '0', signal)}
     />
   );
 }

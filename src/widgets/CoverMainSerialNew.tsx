@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement } from './HomeRow';
 
 export const CoverMainSerialNewTitle = 'НОВЫЕ СЕРИАЛЫ';
@@ -11,7 +10,7 @@ export function CoverMainSerialNew(props: HomeRowPlacement): JSX.Element {
       {...props}
       title={CoverMainSerialNewTitle}
       tileVariant={21}
-      request={() => Api.getItemsAll('', '', 'id-', 'serial')}
+      request={(api, signal) => api.getItemsAll('', '', 'id-', 'serial', '0', signal)}
     />
   );
 }

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement } from './HomeRow';
 
 export const CoverMainShowNewTitle = 'НОВЫЕ ТВ-ШОУ';
@@ -11,7 +10,7 @@ export function CoverMainShowNew(props: HomeRowPlacement): JSX.Element {
       {...props}
       title={CoverMainShowNewTitle}
       tileVariant={18}
-      request={() => Api.getItemsAll('', '', 'id-', 'tvshow')}
+      request={(api, signal) => api.getItemsAll('', '', 'id-', 'tvshow', '0', signal)}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, json, type FakeReply } from '../api/testing';
 import { CoverMainDocMovieNew } from './CoverMainDocMovieNew';
@@ -157,7 +158,7 @@ describe('loading, empty and failed rows', () => {
   it.each<[string, FakeReply, string, string | null]>([
     ['an answer without entries', listAnswer([]), EMPTY_TEXT, null],
     ['an error answer', json(500, { error: 'Сервис недоступен' }), FAILED_TEXT, 'Сервис недоступен'],
-    ['no answer', 'drop', FAILED_TEXT, 'Status 500 Text'],
+    ['no answer', 'drop', FAILED_TEXT, NO_ANSWER_TEXTS.text],
   ])('after %s shows a message instead of a spinner', async (_, reply, message, sheet) => {
     fakeFetch(reply);
     const row = mountRow((p) => <CoverMainMovieNew {...p} />);
@@ -165,6 +166,21 @@ describe('loading, empty and failed rows', () => {
     expect(row.text('[data-row-message]')).toBe(message);
     expect(row.root().querySelector('[role="progressbar"]')).toBeNull();
     expect(row.root().querySelector('[data-error-sheet]')?.children[2]?.textContent ?? null).toBe(sheet);
+  });
+
+  it('asks again when the viewer selects the message of a row that failed', async () => {
+    let fail = true;
+    const sent = fakeFetch(() => (fail ? 'drop' : listAnswer(numbered(3))));
+    const row = mountRow((p) => <CoverMainMovieNew {...p} />);
+    await row.settled();
+    row.harness.press('back'); // the sheet
+    await vi.waitFor(() => expect(row.root().querySelector('[data-error-sheet]')).toBeNull());
+    row.harness.press('down');
+    row.harness.expectFocus('row/message');
+    fail = false;
+    row.harness.press('select');
+    expect(sent).toHaveLength(2);
+    await vi.waitFor(() => expect(row.root().querySelectorAll('[data-cover]')).toHaveLength(3));
   });
 
   it('lets the focus pass over a row that has nothing to show', async () => {

@@ -1,6 +1,7 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { RowList } from '../platform/RowList';
@@ -18,7 +19,7 @@ import {
 } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
 import { formatHHMMSS, formatRating } from './format';
-import { openPlayScreen } from './routes';
+import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
@@ -35,7 +36,10 @@ export interface HomeEntry {
   posters: { medium: string; wide: string };
 }
 
-export type HomeRowRequest<T extends HomeEntry> = () => Promise<DefaultResponseModel<{ items: T[] }>>;
+export type HomeRowRequest<T extends HomeEntry> = (
+  api: Api,
+  signal: AbortSignal,
+) => Promise<DefaultResponseModel<{ items: T[] }>>;
 
 /** Where the home pager puts a row. */
 export interface HomeRowPlacement {
@@ -49,7 +53,10 @@ export interface HomeRowPlacement {
 
 export interface HomeRowProps<T extends HomeEntry> extends HomeRowPlacement {
   title: string;
-  /** Sent once when the row is created; null sends nothing and the row keeps its loading view. */
+  /**
+   * Sent when the row is created, and again when the viewer selects the message of a row that failed; null
+   * sends nothing and the row keeps its loading view.
+   */
   request: HomeRowRequest<T> | null;
   tileVariant: RowTileVariant;
 }
@@ -125,24 +132,30 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
   const [state, setState] = useState<RowState<T>>({ kind: 'loading' });
   const [selectedIndex, setSelectedIndex] = useState(0);
 
+  const api = useApi();
+  const routes = useRoutes();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const request = props.request;
     if (!request) return undefined;
-    let alive = true;
-    void request().then((result) => {
-      if (!alive) return;
+    const asked = new AbortController();
+    const signal = asked.signal;
+    void request(api, signal).then((result) => {
+      if (signal.aborted) return;
       if (!result.success) {
         setState({ kind: 'failed' });
         Api.defaultActionResponse(navigator, result);
         return;
       }
-      const items = result.data?.items ?? [];
+      const items = result.data.items;
       setState(items.length === 0 ? { kind: 'empty' } : { kind: 'showing', items });
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    return () => asked.abort();
+  }, [attempt]);
+  const retry = () => {
+    setState({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
 
   const box: CSSProperties = {
     position: 'relative',
@@ -165,7 +178,11 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
         <div style={{ ...fill, padding: `${INNER_MARGIN}px` }}>
           <SectionHeader title={props.title} style={{ margin: '10px 0 0 10px' }} />
         </div>
-        <RowMessage text={state.kind === 'empty' ? EMPTY_TEXT : FAILED_TEXT} path={`${props.path}/message`} />
+        <RowMessage
+          text={state.kind === 'empty' ? EMPTY_TEXT : FAILED_TEXT}
+          path={`${props.path}/message`}
+          onSelect={state.kind === 'failed' ? retry : undefined}
+        />
       </div>
     );
   }
@@ -173,7 +190,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
   const items = state.items;
   const entry = items[Math.min(selectedIndex, items.length - 1)]!;
   const tilesPath = `${props.path}/tiles`;
-  const open = props.onOpen ?? ((id: string) => void openPlayScreen(navigator, id));
+  const open = props.onOpen ?? ((id: string) => void navigator.push(routes.details(id)));
   return (
     <div style={box} data-home-row="showing">
       <GradientBox />
@@ -282,8 +299,10 @@ function Backdrop({ address }: { address: string }): JSX.Element | null {
 }
 
 /** Focusable, so that the remote can pass a row that has nothing to show on its way up or down. */
-function RowMessage({ text, path }: { text: string; path: string }): JSX.Element {
-  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message' });
+/** The row's message in place of its tiles; selecting it asks again where the row failed. */
+function RowMessage(props: { text: string; path: string; onSelect?: (() => void) | undefined }): JSX.Element {
+  const { text, path } = props;
+  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message', onSelect: props.onSelect });
   return (
     <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div

@@ -1,5 +1,4 @@
 import type { JSX } from 'preact';
-import { Api } from '../api/Api';
 import { HomeRow, type HomeRowPlacement, type HomeRowRequest } from './HomeRow';
 import type * as SearchModel from '../model/SearchModel';
 
@@ -11,19 +10,51 @@ export interface ScreenListHomeKey {
 
 /** The row keys, matched in this order; the first that equals the given key chooses request and title. */
 export const screenListHomeKeys: readonly ScreenListHomeKey[] = Object.freeze([
-  { key: 'movieFresh', title: 'НОВЫЕ ФИЛЬМЫ', request: () => Api.getFresh('movie') },
-  { key: 'movieHot', title: 'movieHot', request: () => Api.getHot() },
-  { key: 'moviePopular', title: 'ПОПУЛЯРНЫЕ ФИЛЬМЫ', request: () => Api.getPopular('movie') },
-  { key: 'serialPopular', title: 'ПОПУЛЯРНЫЕ СЕРИАЛЫ', request: () => Api.getPopular('serial') },
-  { key: 'serialFresh', title: 'НОВЫЕ СЕРИАЛЫ', request: () => Api.getFresh('serial') },
-  { key: 'docmovieFresh', title: 'НОВЫЕ ДОК.ФИЛЬМЫ', request: () => Api.getFresh('documovie') },
-  { key: 'docmoviePopular', title: 'ПОПУЛЯРНЫЕ ДОК.ФИЛЬМЫ', request: () => Api.getPopular('documovie') },
-  { key: 'docserialFresh', title: 'НОВЫЕ ДОК.СЕРИАЛЫ', request: () => Api.getFresh('docuserial') },
-  { key: 'docserialPopular', title: 'ПОПУЛЯРНЫЕ ДОК.СЕРИАЛЫ', request: () => Api.getPopular('docuserial') },
-  { key: 'tvshowFresh', title: 'НОВЫЕ ТВ-ШОУ', request: () => Api.getFresh('tvshow') },
-  { key: 'tvshowPopular', title: 'ПОПУЛЯРНЫЕ ТВ-ШОУ', request: () => Api.getPopular('tvshow') },
-  { key: 'concertFresh', title: 'НОВЫЕ КОНЦЕРТЫ', request: () => Api.getFresh('concert') },
-  { key: 'concertPopular', title: 'ПОПУЛЯРНЫЕ КОНЦЕРТЫ', request: () => Api.getPopular('concert') },
+  { key: 'movieFresh', title: 'НОВЫЕ ФИЛЬМЫ', request: (api, signal) => api.getFresh('movie', signal) },
+  { key: 'movieHot', title: 'movieHot', request: (api, signal) => api.getHot(signal) },
+  {
+    key: 'moviePopular',
+    title: 'ПОПУЛЯРНЫЕ ФИЛЬМЫ',
+    request: (api, signal) => api.getPopular('movie', signal),
+  },
+  {
+    key: 'serialPopular',
+    title: 'ПОПУЛЯРНЫЕ СЕРИАЛЫ',
+    request: (api, signal) => api.getPopular('serial', signal),
+  },
+  { key: 'serialFresh', title: 'НОВЫЕ СЕРИАЛЫ', request: (api, signal) => api.getFresh('serial', signal) },
+  {
+    key: 'docmovieFresh',
+    title: 'НОВЫЕ ДОК.ФИЛЬМЫ',
+    request: (api, signal) => api.getFresh('documovie', signal),
+  },
+  {
+    key: 'docmoviePopular',
+    title: 'ПОПУЛЯРНЫЕ ДОК.ФИЛЬМЫ',
+    request: (api, signal) => api.getPopular('documovie', signal),
+  },
+  {
+    key: 'docserialFresh',
+    title: 'НОВЫЕ ДОК.СЕРИАЛЫ',
+    request: (api, signal) => api.getFresh('docuserial', signal),
+  },
+  {
+    key: 'docserialPopular',
+    title: 'ПОПУЛЯРНЫЕ ДОК.СЕРИАЛЫ',
+    request: (api, signal) => api.getPopular('docuserial', signal),
+  },
+  { key: 'tvshowFresh', title: 'НОВЫЕ ТВ-ШОУ', request: (api, signal) => api.getFresh('tvshow', signal) },
+  {
+    key: 'tvshowPopular',
+    title: 'ПОПУЛЯРНЫЕ ТВ-ШОУ',
+    request: (api, signal) => api.getPopular('tvshow', signal),
+  },
+  { key: 'concertFresh', title: 'НОВЫЕ КОНЦЕРТЫ', request: (api, signal) => api.getFresh('concert', signal) },
+  {
+    key: 'concertPopular',
+    title: 'ПОПУЛЯРНЫЕ КОНЦЕРТЫ',
+    request: (api, signal) => api.getPopular('concert', signal),
+  },
 ]);
 
 export interface ScreenListHomeProps extends HomeRowPlacement {

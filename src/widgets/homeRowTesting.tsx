@@ -1,15 +1,15 @@
 // Test kit of the home rows: a fake service answering list requests, and a row mounted in a navigator.
 import type { ComponentChildren, JSX } from 'preact';
 import { expect, vi } from 'vitest';
-import { Api } from '../api/Api';
 import { setLogSink } from '../api/log';
 import { overrideSettings } from '../api/settings';
-import { json, type FakeReply, type SentRequest } from '../api/testing';
+import { json, testApi, type FakeReply, type SentRequest } from '../api/testing';
 import { listItem } from '../model/testFixtures';
 import { FocusGroup, useFocusable } from '../platform/focus';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import type { HomeRowPlacement } from './HomeRow';
+import { AppContext } from './testing';
 
 export const API = 'https://api.example/v1/';
 export const TOKEN = 'tok-home-1';
@@ -67,7 +67,12 @@ export function mountRow(ui: (placement: HomeRowPlacement) => ComponentChildren)
       </div>
     ),
   });
-  const harness = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
+  const harness = renderWithFocus(
+    <AppContext api={testApi(TOKEN)}>
+      <NavigatorView navigator={navigator} />
+    </AppContext>,
+    { scope: null },
+  );
   const root = () => harness.container;
   return {
     harness,
@@ -85,7 +90,6 @@ export function serviceSetup(): void {
   undo.push(overrideSettings({ apiBaseUrl: API, oauthBaseUrl: 'https://api.example/' }));
   const sink = setLogSink(() => {});
   undo.push(() => setLogSink(sink));
-  Api.apiToken = TOKEN;
 }
 
 export function serviceTeardown(): void {

@@ -1,30 +1,28 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
 import type { ItemData } from '../model/ItemModel';
 import { useNavigator, type RouteSpec } from '../platform/navigator';
 import { AppText, GradientBox } from '../theme';
 import { coverTitle } from '../widgets/coverText';
-import { registerRoutes } from '../widgets/routes';
 
-/** The details screen of one item (its title and year for now); back closes it. */
-export function PlayScreen({ id }: { id: string }): JSX.Element {
+/** The details screen of one item (`PlayScreen`): its title and year for now; back closes it. */
+export function DetailsPage({ id }: { id: string }): JSX.Element {
   const navigator = useNavigator();
+  const api = useApi();
   const [item, setItem] = useState<ItemData | null>(null);
   useEffect(() => {
-    let alive = true;
-    void Api.getItem(id).then((answer) => {
-      if (!alive) return;
-      if (answer.success && answer.data) setItem(answer.data.item);
+    const asked = new AbortController();
+    void api.getItem(id, asked.signal).then((answer) => {
+      if (answer.success) setItem(answer.data.item);
       else Api.defaultActionResponse(navigator, answer);
     });
-    return () => {
-      alive = false;
-    };
+    return () => asked.abort();
   }, [id]);
   return (
     <GradientBox>
-      <div data-play-screen={id} style={{ padding: '40px' }}>
+      <div data-details-page={id} style={{ padding: '40px' }}>
         {item && (
           <>
             <div data-line="title" style={AppText.infoTitle}>
@@ -40,8 +38,6 @@ export function PlayScreen({ id }: { id: string }): JSX.Element {
   );
 }
 
-export function playScreenRoute(id: string): RouteSpec {
-  return { kind: 'page', name: 'PlayScreen', render: () => <PlayScreen id={id} /> };
+export function detailsPageRoute(id: string): RouteSpec {
+  return { kind: 'page', name: 'DetailsPage', render: () => <DetailsPage id={id} /> };
 }
-
-registerRoutes({ playScreen: playScreenRoute });

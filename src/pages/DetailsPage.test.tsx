@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api/Api';
+import type { Api } from '../api/Api';
+import { failed } from '../api/DefaultResponseModel';
+import { testApi } from '../api/testing';
 import type { ItemModel } from '../model/ItemModel';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import { openPlayScreen } from '../widgets/routes';
-import './PlayPage';
+import { AppContext } from '../widgets/testing';
+import { detailsPageRoute } from './DetailsPage';
 
 let h: FocusHarness | null = null;
 afterEach(() => {
@@ -12,13 +14,19 @@ afterEach(() => {
   h = null;
 });
 
-async function open(answer: Awaited<ReturnType<typeof Api.getItem>>) {
-  const getItem = vi.spyOn(Api, 'getItem').mockResolvedValue(answer);
+async function open(answer: Awaited<ReturnType<Api['getItem']>>) {
+  const api = testApi('test-token');
+  const getItem = vi.spyOn(api, 'getItem').mockResolvedValue(answer);
   const navigator = new Navigator({ onExit: () => {} });
   navigator.push({ kind: 'page', name: 'start', render: () => <div /> });
-  h = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
+  h = renderWithFocus(
+    <AppContext api={api}>
+      <NavigatorView navigator={navigator} />
+    </AppContext>,
+    { scope: null },
+  );
   const harness = h;
-  harness.act(() => void openPlayScreen(navigator, '1042'));
+  harness.act(() => void navigator.push(detailsPageRoute('1042')));
   await Promise.resolve();
   harness.act(() => {});
   return {
@@ -28,19 +36,19 @@ async function open(answer: Awaited<ReturnType<typeof Api.getItem>>) {
   };
 }
 
-describe('PlayScreen', () => {
+describe('DetailsPage', () => {
   it('asks for the item by id and shows its title and year', async () => {
     const item = { item: { title: 'Тихий дом / Quiet House', year: 2019 } } as unknown as ItemModel;
     const screen = await open({ success: true, data: item });
-    expect(screen.getItem).toHaveBeenCalledWith('1042');
-    expect(screen.q('[data-play-screen] [data-line="title"]')).toBe('Тихий дом');
-    expect(screen.q('[data-play-screen] [data-line="year"]')).toBe('2019');
+    expect(screen.getItem).toHaveBeenCalledWith('1042', expect.any(AbortSignal));
+    expect(screen.q('[data-details-page] [data-line="title"]')).toBe('Тихий дом');
+    expect(screen.q('[data-details-page] [data-line="year"]')).toBe('2019');
   });
 
   it('a failed request shows the error sheet over an empty screen', async () => {
-    const screen = await open({ success: false, error: 'Не найдено' });
+    const screen = await open(failed({ kind: 'errorAnswer', status: 404, text: 'Не найдено' }));
     expect(screen.q('[data-error-sheet]')).toContain('Не найдено');
-    expect(screen.q('[data-play-screen] [data-line="title"]')).toBeNull();
+    expect(screen.q('[data-details-page] [data-line="title"]')).toBeNull();
     expect(screen.navigator.routes().map((r) => r.kind)).toEqual(['page', 'page', 'sheet']);
   });
 });

@@ -1,0 +1,24 @@
+// Test wrapper: what the application root provides to every screen (the service client and the route table).
+import type { ComponentChildren, JSX } from 'preact';
+import type { Api } from '../api/Api';
+import { ApiProvider } from '../api/ApiContext';
+import { testApi } from '../api/testing';
+import type { RouteSpec } from '../platform/navigator';
+import { RoutesContext, type RouteTable } from './routes';
+
+/** Routes that show their name and nothing else. */
+export const stubRoutes: RouteTable = {
+  details: (id: string): RouteSpec => ({ kind: 'page', name: `details ${id}`, render: () => <div /> }),
+};
+
+export function AppContext(props: {
+  api?: Api;
+  routes?: RouteTable;
+  children?: ComponentChildren;
+}): JSX.Element {
+  return (
+    <ApiProvider api={props.api ?? testApi('test-token')}>
+      <RoutesContext.Provider value={props.routes ?? stubRoutes}>{props.children}</RoutesContext.Provider>
+    </ApiProvider>
+  );
+}
