@@ -1,24 +1,25 @@
 /**
- * The preferences store: the two OAuth tokens, kept in localStorage encrypted with AES-GCM under a
- * non-extractable key from IndexedDB. `init` decrypts them into memory so the getters stay synchronous.
- * Where WebCrypto, IndexedDB or localStorage are missing, the tokens live in memory for the run only:
- * never in the clear.
+ * The preferences store: the two OAuth tokens, kept in localStorage sealed under a key from IndexedDB. Where
+ * WebCrypto exists that is AES-GCM under a non-extractable key; where it does not (a page that is not a secure
+ * context) a software cipher, loaded on demand, with a random key. `init` decrypts the tokens into memory so
+ * the getters stay synchronous. Where IndexedDB or localStorage are missing, the tokens live in memory for the
+ * run only: never in the clear.
  */
 import { indexedDbKeyStore, type KeyStore } from './keyStore';
+import type { TokenCipher } from './tokenCipher';
+import { openWebCryptoCipher } from './webCryptoCipher';
 
 export const API_TOKEN_KEY = 'ApiToken';
 export const API_REFRESH_TOKEN_KEY = 'ApiRefreshToken';
 const KEYS = [API_TOKEN_KEY, API_REFRESH_TOKEN_KEY] as const;
 type PreferenceKey = (typeof KEYS)[number];
 
-// A stored value is "v1." + base64(iv | ciphertext); the version lets a later format coexist.
-const FORMAT = 'v1.';
-const IV_BYTES = 12;
-
 export type StorageMode = 'encrypted' | 'memory';
+export type CipherKind = TokenCipher['kind'];
 
 export interface PreferencesDeps {
   storage: Storage | null;
+  /** Null where the page is not a secure context: the software cipher stands in. */
   subtle: SubtleCrypto | null;
   keyStore: KeyStore | null;
 }
@@ -38,25 +39,20 @@ function defaultDeps(): PreferencesDeps {
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+async function openCipher(deps: PreferencesDeps, keyStore: KeyStore): Promise<TokenCipher> {
+  if (deps.subtle) return openWebCryptoCipher(deps.subtle, keyStore);
+  const { openSoftwareCipher } = await import('./softwareCipher');
+  return openSoftwareCipher(keyStore);
 }
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+const errorName = (error: unknown) => (error instanceof Error ? error.name : 'error');
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-/** The opened store: the values in memory, and (when it can) the encrypted copy in localStorage. */
+/** The opened store: the values in memory, and (when it can) the sealed copy in localStorage. */
 export class PreferencesStore {
   private readonly values = new Map<PreferenceKey, string>();
+  // Storage writes run one after another, so a later write or clear is never overtaken by an earlier one
+  // still being sealed.
+  private writes: Promise<unknown> = Promise.resolve();
 
   /** Why the store fell back to memory, or what it could not read; free of secrets. */
   readonly notes: string[] = [];
@@ -64,58 +60,45 @@ export class PreferencesStore {
   private constructor(
     readonly mode: StorageMode,
     private readonly storage: Storage | null,
-    private readonly subtle: SubtleCrypto | null,
-    private readonly key: CryptoKey | null,
+    private readonly cipher: TokenCipher | null,
   ) {}
 
+  get cipherKind(): CipherKind | null {
+    return this.cipher?.kind ?? null;
+  }
+
   static async open(deps: PreferencesDeps): Promise<PreferencesStore> {
-    const missing = [
-      !deps.subtle && 'WebCrypto',
-      !deps.keyStore && 'IndexedDB',
-      !deps.storage && 'localStorage',
-    ]
+    const missing = [!deps.keyStore && 'IndexedDB', !deps.storage && 'localStorage']
       .filter(Boolean)
       .join(', ');
     if (missing) return PreferencesStore.inMemory(`${missing} unavailable`);
-    const subtle = deps.subtle as SubtleCrypto;
-    const storage = deps.storage as Storage;
-    let key: CryptoKey;
+    let cipher: TokenCipher;
     try {
-      key = await PreferencesStore.key(subtle, deps.keyStore as KeyStore);
+      cipher = await openCipher(deps, deps.keyStore as KeyStore);
     } catch (error) {
-      return PreferencesStore.inMemory(`no storage key (${error instanceof Error ? error.name : 'error'})`);
+      return PreferencesStore.inMemory(`no storage key (${errorName(error)})`);
     }
-    const store = new PreferencesStore('encrypted', storage, subtle, key);
+    const store = new PreferencesStore('encrypted', deps.storage, cipher);
+    if (cipher.kind === 'software') {
+      store.notes.push(
+        'Preferences: WebCrypto unavailable (not a secure context); tokens are sealed in script',
+      );
+    }
     for (const name of KEYS) await store.load(name);
     return store;
   }
 
   private static inMemory(reason: string): PreferencesStore {
-    const store = new PreferencesStore('memory', null, null, null);
+    const store = new PreferencesStore('memory', null, null);
     store.notes.push(`Preferences: ${reason}; tokens are kept in memory for this run only`);
     return store;
-  }
-
-  private static async key(subtle: SubtleCrypto, keyStore: KeyStore): Promise<CryptoKey> {
-    const existing = await keyStore.load();
-    if (existing) return existing;
-    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await keyStore.save(key);
-    return key;
   }
 
   private async load(name: PreferenceKey): Promise<void> {
     const stored = this.read(name);
     if (stored === null) return;
     try {
-      if (!stored.startsWith(FORMAT)) throw new Error('unknown format');
-      const bytes = fromBase64(stored.slice(FORMAT.length));
-      const plain = await this.subtle!.decrypt(
-        { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES), additionalData: encoder.encode(name) },
-        this.key!,
-        bytes.subarray(IV_BYTES),
-      );
-      this.values.set(name, decoder.decode(plain));
+      this.values.set(name, await this.cipher!.open(name, stored));
     } catch {
       // Unreadable (another key, tampered, or a value in the clear from elsewhere): treat it as absent and
       // remove it, so no plain token lingers in storage.
@@ -132,40 +115,43 @@ export class PreferencesStore {
     }
   }
 
-  private remove(name: PreferenceKey): void {
+  private remove(name: PreferenceKey): boolean {
     try {
       this.storage?.removeItem(name);
+      return true;
     } catch {
-      // Nothing more to do: the value is not used either way.
+      return false;
     }
+  }
+
+  private queue<T>(write: () => Promise<T>): Promise<T> {
+    const done = this.writes.then(write);
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 
   get(name: PreferenceKey): string | null {
     return this.values.get(name) ?? null;
   }
 
-  /** Keeps the value for the run and stores it encrypted; true when it reached storage. */
-  async set(name: PreferenceKey, value: string): Promise<boolean> {
+  /** Keeps the value for the run and stores it sealed; true when it reached storage. */
+  set(name: PreferenceKey, value: string): Promise<boolean> {
     this.values.set(name, value);
-    if (this.mode !== 'encrypted') return false;
-    try {
-      // The key name is bound in as additional data, so one stored value cannot be swapped for the other.
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const sealed = new Uint8Array(
-        await this.subtle!.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-          this.key!,
-          encoder.encode(value),
-        ),
-      );
-      const bytes = new Uint8Array(IV_BYTES + sealed.length);
-      bytes.set(iv);
-      bytes.set(sealed, IV_BYTES);
-      this.storage!.setItem(name, FORMAT + toBase64(bytes));
-      return true;
-    } catch {
-      return false;
-    }
+    if (this.mode !== 'encrypted') return Promise.resolve(false);
+    return this.queue(async () => {
+      try {
+        this.storage!.setItem(name, await this.cipher!.seal(name, value));
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /** Forgets both tokens, in memory and in storage; true when storage no longer holds them. */
+  clear(): Promise<boolean> {
+    this.values.clear();
+    return this.queue(() => Promise.resolve(KEYS.map((name) => this.remove(name)).every(Boolean)));
   }
 }
 
@@ -208,6 +194,11 @@ export class Preferences {
     return Preferences.withStore((store) => store.set(API_REFRESH_TOKEN_KEY, value));
   }
 
+  /** Removes both tokens (the service refused the access token and the viewer signs in again). */
+  static clearTokens(): Promise<boolean> {
+    return Preferences.withStore((store) => store.clear());
+  }
+
   private static withStore(run: (store: PreferencesStore) => Promise<boolean>): Promise<boolean> {
     try {
       return run(Preferences.store());
@@ -217,9 +208,9 @@ export class Preferences {
   }
 
   /** How the open store keeps the tokens, and its notes for the log; null before init. */
-  static status(): { mode: StorageMode; notes: readonly string[] } | null {
+  static status(): { mode: StorageMode; cipher: CipherKind | null; notes: readonly string[] } | null {
     const store = Preferences._preferences;
-    return store ? { mode: store.mode, notes: store.notes } : null;
+    return store ? { mode: store.mode, cipher: store.cipherKind, notes: store.notes } : null;
   }
 
   /**

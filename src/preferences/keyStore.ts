@@ -1,12 +1,23 @@
-/** Where the preferences key lives: a non-extractable CryptoKey, which IndexedDB can hold without exposing it. */
+/**
+ * Where the preferences keys live. The WebCrypto key is a non-extractable CryptoKey, which IndexedDB can hold
+ * without exposing it; the software cipher's key (insecure contexts, where WebCrypto is missing) is raw bytes.
+ * Each has its own slot, so one path never reads the other's key.
+ */
+export type KeySlot = 'webcrypto' | 'software';
+
 export interface KeyStore {
-  load(): Promise<CryptoKey | null>;
-  save(key: CryptoKey): Promise<void>;
+  /** The stored value, unchecked: the caller tells a usable key from a damaged one. */
+  load(slot: KeySlot): Promise<unknown>;
+  save(slot: KeySlot, key: CryptoKey | Uint8Array): Promise<void>;
 }
 
 const DB_NAME = 'velmora';
 const DB_STORE = 'keys';
-const KEY_ID = 'preferences';
+// The WebCrypto key keeps the id it has always had, so devices signed in before keep their tokens.
+const KEY_IDS: Readonly<Record<KeySlot, string>> = {
+  webcrypto: 'preferences',
+  software: 'preferences-software',
+};
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -39,25 +50,21 @@ export function indexedDbKeyStore(factory: IDBFactory | undefined = globalThis.i
     }
   };
   return {
-    async load() {
-      const value: unknown = await withStore('readonly', (store) => store.get(KEY_ID));
-      return typeof value === 'object' && value !== null && 'algorithm' in value
-        ? (value as CryptoKey)
-        : null;
-    },
-    async save(key) {
-      await withStore('readwrite', (store) => store.put(key, KEY_ID));
+    load: (slot) => withStore('readonly', (store) => store.get(KEY_IDS[slot])),
+    async save(slot, key) {
+      await withStore('readwrite', (store) => store.put(key, KEY_IDS[slot]));
     },
   };
 }
 
 /** A key store that lasts as long as the object (tests, and platforms that lose IndexedDB between runs). */
 export function memoryKeyStore(): KeyStore {
-  let key: CryptoKey | null = null;
+  const keys = new Map<KeySlot, unknown>();
+  // Copies in and out, as IndexedDB does: no caller shares the stored object.
   return {
-    load: () => Promise.resolve(key),
-    save: (next) => {
-      key = next;
+    load: (slot) => Promise.resolve(keys.has(slot) ? structuredClone(keys.get(slot)) : null),
+    save: (slot, key) => {
+      keys.set(slot, structuredClone(key));
       return Promise.resolve();
     },
   };
