@@ -87,6 +87,11 @@ export class DemoService {
     return tokens;
   }
 
+  /** The service stops accepting this access token (the viewer removed the device). */
+  async revoke(accessToken: string): Promise<void> {
+    await this.call('POST', '/__test/revoke', { access_token: accessToken });
+  }
+
   async codes(): Promise<DeviceCodeEntry[]> {
     const raw = (await this.call('GET', '/__test/codes')) as Record<string, unknown>[];
     return raw.map((c) => ({

@@ -2,6 +2,13 @@
 // device-flow requests on the wire; what the sign-in screen does when the service misbehaves.
 import type { Page } from '@playwright/test';
 import { CLIENT_SECRET, expect, press, test, type DemoService, type Fault } from './fixtures';
+import {
+  BAD_ANSWER_TEXTS,
+  NO_ANSWER_TEXTS,
+  SERVICE_ERROR_TITLE,
+  TIMEOUT_TEXTS,
+  statusText,
+} from '../src/api/sheetTexts';
 
 const DEVICE_PATH = '/oauth2/device';
 const CODE_QUERY = `grant_type=device_code&client_id=xbmc&client_secret=${CLIENT_SECRET}`;
@@ -107,25 +114,17 @@ test.describe('sign-in when the service misbehaves', () => {
     [
       'a code answer that does not decode',
       { status: 200, body: '{"code":"x","user_code":7}' },
-      { title: 'Warning', text: 'Некорректный ответ сервиса' },
+      BAD_ANSWER_TEXTS,
     ],
-    [
-      'a body that is not JSON',
-      { malformed: true },
-      { title: 'Warning', text: 'Некорректный ответ сервиса' },
-    ],
+    ['a body that is not JSON', { malformed: true }, BAD_ANSWER_TEXTS],
     [
       'an HTML error page',
       { status: 500, body: '<html><body>Internal Server Error</body></html>' },
-      { title: 'Status 500 Title', text: 'Status 500 Text' },
+      { title: SERVICE_ERROR_TITLE, text: statusText(500) },
     ],
-    ['a dropped connection', { drop: true }, { title: 'Status 500 Title', text: 'Status 500 Text' }],
+    ['a dropped connection', { drop: true }, NO_ANSWER_TEXTS],
     // Past the client's 20 s time-out the request counts as unanswered, whatever arrives later.
-    [
-      'a service slower than the time-out',
-      { delayMs: 23_000 },
-      { title: 'Status 500 Title', text: 'Status 500 Text' },
-    ],
+    ['a service slower than the time-out', { delayMs: 23_000 }, TIMEOUT_TEXTS],
   ];
   for (const [what, fault, sheet] of cases) {
     test(`${what}: one sheet, and the screen recovers by itself`, async ({ page, service }) => {

@@ -137,6 +137,11 @@ export class DeviceAuth {
     return this.tokens.has(token);
   }
 
+  /** Stops accepting an issued token, as the service does when the viewer removes the device; false when unknown. */
+  revokeToken(token: string): boolean {
+    return this.tokens.delete(token);
+  }
+
   /** Forgets the codes; issued tokens stay valid so a signed-in client stays signed in. */
   resetCodes(): void {
     this.codes.clear();

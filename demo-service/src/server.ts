@@ -292,6 +292,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       }
       case 'POST /__test/token':
         return sendJson(res, 200, auth.issueTokens());
+      case 'POST /__test/revoke': {
+        const token = (input as { access_token?: unknown } | null)?.access_token;
+        if (typeof token !== 'string')
+          return sendJson(res, 400, { error: '"access_token" must be a string' });
+        if (!auth.revokeToken(token)) return sendJson(res, 404, { error: 'no such token' });
+        return sendJson(res, 200, { revoked: true });
+      }
       case 'POST /__test/reset':
         auth.resetCodes();
         recorder.clear();

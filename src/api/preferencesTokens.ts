@@ -7,5 +7,5 @@ export const preferencesTokens: TokenStore = {
   getApiRefreshToken: () => Preferences.getApiRefreshToken(),
   setApiToken: (value) => Preferences.setApiToken(value),
   setApiRefreshToken: (value) => Preferences.setApiRefreshToken(value),
-  clearTokens: () => Promise.all([Preferences.setApiToken(''), Preferences.setApiRefreshToken('')]),
+  clearTokens: () => Preferences.clearTokens(),
 };

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
 import { CoverListDocMovie } from '../widgets/CoverListDocMovie';
-import '../pages/PlayPage';
 
 /** Section "ДОК.ФИЛЬМЫ". */
 export function DocMovieTab(): JSX.Element {

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
 import { CoverListDocSerial } from '../widgets/CoverListDocSerial';
-import '../pages/PlayPage';
 
 /** Section "ДОК.СЕРИАЛЫ". */
 export function DocSerialTab(): JSX.Element {

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
 import { CoverListMovie } from '../widgets/CoverListMovie';
-import '../pages/PlayPage';
 
 /** Section "ФИЛЬМЫ". */
 export function MovieTab(): JSX.Element {

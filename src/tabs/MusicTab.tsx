@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
 import { CoverListMusic } from '../widgets/CoverListMusic';
-import '../pages/PlayPage';
 
 /** Section "КОНЦЕРТЫ". */
 export function MusicTab(): JSX.Element {

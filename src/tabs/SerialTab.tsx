@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
 import { CoverListSerial } from '../widgets/CoverListSerial';
-import '../pages/PlayPage';
 
 /** Section "СЕРИАЛЫ". */
 export function SerialTab(): JSX.Element {

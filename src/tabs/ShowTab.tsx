@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
 import { CoverListShow } from '../widgets/CoverListShow';
-import '../pages/PlayPage';
 
 /** Section "ТВ-ШОУ". */
 export function ShowTab(): JSX.Element {
