@@ -1,10 +1,13 @@
 // Entry point: the typeface and page-wide rules first, then the start-up sequence on the page's root element.
 import './theme/fonts';
 import { startUp } from './pages/MyApp';
+import { focusTree, installFocusPathAttribute } from './platform/focus';
 import { installStyleUnits } from './platform/styleUnits';
 
 // Layout code gives lengths as numbers of reference-screen pixels.
 installStyleUnits();
+// Browser tests and benchmarks read the focus path from the focused element.
+installFocusPathAttribute(focusTree);
 
 // The toolkit needs nothing before the first frame but the element it draws into.
 const root = document.getElementById('app') ?? document.body;

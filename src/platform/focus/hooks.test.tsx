@@ -117,4 +117,33 @@ describe('focus hooks', () => {
     h.expectFocus('grid/4');
     expect(h.container.querySelector('.focused')?.textContent).toBe('tile 4');
   });
+
+  it('groups and leaves take wrap, overrides and guards as props, read afresh on each render', () => {
+    let setShown: (shown: boolean) => void = () => {};
+    function Player() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return (
+        <>
+          <FocusGroup name="controls" layout={{ kind: 'row' }} index={0} wrap canLeave={() => !shown}>
+            {[0, 1, 2].map((i) => (
+              <Button key={i} label={`control ${i}`} index={i} />
+            ))}
+          </FocusGroup>
+          <FocusGroup name="episodes" layout={{ kind: 'row' }} index={1}>
+            <Button label="first" index={0} />
+            <Button label="second" index={1} overrides={{ up: 'controls/0' }} />
+          </FocusGroup>
+        </>
+      );
+    }
+    const h = renderWithFocus(<Player />, { layout: { kind: 'column' } });
+    h.press('down', 'left');
+    h.expectFocus('controls/2'); // round from the first
+    h.press('down');
+    h.expectFocus('controls/2'); // the overlay holds the focus while shown
+    h.act(() => setShown(false));
+    h.press('down', 'right', 'up');
+    h.expectFocus('controls/0'); // not the remembered controls/2
+  });
 });

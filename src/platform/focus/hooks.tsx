@@ -1,7 +1,14 @@
 import { createContext, type ComponentChildren, type RefObject } from 'preact';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { RemoteKey } from '../keys';
-import { focusTree, type FocusContainer, type FocusTree, type Layout, type Rect } from './FocusTree';
+import {
+  focusTree,
+  type Direction,
+  type FocusContainer,
+  type FocusTree,
+  type Layout,
+  type Rect,
+} from './FocusTree';
 
 const TreeContext = createContext<FocusTree>(focusTree);
 const ParentContext = createContext<FocusContainer | null>(null);
@@ -48,11 +55,23 @@ export function FocusScope({ id, layout, onKey, children }: FocusScopeProps) {
   );
 }
 
-export interface FocusGroupProps {
+/** Where moves may go, for groups and leaves alike (see `NodeHandlers` of the tree). */
+interface MoveOptions {
+  /** Where a move that would leave this node goes instead: a path in the same scope. */
+  overrides?: Partial<Record<Direction, string>>;
+  /** False keeps the focus here (the key is consumed). */
+  canLeave?: (direction: Direction) => boolean;
+  /** False keeps the focus out (the key is consumed). */
+  canEnter?: (direction: Direction) => boolean;
+}
+
+export interface FocusGroupProps extends MoveOptions {
   name: string;
   layout: Layout;
   index?: number;
   length?: number;
+  /** The last child leads round to the first and back (a grid: within its row and its column). */
+  wrap?: boolean;
   onIndexRequest?: (index: number) => void;
   onChildFocus?: (index: number | null) => void;
   nearestIndex?: (from: Rect) => number | null;
@@ -77,6 +96,10 @@ export function FocusGroup(props: FocusGroupProps) {
   node.nearestIndex = props.nearestIndex;
   node.onKey = props.onKey;
   node.getRect = props.getRect;
+  node.wrap = props.wrap ?? false;
+  node.overrides = props.overrides;
+  node.canLeave = props.canLeave;
+  node.canEnter = props.canEnter;
   useLayoutEffect(() => {
     if (!parent) return undefined;
     tree.attach(node, parent);
@@ -88,7 +111,7 @@ export function FocusGroup(props: FocusGroupProps) {
   return <ParentContext.Provider value={node}>{props.children}</ParentContext.Provider>;
 }
 
-export interface FocusableOptions {
+export interface FocusableOptions extends MoveOptions {
   /** Path segment; defaults to the index. */
   name?: string;
   index?: number;
@@ -145,6 +168,9 @@ export function useFocusable<T extends HTMLElement = HTMLElement>(
   );
   leaf.onSelect = options.onSelect;
   leaf.onKey = options.onKey;
+  leaf.overrides = options.overrides;
+  leaf.canLeave = options.canLeave;
+  leaf.canEnter = options.canEnter;
   useLayoutEffect(() => {
     if (!parent) return undefined;
     tree.attach(leaf, parent);
