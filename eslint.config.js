@@ -2,8 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
-// Imports flow one way: pages/tabs -> widgets/subtitle -> api -> preferences/theme -> platform; model stands
-// alone. Each zone lists the folders a layer may not reach into.
+// Imports flow one way: pages, tabs, player -> widgets -> api, subtitle -> preferences, theme -> platform; model
+// stands alone. Each layer lists the folders it may not reach into.
 const layer = (target, forbidden) => ({
   target: `./src/${target}`,
   from: forbidden.map((f) => `./src/${f}`),
@@ -34,10 +34,30 @@ const zones = [
   layer('theme', ['api', 'model', 'preferences', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
   layer('preferences', ['api', 'model', 'theme', 'pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
   layer('api', ['pages', 'tabs', 'widgets', 'subtitle', 'main.ts']),
-  layer('subtitle', ['pages', 'tabs', 'widgets', 'main.ts']),
+  // The subtitle engine fetches its files itself and draws only its own text view: no service client, no screens.
+  layer('subtitle', ['api', 'pages', 'tabs', 'widgets', 'main.ts']),
   layer('widgets', ['pages', 'tabs', 'main.ts']),
+  layer('player', ['pages', 'tabs', 'main.ts']),
   layer('tabs', ['main.ts']),
   layer('pages', ['main.ts']),
+  // Two folders have a single way in (these zones also keep every other layer out of them):
+  {
+    // the video adapter brings hls.js, which must stay in the player's lazily loaded chunk;
+    target: [
+      './src/*.{ts,tsx}',
+      './src/!(player|platform)/**',
+      './src/platform/*.{ts,tsx}',
+      './src/platform/!(video)/**',
+    ],
+    from: './src/platform/video',
+    message: 'Only the player (src/player) uses the video adapter.',
+  },
+  {
+    // the player's controllers are owned and destroyed by the player page.
+    target: ['./src/*.{ts,tsx}', './src/!(player|pages)/**', './src/pages/**/!(Player*)'],
+    from: './src/player',
+    message: 'Only the player page (src/pages/Player*) imports the player.',
+  },
   // The client and the demo service never import each other: each follows the contract on its own.
   { target: './demo-service', from: './src' },
   { target: './src', from: './demo-service' },
@@ -54,7 +74,8 @@ export default tseslint.config(
     languageOptions: { globals: { console: 'readonly', process: 'readonly', URL: 'readonly' } },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones }],
+      // Zones are relative to this file, wherever lint is started from.
+      'import-x/no-restricted-paths': ['error', { zones, basePath: import.meta.dirname }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',

@@ -40,6 +40,20 @@ const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 console.log('\n== browser tests');
 const e2e = build === 0 ? run('npx', ['playwright', 'test']) : 1;
 
+/** "file › describe › test" of every browser test that failed first and passed on a retry. */
+function flakyTitles(report) {
+  const titles = [];
+  const walk = (suite, path) => {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'flaky')) titles.push([...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return titles;
+}
+
 let passed = 0;
 let failed = 0;
 const unitFile = join(results, 'unit.json');
@@ -50,9 +64,13 @@ if (existsSync(unitFile)) {
 } else if (unit !== 0) failed += 1;
 const e2eFile = join(results, 'e2e.json');
 if (existsSync(e2eFile)) {
-  const s = JSON.parse(readFileSync(e2eFile, 'utf8')).stats;
-  passed += s.expected;
-  failed += s.unexpected + (s.flaky ?? 0) * 0;
+  const report = JSON.parse(readFileSync(e2eFile, 'utf8'));
+  const s = report.stats;
+  // A flaky test did pass, so it counts as passed; it is named here so that nobody mistakes it for a sound one.
+  const flaky = flakyTitles(report);
+  passed += s.expected + (s.flaky ?? 0);
+  failed += s.unexpected;
+  if ((s.flaky ?? 0) > 0) console.log(`\n${s.flaky} flaky (passed on retry): ${flaky.join('; ')}`);
 } else if (e2e !== 0) failed += 1;
 if (build !== 0) failed += 1;
 const ok = unit === 0 && build === 0 && e2e === 0 && failed === 0;

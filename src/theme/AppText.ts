@@ -3,8 +3,8 @@ import { paleBlue, white, white50 } from './colours';
 
 /** The typeface of every named text style (the faces come from fonts.ts). */
 export const rubikFontFamily = "Rubik, 'Roboto', 'Noto Sans', Arial, sans-serif";
-/** Texts without a named style: the platform's plain sans-serif. */
-export const defaultFontFamily = "'Roboto', 'Noto Sans', 'DejaVu Sans', Arial, sans-serif";
+/** Texts without a named style: the toolkit's default typeface, which is Rubik too (one typeface everywhere). */
+export const defaultFontFamily = rubikFontFamily;
 
 /** Readable over bright pictures: black glow, no offset. */
 const pictureShadow = '0 0 7px #000';
