@@ -343,6 +343,7 @@ describe('CategoryList failures that ask again', () => {
 describe('CategoryList tiles', () => {
   it('select on a tile opens the details screen of its entry over the section', async () => {
     const list = mount(CATEGORY_CONFIGS.movie, {
+      ...stubRoutes,
       details: (id) => ({ kind: 'page', name: `DetailsPage ${id}`, render: () => <div /> }),
     });
     await list.reply(firstPageKey('movie'), page(1, 1));

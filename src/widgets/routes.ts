@@ -1,5 +1,5 @@
-// Widgets open screens that live in pages/, which they may not import: start-up builds one table of how to
-// build each route (every entry required, so a missing one is a type error) and hands it down the tree.
+// Widgets open screens that live in pages/ and tabs/, which they may not import: start-up builds one table of
+// how to build each route (every entry required, so a missing one is a type error) and hands it down the tree.
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { RouteSpec } from '../platform/navigator';
@@ -7,6 +7,12 @@ import type { RouteSpec } from '../platform/navigator';
 export interface RouteTable {
   /** The details screen of one item, by its id as decimal text. */
   details: (id: string) => RouteSpec;
+  /** A collection's page, by its id as decimal text and its title. */
+  collection: (id: string, title: string) => RouteSpec;
+  /** The bare player of one stream address (TV channels, trailers). */
+  tvPlayer: (url: string) => RouteSpec;
+  /** The search-by-term page for a director's or actor's name. */
+  searchItem: (term: string) => RouteSpec;
 }
 
 export const RoutesContext = createContext<RouteTable | null>(null);

@@ -7,8 +7,12 @@ import type { RouteSpec } from '../platform/navigator';
 import { RoutesContext, type RouteTable } from './routes';
 
 /** Routes that show their name and nothing else. */
+const named = (name: string): RouteSpec => ({ kind: 'page', name, render: () => <div data-stub={name} /> });
 export const stubRoutes: RouteTable = {
-  details: (id: string): RouteSpec => ({ kind: 'page', name: `details ${id}`, render: () => <div /> }),
+  details: (id) => named(`details ${id}`),
+  collection: (id, title) => named(`collection ${id} ${title}`),
+  tvPlayer: (url) => named(`tvPlayer ${url}`),
+  searchItem: (term) => named(`searchItem ${term}`),
 };
 
 export function AppContext(props: {
