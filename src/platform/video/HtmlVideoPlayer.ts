@@ -287,6 +287,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
       startPosition: this.pendingStart ?? -1,
       enableWorker: true,
       lowLatencyMode: false,
+      // A live stream has no duration to report; the element's then reads Infinity.
+      liveDurationInfinity: true,
       ...(buffer ? { maxBufferLength: buffer.minMs / 1000, maxMaxBufferLength: buffer.maxMs / 1000 } : {}),
     });
     // hls.js seeks to its start position itself.
