@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { renderActivationPage, TEXT_EMPTY, TEXT_NOT_FOUND, type ActivationOutcome } from './activationPage';
 import { DeviceAuth, POLL_INTERVAL_SECONDS } from './deviceAuth';
+import { HLS_FIXTURES_DIR, HlsMedia } from './hlsMedia';
 import { BodyTooLargeError, readBody, send, sendHtml, sendJson, sendText, splitTarget } from './http';
 import { StaticFiles } from './staticFiles';
 import { FaultTable, Recorder, parseFault, type Fault } from './testControls';
@@ -36,6 +37,8 @@ export interface DemoServiceOptions {
   port?: number;
   /** the built client's folder; without it "/" explains how to build */
   staticDir?: string | null;
+  /** the HLS fixtures served under /media/hls/ (the committed ones by default; null for none) */
+  hlsDir?: string | null;
   testControls?: boolean;
   seed?: number;
   clientId?: string;
@@ -81,14 +84,18 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const controls = options.testControls === true;
   const catalogue =
     options.catalogue ?? (await import('./catalogue/index')).createCatalogue(options.seed ?? 1);
+  const now = options.now ?? (() => Date.now());
+  // Live fixtures have been on the air since the service started.
+  const startedAt = now();
   const auth = new DeviceAuth({
     clientId: options.clientId ?? DEFAULT_CLIENT_ID,
     clientSecret: options.clientSecret ?? DEFAULT_CLIENT_SECRET,
     codeTtlSeconds: options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
     demoToken: options.demoToken,
-    now: options.now ?? (() => Date.now()),
+    now,
   });
   const files = await StaticFiles.open(options.staticDir);
+  const hls = await HlsMedia.open(options.hlsDir === undefined ? HLS_FIXTURES_DIR : options.hlsDir);
   const recorder = new Recorder();
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
@@ -210,7 +217,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     return sendJson(res, reply.status, reply.body);
   }
 
-  function media(req: IncomingMessage, res: ServerResponse, path: string) {
+  async function media(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed\n');
     const sub = path.slice('/media/'.length);
     // Media come from memory today, but a path that climbs out of /media/ is never fine.
@@ -222,6 +229,16 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     }
     if (decoded.split('/').some((s) => s === '..') || /[\\\0]/.test(decoded))
       return sendText(res, 400, 'Bad request\n');
+    if (decoded.startsWith('hls/')) {
+      // Streams are not recorded (a player fetches dozens of segments), but they take faults like the API.
+      const fault = controls ? faults.take(path) : null;
+      if (fault && (await applyFault(fault, res))) return;
+      const file = await hls.find(decoded.slice('hls/'.length), (now() - startedAt) / 1000);
+      if (file) {
+        res.setHeader('Cache-Control', file.cacheControl);
+        return send(res, 200, file.contentType, file.body);
+      }
+    }
     let found: ReturnType<Catalogue['media']>;
     try {
       found = catalogue.media(sub);
