@@ -51,7 +51,7 @@ export interface CategoryConfig {
   /** The genres the genre dialog offers: those of this type. */
   offeredGenreType: GenreModel.TypeGenre;
   sortItem: readonly Sort[];
-  /** 6, 7, 8, 9, 12 or 13; the tile's own table decides its info line. */
+  /** The list's tile; the tile's own table decides its info line. */
   variant: CoverVariant;
 }
 
@@ -61,42 +61,42 @@ export const CATEGORY_CONFIGS = Object.freeze({
     genreRequestType: 'movie',
     offeredGenreType: TypeGenre.MOVIE,
     sortItem: SORT_FULL,
-    variant: 8,
+    variant: 'gridMovie',
   },
   serial: {
     itemsType: 'serial',
     genreRequestType: 'serial',
     offeredGenreType: TypeGenre.MOVIE,
     sortItem: SORT_FULL,
-    variant: 12,
+    variant: 'gridSerial',
   },
   docMovie: {
     itemsType: 'documovie',
     genreRequestType: 'docu',
     offeredGenreType: TypeGenre.DOCU,
     sortItem: SORT_FULL,
-    variant: 6,
+    variant: 'gridDocMovie',
   },
   docSerial: {
     itemsType: 'docuserial',
     genreRequestType: 'docuserial',
     offeredGenreType: TypeGenre.DOCU,
     sortItem: SORT_FULL,
-    variant: 7,
+    variant: 'gridDocSerial',
   },
   music: {
     itemsType: 'concert',
     genreRequestType: 'concert',
     offeredGenreType: TypeGenre.MUSIC,
     sortItem: SORT_SHORT,
-    variant: 9,
+    variant: 'gridMusic',
   },
   show: {
     itemsType: 'tvshow',
     genreRequestType: 'tvshow',
     offeredGenreType: TypeGenre.TVSHOW,
     sortItem: SORT_SHORT,
-    variant: 13,
+    variant: 'gridShow',
   },
 } satisfies Record<string, CategoryConfig>);
 

@@ -47,12 +47,12 @@ describe('text lines', () => {
 
 describe('Cover variants', () => {
   it.each<[CoverVariant, string | null, string | null]>([
-    [8, 'Тихий дом', '2019 • Драма Боевик Триллер'],
-    [2, 'Тихий дом', '2019 • Драма Боевик Триллер'],
-    [13, 'Тихий дом', 'Драма Боевик Триллер'],
-    [5, 'Тихий дом', null],
-    [19, null, null],
-  ])('variant %i shows title %j and info %j', (variant, title, info) => {
+    ['gridMovie', 'Тихий дом', '2019 • Драма Боевик Триллер'],
+    ['searchResult', 'Тихий дом', '2019 • Драма Боевик Триллер'],
+    ['gridShow', 'Тихий дом', 'Драма Боевик Триллер'],
+    ['collectionItem', 'Тихий дом', null],
+    ['rowMovieNew', null, null],
+  ])('variant %s shows title %j and info %j', (variant, title, info) => {
     const h = renderWithFocus(<Cover variant={variant} item={film} onTap={() => {}} index={0} />);
     expect(text(h.container, 'title')).toBe(title);
     expect(text(h.container, 'info')).toBe(info);
@@ -67,17 +67,19 @@ describe('Cover variants', () => {
     [SearchType.DOCUSERIAL, 'Док.Сериал'],
     [undefined, null],
   ])('type badge for %j reads %j', (type, badge) => {
-    const h = renderWithFocus(<Cover variant={1} item={{ ...film, type }} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="searchItem" item={{ ...film, type }} onTap={() => {}} />);
     expect(h.container.querySelector('[data-badge="type"]')?.textContent ?? null).toBe(badge);
   });
 
   it('the film lists show no type badge even for a typed record', () => {
-    const h = renderWithFocus(<Cover variant={8} item={{ ...film, type: SearchType.K }} onTap={() => {}} />);
+    const h = renderWithFocus(
+      <Cover variant="gridMovie" item={{ ...film, type: SearchType.K }} onTap={() => {}} />,
+    );
     expect(h.container.querySelector('[data-badge]')).toBeNull();
   });
 
   it('the watching tile shows its new-episodes count as received', () => {
-    const h = renderWithFocus(<Cover variant={11} item={{ ...film, new: 3 }} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="watching" item={{ ...film, new: 3 }} onTap={() => {}} />);
     expect(h.container.querySelector('[data-badge="new"]')?.textContent).toBe('3');
   });
 
@@ -88,7 +90,7 @@ describe('Cover variants', () => {
     [2, ''],
   ])('episode watched %i overlays %j', (watched, overlay) => {
     const episode = { title: 'Пилот / Pilot', number: 4, watched, thumbnail: 'https://x.test/t.jpg' };
-    const h = renderWithFocus(<Cover variant={3} item={episode} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="seasonEpisode" item={episode} onTap={() => {}} />);
     expect(h.container.querySelector('[data-overlay]')?.textContent).toBe(overlay);
     expect(text(h.container, 'number')).toBe('Серия 4');
     expect(text(h.container, 'title')).toBe('Пилот / Pilot');
@@ -97,14 +99,14 @@ describe('Cover variants', () => {
 
   it('a non-http picture address is not loaded and the tile keeps its text', () => {
     const h = renderWithFocus(
-      <Cover variant={8} item={{ ...film, posters: { medium: 'javascript:x' } }} onTap={() => {}} />,
+      <Cover variant="gridMovie" item={{ ...film, posters: { medium: 'javascript:x' } }} onTap={() => {}} />,
     );
     expect(h.container.querySelector('img')).toBeNull();
     expect(text(h.container, 'title')).toBe('Тихий дом');
   });
 
   it('a picture that fails to load leaves the frame and text', () => {
-    const h = renderWithFocus(<Cover variant={8} item={film} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="gridMovie" item={film} onTap={() => {}} />);
     h.act(() => h.container.querySelector('img')!.dispatchEvent(new Event('error')));
     expect(h.container.querySelector('img')).toBeNull();
     expect(text(h.container, 'info')).toBe('2019 • Драма Боевик Триллер');
@@ -119,7 +121,7 @@ describe('Cover focus', () => {
   const grid = (items: CoverItem[], onTap: (i: number) => void = () => {}) => (
     <FocusGroup name="grid" layout={{ kind: 'row' }}>
       {items.map((item, i) => (
-        <Cover key={i} variant={8} item={item} index={i} onTap={() => onTap(i)} />
+        <Cover key={i} variant="gridMovie" item={item} index={i} onTap={() => onTap(i)} />
       ))}
     </FocusGroup>
   );
@@ -189,7 +191,7 @@ describe('Cover focus', () => {
         {[0, 1, 2, 3].map((i) => (
           <Cover
             key={i}
-            variant={19}
+            variant="rowMovieNew"
             item={film}
             index={i}
             onTap={() => {}}

@@ -30,9 +30,6 @@ export interface CoverItem {
   logos?: { s: string };
 }
 
-export type CoverVariant =
-  1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15 | 16 | 17 | 18 | 19 | 20 | 21 | 22;
-
 type Shape = 'poster' | 'episode' | 'channel' | 'row';
 type Lines = 'titleInfo' | 'titleOnly' | 'titleGenres' | 'none';
 type Badge = 'type' | 'new' | null;
@@ -55,31 +52,36 @@ const poster = (lines: Lines, badge: Badge = null, autoFocus = false): VariantRo
 });
 const rowTile: VariantRow = { shape: 'row', lines: 'none', badge: null, autoFocus: false, row: true };
 
-/** What differs between the 22 uses of the tile; everything else (focus, scale, frame, select) is shared. */
-export const COVER_VARIANTS: Readonly<Record<CoverVariant, VariantRow>> = Object.freeze({
-  1: poster('titleInfo', 'type'), // search by term
-  2: poster('titleInfo', 'type'), // search results
-  3: { shape: 'episode', lines: 'none', badge: null, autoFocus: true, row: false }, // season screen
-  4: poster('titleInfo'), // bookmarks
-  5: poster('titleOnly', null, true), // a collection's items
-  6: poster('titleInfo'), // documentary films
-  7: poster('titleInfo'), // documentary series
-  8: poster('titleInfo'), // films
-  9: poster('titleInfo'), // concerts
-  10: poster('titleOnly'), // collections
-  11: poster('titleOnly', 'new'), // series being watched
-  12: poster('titleInfo'), // series
-  13: poster('titleGenres'), // TV shows
-  14: poster('titleInfo'), // similar items
-  15: { shape: 'channel', lines: 'titleOnly', badge: null, autoFocus: false, row: false }, // TV channels
-  16: rowTile,
-  17: rowTile,
-  18: rowTile,
-  19: rowTile,
-  20: rowTile,
-  21: rowTile,
-  22: rowTile,
-});
+/**
+ * What differs between the 22 uses of the tile, by where each is used; everything else (focus, scale, frame,
+ * select) is shared.
+ */
+export const COVER_VARIANTS = Object.freeze({
+  searchItem: poster('titleInfo', 'type'), // search by term
+  searchResult: poster('titleInfo', 'type'), // the search section's results
+  seasonEpisode: { shape: 'episode', lines: 'none', badge: null, autoFocus: true, row: false }, // season screen
+  bookmark: poster('titleInfo'), // a bookmark folder's items
+  collectionItem: poster('titleOnly', null, true), // a collection's items
+  gridDocMovie: poster('titleInfo'), // documentary films
+  gridDocSerial: poster('titleInfo'), // documentary series
+  gridMovie: poster('titleInfo'), // films
+  gridMusic: poster('titleInfo'), // concerts
+  playlist: poster('titleOnly'), // collections
+  watching: poster('titleOnly', 'new'), // series being watched
+  gridSerial: poster('titleInfo'), // series
+  gridShow: poster('titleGenres'), // TV shows
+  similar: poster('titleInfo'), // similar items
+  channel: { shape: 'channel', lines: 'titleOnly', badge: null, autoFocus: false, row: false }, // TV channels
+  rowDocMovieNew: rowTile, // the home rows of new entries, one per type
+  rowDocSerialNew: rowTile,
+  rowShowNew: rowTile,
+  rowMovieNew: rowTile,
+  rowMusicNew: rowTile,
+  rowSerialNew: rowTile,
+  rowPopular: rowTile, // the home rows of popular, fresh and hot entries
+} satisfies Record<string, VariantRow>);
+
+export type CoverVariant = keyof typeof COVER_VARIANTS;
 
 /** Badge texts by the search record's type; the badge comes from "type" alone. */
 export const TYPE_BADGES: ReadonlyMap<unknown, string> = new Map<unknown, string>([

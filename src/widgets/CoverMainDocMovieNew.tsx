@@ -9,7 +9,7 @@ export function CoverMainDocMovieNew(props: HomeRowPlacement): JSX.Element {
     <HomeRow
       {...props}
       title={CoverMainDocMovieNewTitle}
-      tileVariant={16}
+      tileVariant="rowDocMovieNew"
       request={(api, signal) => api.getItemsAll('', '', 'id-', 'documovie', '0', signal)}
     />
   );

@@ -9,7 +9,7 @@ export function CoverMainDocSerialNew(props: HomeRowPlacement): JSX.Element {
     <HomeRow
       {...props}
       title={CoverMainDocSerialNewTitle}
-      tileVariant={17}
+      tileVariant="rowDocSerialNew"
       request={(api, signal) => api.getItemsAll('', '', 'id-', 'docuserial', '0', signal)}
     />
   );

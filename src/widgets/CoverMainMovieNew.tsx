@@ -9,7 +9,7 @@ export function CoverMainMovieNew(props: HomeRowPlacement): JSX.Element {
     <HomeRow
       {...props}
       title={CoverMainMovieNewTitle}
-      tileVariant={19}
+      tileVariant="rowMovieNew"
       request={(api, signal) => api.getItemsAll('', '', 'id-', 'movie', '0', signal)}
     />
   );

@@ -9,7 +9,7 @@ export function CoverMainMusicNew(props: HomeRowPlacement): JSX.Element {
     <HomeRow
       {...props}
       title={CoverMainMusicNewTitle}
-      tileVariant={20}
+      tileVariant="rowMusicNew"
       request={(api, signal) => api.getItemsAll('', '', 'id-', 'concert', '0', signal)}
     />
   );

@@ -9,7 +9,7 @@ export function CoverMainSerialNew(props: HomeRowPlacement): JSX.Element {
     <HomeRow
       {...props}
       title={CoverMainSerialNewTitle}
-      tileVariant={21}
+      tileVariant="rowSerialNew"
       request={(api, signal) => api.getItemsAll('', '', 'id-', 'serial', '0', signal)}
     />
   );

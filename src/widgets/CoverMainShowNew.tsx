@@ -9,7 +9,7 @@ export function CoverMainShowNew(props: HomeRowPlacement): JSX.Element {
     <HomeRow
       {...props}
       title={CoverMainShowNewTitle}
-      tileVariant={18}
+      tileVariant="rowShowNew"
       request={(api, signal) => api.getItemsAll('', '', 'id-', 'tvshow', '0', signal)}
     />
   );

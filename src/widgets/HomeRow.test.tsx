@@ -24,12 +24,12 @@ afterEach(serviceTeardown);
 
 describe('new-entries rows', () => {
   it.each([
-    ['CoverMainMovieNew', CoverMainMovieNew, 'movie', 'НОВЫЕ ФИЛЬМЫ', '19'],
-    ['CoverMainSerialNew', CoverMainSerialNew, 'serial', 'НОВЫЕ СЕРИАЛЫ', '21'],
-    ['CoverMainDocMovieNew', CoverMainDocMovieNew, 'documovie', 'НОВЫЕ ДОК.ФИЛЬМЫ', '16'],
-    ['CoverMainDocSerialNew', CoverMainDocSerialNew, 'docuserial', 'НОВЫЕ ДОК.СЕРИАЛЫ', '17'],
-    ['CoverMainMusicNew', CoverMainMusicNew, 'concert', 'НОВЫЕ КОНЦЕРТЫ', '20'],
-    ['CoverMainShowNew', CoverMainShowNew, 'tvshow', 'НОВЫЕ ТВ-ШОУ', '18'],
+    ['CoverMainMovieNew', CoverMainMovieNew, 'movie', 'НОВЫЕ ФИЛЬМЫ', 'rowMovieNew'],
+    ['CoverMainSerialNew', CoverMainSerialNew, 'serial', 'НОВЫЕ СЕРИАЛЫ', 'rowSerialNew'],
+    ['CoverMainDocMovieNew', CoverMainDocMovieNew, 'documovie', 'НОВЫЕ ДОК.ФИЛЬМЫ', 'rowDocMovieNew'],
+    ['CoverMainDocSerialNew', CoverMainDocSerialNew, 'docuserial', 'НОВЫЕ ДОК.СЕРИАЛЫ', 'rowDocSerialNew'],
+    ['CoverMainMusicNew', CoverMainMusicNew, 'concert', 'НОВЫЕ КОНЦЕРТЫ', 'rowMusicNew'],
+    ['CoverMainShowNew', CoverMainShowNew, 'tvshow', 'НОВЫЕ ТВ-ШОУ', 'rowShowNew'],
   ])('%s asks once for the newest "%s" entries and is titled "%s"', async (_, Row, type, title, variant) => {
     const sent = fakeFetch(listAnswer(numbered(3)));
     const row = mountRow((p) => <Row {...p} />);

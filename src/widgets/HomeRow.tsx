@@ -366,4 +366,13 @@ export function ProgressIndicator(): JSX.Element {
 }
 
 /** The row tiles of the shared tile. */
-export type RowTileVariant = Extract<CoverVariant, 16 | 17 | 18 | 19 | 20 | 21 | 22>;
+export type RowTileVariant = Extract<
+  CoverVariant,
+  | 'rowDocMovieNew'
+  | 'rowDocSerialNew'
+  | 'rowShowNew'
+  | 'rowMovieNew'
+  | 'rowMusicNew'
+  | 'rowSerialNew'
+  | 'rowPopular'
+>;

@@ -29,7 +29,7 @@ describe('ScreenListHome', () => {
     await row.settled();
     expect(sent.map(sentPath)).toEqual([request]);
     expect(row.text('[data-section-header] span:last-child')).toBe(title);
-    expect(row.root().querySelectorAll('[data-cover="22"]')).toHaveLength(2);
+    expect(row.root().querySelectorAll('[data-cover="rowPopular"]')).toHaveLength(2);
   });
 
   it.each(['', 'moviepopular', 'moviePopular ', 'unknown'])(

@@ -66,6 +66,11 @@ export function ScreenListHome(props: ScreenListHomeProps): JSX.Element {
   const { listKey, ...placement } = props;
   const known = screenListHomeKeys.find((k) => k.key === listKey);
   return (
-    <HomeRow {...placement} title={known?.title ?? ''} tileVariant={22} request={known?.request ?? null} />
+    <HomeRow
+      {...placement}
+      title={known?.title ?? ''}
+      tileVariant="rowPopular"
+      request={known?.request ?? null}
+    />
   );
 }
