@@ -70,7 +70,8 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
           style={{
             fontSize: size,
             color: 'transparent',
-            WebkitTextStroke: `${border.strokeWidth}px ${border.color}`,
+            // The hyphenated name goes through setProperty, which every engine we meet accepts.
+            '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`,
           }}
         />
       )}
