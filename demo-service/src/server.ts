@@ -4,6 +4,7 @@ import { renderActivationPage, TEXT_EMPTY, TEXT_NOT_FOUND, type ActivationOutcom
 import { DeviceAuth, POLL_INTERVAL_SECONDS } from './deviceAuth';
 import { BodyTooLargeError, readBody, send, sendHtml, sendJson, sendText, splitTarget } from './http';
 import { StaticFiles } from './staticFiles';
+import { SUBTITLE_CONTENT_TYPE, SUBTITLE_PREFIX, subtitleFile } from './subtitleFiles';
 import { FaultTable, Recorder, parseFault, type Fault } from './testControls';
 
 /** What the server hands the catalogue for every authorised call under /v1/. */
@@ -210,7 +211,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     return sendJson(res, reply.status, reply.body);
   }
 
-  function media(req: IncomingMessage, res: ServerResponse, path: string) {
+  async function media(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed\n');
     const sub = path.slice('/media/'.length);
     // Media come from memory today, but a path that climbs out of /media/ is never fine.
@@ -222,6 +223,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     }
     if (decoded.split('/').some((s) => s === '..') || /[\\\0]/.test(decoded))
       return sendText(res, 400, 'Bad request\n');
+    if (decoded.startsWith(SUBTITLE_PREFIX)) {
+      const file = await subtitleFile(decoded.slice(SUBTITLE_PREFIX.length));
+      return file ? send(res, 200, SUBTITLE_CONTENT_TYPE, file) : sendText(res, 404, 'Not found\n');
+    }
     let found: ReturnType<Catalogue['media']>;
     try {
       found = catalogue.media(sub);
