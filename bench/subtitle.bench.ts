@@ -16,7 +16,8 @@ const require = createRequire(import.meta.url);
 const subtitlesParser = require('subtitles-parser') as { fromSrt(data: string, ms?: boolean): unknown[] };
 
 const TICK_BUDGET_US = 50;
-const FLAT_BUDGET = 1.5; // 5,000 cues against 100: a scan would be 50x
+// 5,000 cues against 100: a scan grows 50x; a binary search only by its depth, log 5,000 / log 100 = 1.85x.
+const FLAT_BUDGET = 2;
 const PARSE_RATIO_BUDGET = 0.5; // at least twice as fast as the fastest of them
 const LINEAR_BUDGET = 12; // ten times the input in at most twelve times the time
 const PARSE_CUES = 20_000;
@@ -112,8 +113,19 @@ function parseFigures(): Figure[] {
 
   const small = hostileFile(40);
   const large = hostileFile(400);
-  const smallMs = timeOf(() => getSubtitlesData(small));
-  const largeMs = timeOf(() => getSubtitlesData(large), 11);
+  // The two sizes take turns and each keeps its best round, so a busy moment of the machine weighs on neither.
+  let smallMs = Number.POSITIVE_INFINITY;
+  let largeMs = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 3; round++) {
+    smallMs = Math.min(
+      smallMs,
+      timeOf(() => getSubtitlesData(small)),
+    );
+    largeMs = Math.min(
+      largeMs,
+      timeOf(() => getSubtitlesData(large), 11),
+    );
+  }
   console.log(
     `  SRT parse, hostile: ${(small.length / 1e3).toFixed(0)} K chars ${smallMs.toFixed(2)} ms, ` +
       `${(large.length / 1e6).toFixed(1)} M chars ${largeMs.toFixed(1)} ms`,
@@ -149,8 +161,8 @@ function cueList(count: number): Subtitles {
   return new Subtitles(cues);
 }
 
-/** Microseconds per position tick through the whole state machine, playing the video from start to end. */
-async function tickCost(count: number): Promise<number> {
+/** A state machine following `count` cues, and the ticks of playing the video from start to end. */
+async function follower(count: number) {
   const subtitles = cueList(count);
   const controller = new SubtitleController({ subtitleUrl: 'http://127.0.0.1/bench.srt' });
   const position = new LatestValue<number>(0);
@@ -163,26 +175,32 @@ async function tickCost(count: number): Promise<number> {
   const last = subtitles.subtitles[count - 1] as Subtitle;
   const ticks: number[] = [];
   for (let p = 0; p <= last.end + 1000; p += TICK_MS) ticks.push(p + (p % 7));
-  const pass = () => {
-    for (const p of ticks) position.add(p);
-  };
   // The same number of ticks at every size, so the figures differ only by the cue count.
   const rounds = Math.max(1, Math.round(200_000 / ticks.length));
-  const perRound = timeOf(() => {
-    for (let r = 0; r < rounds; r++) pass();
-  }, 9);
-  bloc.close();
-  if (changes < count) throw new Error(`the follower showed ${changes} states for ${count} cues`);
-  return (perRound / (rounds * ticks.length)) * 1000;
+  const perTickUs = () =>
+    (timeOf(() => {
+      for (let r = 0; r < rounds; r++) for (const p of ticks) position.add(p);
+    }, 5) /
+      (rounds * ticks.length)) *
+    1000;
+  const close = () => {
+    bloc.close();
+    if (changes < count) throw new Error(`the follower showed ${changes} states for ${count} cues`);
+  };
+  return { perTickUs, close };
 }
 
 async function followerFigures(): Promise<Figure[]> {
-  const costs = new Map<number, number>();
-  for (const n of FOLLOWER_SIZES) costs.set(n, await tickCost(n));
-  const small = costs.get(FOLLOWER_SIZES[0]) as number;
-  const large = costs.get(5_000) as number;
+  const followers = await Promise.all(FOLLOWER_SIZES.map((n) => follower(n)));
+  // Sizes take turns and each keeps its best round, so a busy moment of the machine weighs on none.
+  const costs = FOLLOWER_SIZES.map(() => Number.POSITIVE_INFINITY);
+  for (let round = 0; round < 5; round++)
+    followers.forEach((f, i) => (costs[i] = Math.min(costs[i] as number, f.perTickUs())));
+  for (const f of followers) f.close();
+  const small = costs[0] as number;
+  const large = costs[costs.length - 1] as number;
   console.log(
-    `  follower per tick: ${FOLLOWER_SIZES.map((n) => `${n} cues ${(costs.get(n) as number).toFixed(2)} µs`).join(', ')}`,
+    `  follower per tick: ${FOLLOWER_SIZES.map((n, i) => `${n} cues ${(costs[i] as number).toFixed(2)} µs`).join(', ')}`,
   );
   return [
     figure('subtitle follower, 5,000 cues, per tick', large, 'µs', TICK_BUDGET_US),

@@ -83,16 +83,27 @@ function timingAt(s: string, lineStart: number, lineEnd: number, arrow: number):
 }
 
 function isBlank(s: string, from: number, to: number): boolean {
-  if (from === to) return true;
-  const first = s.charCodeAt(from);
-  if (first > SPACE && first < 0x80) return false; // the usual case, without a copy
-  return s.slice(from, to).trim() === '';
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i);
+    if (c === SPACE || (c >= TAB && c <= CR)) continue;
+    // Past ASCII, leave the other kinds of white space to the engine.
+    return c < 0x80 ? false : s.slice(i, to).trim() === '';
+  }
+  return true;
 }
 
 function isIndexLine(s: string, from: number, to: number): boolean {
   if (from === to) return false;
   for (let i = from; i < to; i++) if (!isDigit(s.charCodeAt(i))) return false;
   return true;
+}
+
+/** The text between from and to with "\n" line breaks, tags removed and ends trimmed; "" for none. */
+function cueText(content: string, from: number, to: number): string {
+  if (from < 0 || to <= from) return '';
+  let text = content.slice(from, to);
+  if (text.indexOf('\r') !== -1) text = text.replace(/\r\n?/g, '\n');
+  return removeAllHtmlTags(text).trim();
 }
 
 /**
@@ -115,23 +126,6 @@ export function getSubtitlesData(content: string): Subtitles {
   let textEnd = 0;
   let beforeLastLine = -1; // where the text ended before its last line, or -1 when it has one line
   let lastLineStart = 0;
-
-  const finish = (endedByTiming: boolean) => {
-    if (cueStart < 0) return;
-    let text = '';
-    if (textStart >= 0) {
-      let end = textEnd;
-      if (endedByTiming && isIndexLine(content, lastLineStart, textEnd)) end = beforeLastLine;
-      if (end > textStart) {
-        text = content.slice(textStart, end);
-        if (text.indexOf('\r') !== -1) text = text.replace(/\r\n?/g, '\n');
-        text = removeAllHtmlTags(text).trim();
-      }
-    }
-    cues.push(new Subtitle(cueStart, cueEnd, text));
-    cueStart = -1;
-    textStart = -1;
-  };
 
   let lineStart = 0;
   for (;;) {
@@ -161,7 +155,12 @@ export function getSubtitlesData(content: string): Subtitles {
     }
 
     if (timing) {
-      finish(true);
+      if (cueStart >= 0) {
+        // An index line just before this timing line belongs to the next cue.
+        const end = textStart >= 0 && isIndexLine(content, lastLineStart, textEnd) ? beforeLastLine : textEnd;
+        cues.push(new Subtitle(cueStart, cueEnd, cueText(content, textStart, end)));
+        textStart = -1;
+      }
       cueStart = foundStart;
       cueEnd = foundEnd;
     } else if (cueStart >= 0 && !isBlank(content, lineStart, lineEnd)) {
@@ -174,7 +173,10 @@ export function getSubtitlesData(content: string): Subtitles {
       lastLineStart = lineStart;
       textEnd = lineEnd;
     } else if (textStart >= 0) {
-      finish(false); // a blank line ends the text
+      // A blank line ends the text.
+      cues.push(new Subtitle(cueStart, cueEnd, cueText(content, textStart, textEnd)));
+      cueStart = -1;
+      textStart = -1;
     }
 
     if (lineEnd >= n) break;
@@ -183,7 +185,7 @@ export function getSubtitlesData(content: string): Subtitles {
         ? lineEnd + 2
         : lineEnd + 1;
   }
-  finish(false);
+  if (cueStart >= 0) cues.push(new Subtitle(cueStart, cueEnd, cueText(content, textStart, textEnd)));
   return new Subtitles(cues);
 }
 
