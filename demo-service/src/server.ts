@@ -5,6 +5,7 @@ import { DeviceAuth, POLL_INTERVAL_SECONDS } from './deviceAuth';
 import { HLS_FIXTURES_DIR, HlsMedia } from './hlsMedia';
 import { BodyTooLargeError, readBody, send, sendHtml, sendJson, sendText, splitTarget } from './http';
 import { StaticFiles } from './staticFiles';
+import { SUBTITLE_CONTENT_TYPE, SUBTITLE_PREFIX, subtitleFile } from './subtitleFiles';
 import { FaultTable, Recorder, parseFault, type Fault } from './testControls';
 
 /** What the server hands the catalogue for every authorised call under /v1/. */
@@ -238,6 +239,13 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         res.setHeader('Cache-Control', file.cacheControl);
         return send(res, 200, file.contentType, file.body);
       }
+    }
+    if (decoded.startsWith(SUBTITLE_PREFIX)) {
+      // Subtitle files take faults too: a slow or failing track is what the player's tests need.
+      const fault = controls ? faults.take(path) : null;
+      if (fault && (await applyFault(fault, res))) return;
+      const file = await subtitleFile(decoded.slice(SUBTITLE_PREFIX.length));
+      return file ? send(res, 200, SUBTITLE_CONTENT_TYPE, file) : sendText(res, 404, 'Not found\n');
     }
     let found: ReturnType<Catalogue['media']>;
     try {

@@ -1,0 +1,88 @@
+import { createContext, type CSSProperties } from 'preact';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { LoadSubtitle } from './events';
+import type { SubtitleBloc } from './SubtitleBloc';
+import { defaultSubtitleStyle, type SubtitleStyle } from './SubtitleStyle';
+import { LoadedSubtitle, SubtitleInitialized, type SubtitleState } from './states';
+
+/** Hands the text view the wrapper's state machine, creating it the first time it is asked for. */
+export const SubtitleBlocContext = createContext<(() => SubtitleBloc) | null>(null);
+
+// A cue is a line or three; a hostile file's cue of megabytes or of thousands of lines must not stall layout.
+export const MAX_SHOWN_LINES = 12;
+export const MAX_SHOWN_CHARS = 2_000;
+
+/** The cue's text as drawn: at most MAX_SHOWN_LINES lines and MAX_SHOWN_CHARS characters. */
+export function shownText(text: string): string {
+  let end = Math.min(text.length, MAX_SHOWN_CHARS);
+  let at = -1;
+  for (let line = 1; line < MAX_SHOWN_LINES; line++) {
+    at = text.indexOf('\n', at + 1);
+    if (at < 0 || at >= end) return text.slice(0, end);
+  }
+  at = text.indexOf('\n', at + 1);
+  if (at >= 0 && at < end) end = at;
+  return text.slice(0, end);
+}
+
+function TextContent({ text, style }: { text: string; style: CSSProperties }) {
+  return (
+    <div
+      data-key="subtitle_text_content"
+      style={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}
+    >
+      {text}
+    </div>
+  );
+}
+
+export interface SubtitleTextViewProps {
+  subtitleStyle?: SubtitleStyle;
+}
+
+/** Draws the cue the state machine holds: an outline layer under a fill layer; nothing in any other state. */
+export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: SubtitleTextViewProps) {
+  const provide = useContext(SubtitleBlocContext);
+  const [state, setState] = useState<SubtitleState | null>(null);
+
+  useLayoutEffect(() => {
+    if (provide === null) return undefined;
+    const bloc = provide();
+    // Fresh cues start the follower; a load that finished before we listened counts as well.
+    const subtitleBlocListener = (next: SubtitleState) => {
+      setState(next);
+      if (next instanceof SubtitleInitialized && !bloc.isClosed) bloc.add(new LoadSubtitle());
+    };
+    const stop = bloc.subscribe(subtitleBlocListener);
+    subtitleBlocListener(bloc.state);
+    return stop;
+  }, [provide]);
+
+  if (!(state instanceof LoadedSubtitle)) return <div data-subtitle="none" />;
+  const text = shownText(state.subtitle.text);
+  const size = `${subtitleStyle.fontSize}px`;
+  const border = subtitleStyle.borderStyle;
+  return (
+    <div data-subtitle="cue" style={{ position: 'relative' }}>
+      {subtitleStyle.hasBorder && (
+        <TextContent
+          text={text}
+          style={{
+            fontSize: size,
+            color: 'transparent',
+            // The hyphenated name goes through setProperty, which every engine we meet accepts.
+            '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`,
+          }}
+        />
+      )}
+      <TextContent
+        text={text}
+        style={{
+          fontSize: size,
+          color: subtitleStyle.textColor,
+          ...(subtitleStyle.hasBorder ? { position: 'absolute', left: 0, right: 0, top: 0 } : {}),
+        }}
+      />
+    </div>
+  );
+}
