@@ -43,7 +43,10 @@ function filter(i, [w, h]) {
     `color=c=black:s=${w}x${h}:d=1,format=rgb24`,
     `geq=r='${channel(0)}':g='${channel(1)}':b='${channel(2)}'`,
     `drawbox=x=0:y=ih*0.8:w=iw:h=ih*0.2:color=black@0.35:t=fill`,
-    `drawtext=fontfile=${FONT}:text=${label}:fontcolor=white@0.8:fontsize=min(w\\,h)/4:x=(w-tw)/2:y=(h*0.8-th)/2`,
+    // A backdrop (wider than tall) keeps its number to the right, clear of the details drawn over its left half.
+    w > h * 1.5
+      ? `drawtext=fontfile=${FONT}:text=${label}:fontcolor=white@0.6:fontsize=h/6:x=w*0.85-tw/2:y=(h*0.8-th)/2`
+      : `drawtext=fontfile=${FONT}:text=${label}:fontcolor=white@0.8:fontsize=min(w\\,h)/4:x=(w-tw)/2:y=(h*0.8-th)/2`,
   ].join(',');
 }
 
