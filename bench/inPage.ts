@@ -2,23 +2,41 @@
 // functions in a helper that does not exist in the browser, so functions cannot be handed over as they are.
 
 /**
- * Times each arrow key from keydown (a capture listener on window, ahead of the client's own) to the first
- * animation frame in which the focus has moved: another element holds DOM focus, or the focus path of the
- * focused element changed (a recycled cell keeps its element). Moves that never happen count as missed.
+ * Records each arrow key from the event's own time stamp (when the browser took the key, so a key that waited
+ * behind earlier work pays for the wait) to the frame that shows the move. A capture listener on window, ahead of
+ * the client's own, notes where the focus is; each animation frame then looks again. The first frame that finds
+ * the focus moved (another element holds DOM focus, or the focus path of the focused element changed: a recycled
+ * cell keeps its element) is the frame that shows the move, as every change made before a frame's callbacks is
+ * drawn in that frame. A message posted from that callback runs once the frame has been produced (style, layout,
+ * paint, commit); its time is the press's end. Moves that never happen keep no end.
+ *
+ * Event Timing entries for keydown (the next paint after the handlers, 8 ms steps, only from 16 ms) are kept
+ * beside them, to be paired with the presses outside the page.
  */
 export const KEY_PROBE = `(giveUpMs) => {
   if (window.__keyProbe) return;
   const waiters = [];
   const probe = {
-    samples: [],
-    missed: 0,
+    presses: [],
+    events: [],
+    eventTiming: false,
     done: 0,
-    // Resolves once \`count\` arrow keys have been timed (or given up on).
+    // Resolves once \`count\` arrow keys have been settled: timed, or given up on.
     wait: (count) => new Promise((resolve) => {
       if (probe.done >= count) resolve(probe.done);
       else waiters.push({ count, resolve });
     }),
   };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'keydown') probe.events.push({ startTime: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    probe.eventTiming = true;
+  } catch (e) {
+    // No Event Timing here: the presses alone are the figure.
+  }
   const settle = () => {
     probe.done++;
     for (let i = waiters.length - 1; i >= 0; i--) {
@@ -32,18 +50,22 @@ export const KEY_PROBE = `(giveUpMs) => {
   };
   window.addEventListener('keydown', (event) => {
     if (!event.key.startsWith('Arrow')) return;
-    const t0 = performance.now();
+    const press = { key: event.key, start: event.timeStamp, end: null, path: null };
+    probe.presses.push(press);
     const [el0, path0] = where();
     const frame = () => {
       const [el, path] = where();
-      const now = performance.now();
       if (el !== el0 || path !== path0) {
-        probe.samples.push(now - t0);
-        settle();
-      } else if (now - t0 > giveUpMs) {
-        probe.missed++;
-        settle();
-      } else requestAnimationFrame(frame);
+        press.path = path;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          press.end = performance.now();
+          channel.port1.close();
+          settle();
+        };
+        channel.port2.postMessage(0);
+      } else if (performance.now() - press.start > giveUpMs) settle();
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   }, true);
@@ -51,65 +73,37 @@ export const KEY_PROBE = `(giveUpMs) => {
 }`;
 
 /**
- * The baseline: the same entries in a plain grid of the films grid's shape with every cell mounted. The arrow
- * keys move a class and the DOM focus, and the scroll offset follows the focused row, as a simple list would.
+ * The floor: the least a key can cost in this browser. Two elements; left and right move a highlight (a class)
+ * and the DOM focus between them.
  */
-export const PLAIN_GRID = `({ entries, columns, width, height, margin }) => {
-  const cellWidth = (width - 2 * margin) / columns;
-  const cellHeight = cellWidth * 39 / 20;
-  document.body.style.cssText = 'margin:0;background:#03060c;color:#fff;font:14px sans-serif;overflow:hidden';
-  const view = document.createElement('div');
-  view.style.cssText = 'position:relative;overflow:hidden;width:' + width + 'px;height:' + height + 'px';
-  const grid = document.createElement('div');
-  grid.style.cssText = 'display:grid;grid-template-columns:repeat(' + columns + ',' + cellWidth + 'px);' +
-    'grid-auto-rows:' + cellHeight + 'px;padding:0 ' + margin + 'px';
+export const FLOOR_PAGE = `() => {
+  document.body.style.cssText = 'margin:0;background:#03060c;color:#fff;font:20px sans-serif';
   const style = document.createElement('style');
-  style.textContent = '.cell{padding:6px;box-sizing:border-box;outline:none}' +
-    '.poster{height:72%;border-radius:8px;background:#083946;border:2px solid transparent}' +
-    '.focused .poster{border-color:#ffb300;transform:scale(1.05)}' +
-    '.title,.info{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;margin-top:4px}' +
-    '.info{color:#9fb7c9;font-size:12px}';
+  style.textContent = '.floor{display:inline-block;width:150px;height:230px;margin:20px;border-radius:8px;' +
+    'background:#083946;border:3px solid transparent;outline:none}' +
+    '.floor.focused{border-color:#1ab4de;transform:scale(1.1)}';
   document.head.appendChild(style);
-  const cells = [];
-  for (let i = 0; i < entries; i++) {
+  const cells = [0, 1].map((i) => {
     const cell = document.createElement('div');
-    cell.className = 'cell';
+    cell.className = 'floor';
     cell.tabIndex = -1;
-    cell.setAttribute('data-focus-path', 'plain/grid/' + i);
-    const poster = document.createElement('div');
-    poster.className = 'poster';
-    const title = document.createElement('div');
-    title.className = 'title';
-    title.textContent = 'Фильм ' + (i + 1) + ' / Film ' + (i + 1);
-    const info = document.createElement('div');
-    info.className = 'info';
-    info.textContent = (1980 + i % 45) + ' • Драма, Комедия';
-    cell.append(poster, title, info);
-    grid.appendChild(cell);
-    cells.push(cell);
-  }
-  view.appendChild(grid);
-  document.body.appendChild(view);
+    cell.textContent = String(i + 1);
+    cell.setAttribute('data-focus-path', 'floor/' + i);
+    document.body.appendChild(cell);
+    return cell;
+  });
   let focused = 0;
   const moveTo = (next) => {
     cells[focused].classList.remove('focused');
     focused = next;
-    const cell = cells[focused];
-    cell.classList.add('focused');
-    cell.focus({ preventScroll: true });
-    const top = Math.floor(focused / columns) * cellHeight;
-    if (top < view.scrollTop) view.scrollTop = top;
-    else if (top + cellHeight > view.scrollTop + height) view.scrollTop = top + cellHeight - height;
+    cells[focused].classList.add('focused');
+    cells[focused].focus({ preventScroll: true });
   };
-  const step = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -columns, ArrowDown: columns };
   window.addEventListener('keydown', (event) => {
-    const d = step[event.key];
-    if (d === undefined) return;
+    const next = { ArrowLeft: 0, ArrowRight: 1 }[event.key];
+    if (next === undefined) return;
     event.preventDefault();
-    const next = focused + d;
-    const sameRow = Math.floor(next / columns) === Math.floor(focused / columns);
-    if (next < 0 || next >= entries || (Math.abs(d) === 1 && !sameRow)) return;
-    moveTo(next);
+    if (next !== focused) moveTo(next);
   });
   moveTo(0);
 }`;
@@ -122,3 +116,11 @@ export const FOCUS_PATH = `(() => {
   const holder = el && el.closest ? el.closest('[data-focus-path]') : null;
   return holder ? holder.getAttribute('data-focus-path') : null;
 })()`;
+
+/** What the probe has recorded so far, as plain data. */
+export const PROBE_STATE = `({
+  done: window.__keyProbe.done,
+  eventTiming: window.__keyProbe.eventTiming,
+  presses: window.__keyProbe.presses.map((p) => ({ ...p })),
+  events: [...window.__keyProbe.events],
+})`;

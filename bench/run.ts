@@ -1,83 +1,168 @@
 // npm run bench: every budget of the client measured in one run and printed beside a baseline of the same
 // run. Figures are information: the run exits 0 even when one is over its budget.
+import { BenchClient, GRID_COLUMNS } from './client';
 import { runDecodeBench } from './decode.bench';
-import { FilmsGrid } from './filmsGrid';
 import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
-import { launchBrowser, openPlainGrid, p95, pressTimed, snakeKeys, Throttle, type Moves } from './latency';
+import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
+import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
 import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
+import { bounceTour, gridTour, type Tour } from './tours';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
-const SIZES = [100, 1_000, 5_000] as const;
-const LARGEST = 5_000;
 const FRAME_MS = 16.7;
+const FLOOR_TIMES = 3;
 const LOW_END_MS = 100;
 const LARGE_TO_SMALL = 1.2;
 const DOM_BUDGET = 1_500;
 const JS_BUDGET_KB = 60;
-// A warm-up snake first (the first moves pay for compiling the key path), then the timed one.
-const WARM_ROWS = 2;
-const TIMED_ROWS = 14; // 56 moves: p95 is then the third slowest
-const LOW_END_ROWS = 8;
+/** Each CPU rate with its budget: a mid TV at 4x, a low-end TV chip at 20x. */
+const RATES = [
+  { rate: 4, budgetMs: FRAME_MS, budgetFloor: FLOOR_TIMES },
+  { rate: 20, budgetMs: LOW_END_MS },
+] as const;
+// At each rate a few untimed moves first (the first moves pay for compiling the key path and the new rate's
+// first frames), then the timed ones: with 100, p95 is the fifth slowest.
+const WARM_MOVES = 8;
+const TIMED_MOVES = 100;
+const HOME_PAGES = 12;
+/** The home row tour goes this far along the first row, past the tiles on screen, and back. */
+const HOME_LAST_TILE = 9;
 
 const JS_NAME = 'JS loaded before any player opens (gzip)';
-const sizeLabel = (entries: number) => `${entries.toLocaleString('en')} entries`;
-const NAMES = {
-  x4: (entries: number) => `key to frame p95, films grid, CPU x4, ${sizeLabel(entries)}`,
-  growth: 'key to frame p95, 5,000 entries vs 100, CPU x4',
-  x20: 'key to frame p95, films grid, CPU x20, 5,000 entries',
-  nodes: 'DOM nodes, films grid, 5,000 entries loaded',
-};
-const GRID_FIGURES = [
-  ...SIZES.map((n) => ({ name: NAMES.x4(n), unit: 'ms', budget: FRAME_MS })),
-  { name: NAMES.growth, unit: 'x', budget: LARGE_TO_SMALL },
-  { name: NAMES.x20, unit: 'ms', budget: LOW_END_MS },
-  { name: NAMES.nodes, unit: 'nodes', budget: DOM_BUDGET },
+const GROWTH_NAME = 'key to painted frame p95, films grid 5,000 entries vs 100, CPU x4';
+const NODES_NAME = 'DOM nodes, films grid, 5,000 entries loaded';
+const GRID_SIZES = [100, 1_000, 5_000] as const;
+const gridScene = (entries: number) => `films grid, ${entries.toLocaleString('en')} entries`;
+
+/** What the viewer does most, each toured with the arrow keys from where `open` leaves the focus. */
+interface Scene {
+  name: string;
+  open(client: BenchClient): Promise<void>;
+  tour(): Tour;
+}
+
+const SCENES: readonly Scene[] = [
+  ...GRID_SIZES.map((entries) => ({
+    name: gridScene(entries),
+    open: (c: BenchClient) => c.showFilms(entries),
+    tour: () => gridTour(entries, GRID_COLUMNS),
+  })),
+  {
+    name: 'home row, tile to tile',
+    open: (c) => c.showHome(),
+    tour: () =>
+      bounceTour('the first home row', /home\/0\/tiles\/(\d+)$/, HOME_LAST_TILE, ['ArrowLeft', 'ArrowRight']),
+  },
+  {
+    name: 'home pager, row to row',
+    open: (c) => c.showHome(),
+    tour: () =>
+      bounceTour('the home rows', /home\/(\d+)\/tiles\/\d+$/, HOME_PAGES - 1, ['ArrowUp', 'ArrowDown']),
+  },
+  // The details screen's actions and the player's overlay come here as they land: open them from the home row
+  // (select on a tile, then select on "Смотреть") and tour their buttons with a bounceTour over their paths.
 ];
 
-interface Run {
-  moves: Moves;
-  lowEnd?: Moves;
-  nodes: number;
-}
-
-/** One grid, throttled 4x for the timed snake, then 20x for the low-end snake where asked. */
-async function timeGrid(page: Page, lowEnd: boolean): Promise<Run> {
-  const throttle = await Throttle.of(page);
-  let nodes = (await page.evaluate(DOM_NODES)) as number;
+/** The floor page at each rate. */
+async function floorFigures(browser: Browser): Promise<Map<number, KeyFigure>> {
+  const page = await openFloor(browser);
+  const tour = bounceTour('the floor', /^floor\/(\d+)$/, 1, ['ArrowLeft', 'ArrowRight']);
   try {
-    await throttle.set(4);
-    await pressTimed(page, snakeKeys(WARM_ROWS));
-    const moves = await pressTimed(page, snakeKeys(TIMED_ROWS));
-    nodes = Math.max(nodes, (await page.evaluate(DOM_NODES)) as number);
-    if (!lowEnd) return { moves, nodes };
-    await throttle.set(20);
-    const low = await pressTimed(page, snakeKeys(LOW_END_ROWS));
-    return { moves, lowEnd: low, nodes };
-  } finally {
-    await throttle.set(1);
-  }
-}
-
-async function plainGrid(browser: Browser, entries: number): Promise<Run> {
-  const page = await openPlainGrid(browser, entries);
-  try {
-    return await timeGrid(page, entries === LARGEST);
+    return new Map(await atEachRate(page, () => tour));
   } finally {
     await page.close();
   }
 }
 
-function movesNote(run: Run, base: Run, low = false): string {
-  const mine = low ? run.lowEnd : run.moves;
-  const theirs = low ? base.lowEnd : base.moves;
-  if (!mine || !theirs) return '';
-  const ratio = p95(mine) / p95(theirs);
-  const missed = mine.missed > 0 ? `, ${mine.missed} keys did not move the focus` : '';
-  return `plain grid, all cells mounted: ${p95(theirs).toFixed(1)} ms (${ratio.toFixed(2)}x of it); ${mine.samples.length} moves${missed}`;
+/** The tour timed at each rate in turn, the page back at full speed afterwards. */
+async function atEachRate(page: Page, tour: () => Tour): Promise<[number, KeyFigure][]> {
+  const throttle = await Throttle.of(page);
+  const figures: [number, KeyFigure][] = [];
+  try {
+    for (const { rate } of RATES) {
+      await throttle.set(rate);
+      const t = tour();
+      await pressTimed(page, t, WARM_MOVES);
+      figures.push([rate, await pressTimed(page, t, TIMED_MOVES)]);
+    }
+  } finally {
+    await throttle.set(1);
+  }
+  return figures;
+}
+
+const NOT_MEASURED: KeyFigure = {
+  moves: 0,
+  missed: 0,
+  p50: Number.NaN,
+  p95: Number.NaN,
+  eventP50: Number.NaN,
+  eventP95: Number.NaN,
+  presentedLater: 0,
+  movedLater: 0,
+};
+
+interface KeyRun {
+  rows: KeyRow[];
+  nodes: number;
+}
+
+async function keyFigures(): Promise<KeyRun> {
+  const rows: KeyRow[] = [];
+  let nodes = Number.NaN;
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    console.log('  floor page ...');
+    const floor = await floorFigures(browser);
+    const client = await BenchClient.open(browser, service);
+    for (const scene of SCENES) {
+      console.log(`  ${scene.name} ...`);
+      const largest = scene.name === gridScene(5_000);
+      const measured = await guarded(
+        scene.name,
+        async () => {
+          await scene.open(client);
+          const before = largest ? ((await client.page.evaluate(DOM_NODES)) as number) : 0;
+          const figures = await atEachRate(client.page, scene.tour);
+          if (largest) nodes = Math.max(before, (await client.page.evaluate(DOM_NODES)) as number);
+          return figures;
+        },
+        RATES.map(({ rate }): [number, KeyFigure] => [rate, NOT_MEASURED]),
+      );
+      for (const [rate, f] of measured) {
+        const budget = RATES.find((r) => r.rate === rate) as (typeof RATES)[number];
+        const row: KeyRow = {
+          scene: scene.name,
+          rate,
+          figure: f,
+          floor: floor.get(rate) as KeyFigure,
+          budgetMs: budget.budgetMs,
+        };
+        if ('budgetFloor' in budget) row.budgetFloor = budget.budgetFloor;
+        rows.push(row);
+        console.log(`    x${rate}: p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms`);
+      }
+    }
+    await client.close();
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+  return { rows, nodes };
+}
+
+function keyRunFigures(run: KeyRun): Figure[] {
+  const p95At = (entries: number) =>
+    run.rows.find((r) => r.scene === gridScene(entries) && r.rate === 4)?.figure.p95 ?? Number.NaN;
+  return [
+    figure(GROWTH_NAME, p95At(5_000) / p95At(100), 'x', LARGE_TO_SMALL),
+    figure(NODES_NAME, run.nodes, 'nodes', DOM_BUDGET),
+  ];
 }
 
 function jsFigure(): Figure {
@@ -92,92 +177,57 @@ function jsFigure(): Figure {
   return f;
 }
 
-async function gridFigures(): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  const service = await startService();
-  const browser = await launchBrowser();
-  try {
-    const films = await FilmsGrid.open(browser, service);
-    const runs = new Map<number, { app: Run; base: Run }>();
-    for (const entries of SIZES) {
-      await films.show(entries);
-      const app = await timeGrid(films.page, entries === LARGEST);
-      const base = await plainGrid(browser, entries);
-      runs.set(entries, { app, base });
-      console.log(
-        `  films grid, ${sizeLabel(entries)}: p95 ${p95(app.moves).toFixed(1)} ms; plain grid ${p95(base.moves).toFixed(1)} ms`,
-      );
-      figures.push(figure(NAMES.x4(entries), p95(app.moves), 'ms', FRAME_MS, movesNote(app, base)));
-    }
-    await films.close();
-    const small = runs.get(SIZES[0]) as { app: Run; base: Run };
-    const large = runs.get(LARGEST) as { app: Run; base: Run };
-    figures.push(
-      figure(
-        NAMES.growth,
-        p95(large.app.moves) / p95(small.app.moves),
-        'x',
-        LARGE_TO_SMALL,
-        `plain grid: ${(p95(large.base.moves) / p95(small.base.moves)).toFixed(2)}x`,
-      ),
-      figure(
-        NAMES.x20,
-        large.app.lowEnd ? p95(large.app.lowEnd) : Number.NaN,
-        'ms',
-        LOW_END_MS,
-        movesNote(large.app, large.base, true),
-      ),
-      figure(NAMES.nodes, large.app.nodes, 'nodes', DOM_BUDGET, `plain grid: ${large.base.nodes}`),
-    );
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-  return figures;
-}
-
 /** A part that could not be measured is shown as such, under its figures' names; the others still print. */
-async function guarded(
-  part: string,
-  expected: readonly Omit<Figure, 'value' | 'ok'>[],
-  measure: () => Promise<Figure[]>,
-): Promise<Figure[]> {
+async function guarded<T>(part: string, measure: () => Promise<T>, failed: T): Promise<T> {
   try {
     return await measure();
   } catch (error) {
     const why = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
     console.log(`  ${part} could not be measured: ${why}`);
-    return expected.map((f) => figure(f.name, Number.NaN, f.unit, f.budget, `not measured: ${part} failed`));
+    return failed;
   }
 }
+
+const unmeasured = (part: string, expected: readonly Omit<Figure, 'value' | 'ok'>[]) =>
+  expected.map((f) => figure(f.name, Number.NaN, f.unit, f.budget, `not measured: ${part} failed`));
 
 async function main(): Promise<void> {
   const started = performance.now();
   console.log('Velmora TV benchmarks (figures are information; the run does not fail on them).');
   console.log(
-    'Key timings run from keydown to the first frame showing the focus moved, 60 frames a second.\n',
+    "Key timings run from the key event's time stamp to the end of the frame that shows the move, 60 frames a\n" +
+      'second, with raster posters; each beside a floor page (a key moves a highlight between two elements).\n',
   );
   console.log('decode ...');
-  const decode = await guarded('decode', [{ name: 'decode ratio', unit: 'x', budget: 2 }], async () =>
-    (await runDecodeBench()).map((r) => figure(r.name, r.value, 'x', r.budget)),
+  const decode = await guarded(
+    'decode',
+    async () => (await runDecodeBench()).map((r) => figure(r.name, r.value, 'x', r.budget)),
+    unmeasured('decode', [{ name: 'decode ratio', unit: 'x', budget: 2 }]),
   );
   console.log('script sizes ...');
   const js = await guarded(
     'script sizes',
-    [{ name: JS_NAME, unit: 'KB', budget: JS_BUDGET_KB }],
     async () => [jsFigure()],
+    unmeasured('script sizes', [{ name: JS_NAME, unit: 'KB', budget: JS_BUDGET_KB }]),
   );
-  console.log('grids (this takes a couple of minutes) ...');
-  const grids = await guarded('grids', GRID_FIGURES, gridFigures);
-  const figures = [...grids, ...js, ...decode];
-  const over = figures.filter((f) => !f.ok);
+  console.log('key presses (this takes several minutes) ...');
+  const keys = await guarded('key presses', keyFigures, { rows: [], nodes: Number.NaN });
+  const figures = [...keyRunFigures(keys), ...js, ...decode];
+  const over = [
+    ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
+    ...figures.filter((f) => !f.ok).map((f) => f.name),
+  ];
+  const count = keys.rows.length + figures.length;
+  console.log('');
+  if (keys.rows.length > 0) for (const line of formatKeyRows(keys.rows)) console.log(line);
+  else console.log('key to painted frame: not measured');
   console.log('');
   for (const line of formatFigures(figures)) console.log(line);
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
   console.log(
     over.length === 0
-      ? `\nAll ${figures.length} figures within budget (${seconds} s).`
-      : `\n${over.length} of ${figures.length} figures over budget: ${over.map((f) => f.name).join('; ')} (${seconds} s).`,
+      ? `\nAll ${count} figures within budget (${seconds} s).`
+      : `\n${over.length} of ${count} figures over budget: ${over.join('; ')} (${seconds} s).`,
   );
 }
 

@@ -389,7 +389,7 @@ describe('the catalogue', () => {
     const api = client(createCatalogue(1));
     const film = api.ok('items', { type: 'movie' }).items[0];
     const record = api.ok(`items/${film.id}`).item;
-    expect(record.posters.medium).toBe(`${ORIGIN}/media/posters/${film.id}/medium.svg`);
+    expect(record.posters.medium).toBe(`${ORIGIN}/media/posters/${film.id}/medium.jpg`);
     const file = record.videos[0].files[0];
     for (const key of ['http', 'hls', 'hls4', 'hls2']) {
       expect(new URL(file.url[key]).href.startsWith(`${ORIGIN}/media/hls/${film.id}/`)).toBe(true);

@@ -17,45 +17,53 @@ const ok = (path: string, query: Record<string, string> = {}): any => {
   return reply.body;
 };
 const local = (url: string) => url.slice(`${origin}/media/`.length);
-const size = (svg: string) => {
-  const m = /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg);
-  return m ? Number(m[1]) / Number(m[2]) : NaN;
+/** Width and height from a JPEG's start-of-frame segment; null when the bytes are not a JPEG. */
+const jpegSize = (body: unknown): [number, number] | null => {
+  if (!Buffer.isBuffer(body) || body.readUInt16BE(0) !== 0xffd8) return null;
+  for (let at = 2; at + 9 < body.length; at += 2 + body.readUInt16BE(at + 2)) {
+    const marker = body.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc2) return [body.readUInt16BE(at + 7), body.readUInt16BE(at + 5)];
+  }
+  return null;
+};
+const sizeAt = (url: string) => {
+  const file = c.media(local(url));
+  expect(file?.contentType).toBe('image/jpeg');
+  return jpegSize(file?.body);
 };
 
 describe('media', () => {
-  const film = ok('items', { type: 'movie' }).items[0];
+  const films = ok('items', { type: 'movie' }).items;
+  const film = films[0];
 
   it.each([
-    ['small', 2 / 3],
-    ['medium', 2 / 3],
-    ['big', 2 / 3],
-    ['wide', 16 / 9],
-  ])('draws the %s poster in its proportions, with the title and year', (name, ratio) => {
-    const file = c.media(local(film.posters[name]));
-    expect(file?.contentType).toMatch(/^image\/svg\+xml/);
-    const svg = String(file?.body);
-    expect(size(svg)).toBeCloseTo(ratio, 2);
-    expect(svg).toContain(String(film.year));
-    expect(svg).toContain(film.title.split(' / ')[0].split(' ')[0]);
+    ['small', [120, 180]],
+    ['medium', [240, 360]],
+    ['big', [480, 720]],
+    ['wide', [1280, 720]],
+  ])('serves the %s poster as a JPEG of its size', (name, dims) => {
+    expect(film.posters[name]).toMatch(/\.jpg$/);
+    expect(sizeAt(film.posters[name])).toEqual(dims);
   });
 
-  it('escapes the markup characters of a title', () => {
-    const awkward = ok('items/search', { q: 'Ошибка "404"' }).items[0];
-    const svg = String(c.media(local(awkward.posters.wide))?.body);
-    expect(awkward.title).toContain('"404"');
-    expect(svg).not.toMatch(/"404"|<404>/);
-    expect(svg).toContain('&#34;404&#34;');
+  it('gives an item the same poster every time, and its neighbours in a list other ones', () => {
+    const body = (i: number) => c.media(local(films[i].posters.medium))?.body;
+    expect(body(0)).toBe(c.media(local(film.posters.medium))?.body);
+    for (let i = 1; i < 6; i++) expect(Buffer.compare(body(i) as Buffer, body(i - 1) as Buffer)).not.toBe(0);
   });
 
-  it('draws every thumbnail, channel logo and collection poster that an answer names', () => {
+  it('serves every thumbnail, channel logo and collection poster that an answer names', () => {
     const series = ok('items', { type: 'serial' }).items[0];
     const record = ok(`items/${series.id}`).item;
-    const urls = [
-      ...record.seasons.flatMap((s: any) => s.episodes.map((e: any) => e.thumbnail)),
-      ...ok('tv').channels.flatMap((ch: any) => [ch.logos.s, ch.logos.m]),
-      ...ok('collections', { page: '1' }).items.map((col: any) => col.posters.medium),
-    ];
-    expect(urls.filter((u: string) => !String(c.media(local(u))?.body).startsWith('<svg'))).toEqual([]);
+    const named = {
+      thumbs: record.seasons.flatMap((s: any) => s.episodes.map((e: any) => e.thumbnail)),
+      logos: ok('tv').channels.flatMap((ch: any) => [ch.logos.s, ch.logos.m]),
+      collections: ok('collections', { page: '1' }).items.map((col: any) => col.posters.medium),
+    };
+    expect(named.thumbs.length).toBeGreaterThan(1);
+    expect(new Set(named.thumbs.map(sizeAt).map(String))).toEqual(new Set(['320,180']));
+    expect(new Set(named.logos.map(sizeAt).map(String))).toEqual(new Set(['160,136', '320,272']));
+    expect(new Set(named.collections.map(sizeAt).map(String))).toEqual(new Set(['240,360']));
   });
 
   it('serves the subtitle files that tracks name, and nothing for a track without one', () => {
@@ -73,11 +81,13 @@ describe('media', () => {
 
   it.each([
     ['posters/../../package.json'],
-    ['posters/1001/huge.svg'],
-    ['posters/abc/small.svg'],
-    ['posters/99999/small.svg'],
-    ['thumbs/1001/9/9.svg'],
-    ['logos/1/x.svg'],
+    ['posters/1001/huge.jpg'],
+    ['posters/1001/small.svg'],
+    ['posters/abc/small.jpg'],
+    ['posters/99999/small.jpg'],
+    ['thumbs/1001/9/9.jpg'],
+    ['logos/1/x.jpg'],
+    ['collections/1/thumb.jpg'],
     ['subs/1001/0/1/../../x.srt'],
     [''],
   ])('has nothing at "%s"', (path) => {

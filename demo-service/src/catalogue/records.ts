@@ -24,7 +24,7 @@ const genreById = new Map(GENRES.map((g) => [g.id, g]));
 const countryById = new Map(COUNTRY_LIST.map((c) => [c.id, c]));
 
 export const posterUrl = (origin: string, id: number, size: string) =>
-  `${origin}/media/posters/${id}/${size}.svg`;
+  `${origin}/media/posters/${id}/${size}.jpg`;
 const streamBase = (origin: string, id: number, season: number, video: number) =>
   `${origin}/media/hls/${id}/${season}/${video}`;
 
@@ -143,7 +143,7 @@ function video(item: CatalogueItem, plan: VideoPlan, ctx: Context): Obj {
     id,
     number: n,
     snumber: s,
-    thumbnail: `${origin}/media/thumbs/${item.id}/${s}/${n}.svg`,
+    thumbnail: `${origin}/media/thumbs/${item.id}/${s}/${n}.jpg`,
     title: plan.title,
     tracks: tracks.audios.length,
     duration: plan.duration,
@@ -217,7 +217,7 @@ export function folderRecord(f: Folder): Obj {
 }
 
 export function collectionPosters(origin: string, c: CatalogueCollection, wide: boolean): Obj {
-  const url = (size: string) => `${origin}/media/collections/${c.id}/${size}.svg`;
+  const url = (size: string) => `${origin}/media/collections/${c.id}/${size}.jpg`;
   const p: Obj = { small: url('small'), medium: url('medium'), big: url('big') };
   if (wide) p.wide = url('wide');
   return p;
@@ -240,7 +240,7 @@ export function channelRecord(ch: CatalogueChannel, origin: string): Obj {
     id: ch.id,
     name: ch.name,
     title: ch.title,
-    logos: { s: `${origin}/media/logos/${ch.id}/s.svg`, m: `${origin}/media/logos/${ch.id}/m.svg` },
+    logos: { s: `${origin}/media/logos/${ch.id}/s.jpg`, m: `${origin}/media/logos/${ch.id}/m.jpg` },
     stream: `${origin}/media/hls/tv/${ch.id}/master.m3u8`,
     embed: `${origin}/media/tv/${ch.id}/embed`,
     current: ch.current,

@@ -1,5 +1,6 @@
-// The films grid of the built client, signed in through the device flow, with the films list answered by
-// generated pages of any length (copies of the service's own entries, so the shape is the service's).
+// The built client, signed in through the device flow, opened at the screen a figure tours: the films grid, its
+// films list answered by generated pages of any length (copies of the service's own entries, so the shape is the
+// service's), or the home rows as the service answers them.
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { DOM_NODES, FOCUS_PATH } from './inPage';
 import { SCREEN, probeEveryDocument } from './latency';
@@ -8,14 +9,17 @@ import type { BenchService } from './service';
 const SIGN_IN_TIMEOUT_MS = 30_000;
 const STEP_TIMEOUT_MS = 10_000;
 const FILMS_ENTRY = 'start/rail/4';
+const HOME_ENTRY = 'start/rail/1';
 const GRID_CELL = /\/grid\/(\d+)$/;
-const COLUMNS = 6;
+export const GRID_COLUMNS = 6;
+/** The home section's first row, its first tile. */
+export const HOME_FIRST_TILE = 'start/section/home/0/tiles/0';
 // The focus may follow a key a frame or two later; past this it did not move.
 const FOCUS_FOLLOW_MS = 300;
 
 type Json = Record<string, unknown>;
 
-export class FilmsGrid {
+export class BenchClient {
   /** How many entries the next films list gets. */
   entries = 100;
 
@@ -25,12 +29,12 @@ export class FilmsGrid {
     private readonly template: Json[],
   ) {}
 
-  static async open(browser: Browser, service: BenchService): Promise<FilmsGrid> {
+  static async open(browser: Browser, service: BenchService): Promise<BenchClient> {
     const template = await templateItems(service);
     const context = await browser.newContext({ baseURL: service.baseUrl, viewport: SCREEN });
     const page = await context.newPage();
     await probeEveryDocument(page);
-    const grid = new FilmsGrid(context, page, template);
+    const grid = new BenchClient(context, page, template);
     await page.route(
       (url) => url.pathname.endsWith('/v1/items') && url.searchParams.get('type') === 'movie',
       (route) => grid.answer(route),
@@ -64,23 +68,41 @@ export class FilmsGrid {
    * Starts the client afresh, opens the films section from the rail and puts the focus on the grid's first
    * column, its entries loaded.
    */
-  async show(entries: number): Promise<void> {
+  async showFilms(entries: number): Promise<void> {
     this.entries = entries;
     const { page } = this;
-    await page.goto('/');
-    await page.waitForSelector('[data-current-section]', { timeout: SIGN_IN_TIMEOUT_MS });
-    await pressUntil(page, 'ArrowLeft', (p) => p?.startsWith('start/rail/') ?? false);
-    const at = Number((await focusPath(page))?.split('/').pop());
-    await pressUntil(page, at > 4 ? 'ArrowUp' : 'ArrowDown', (p) => p === FILMS_ENTRY);
+    await this.toRail(FILMS_ENTRY);
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-current-section="4"] [data-category-list="showing"]', {
       timeout: STEP_TIMEOUT_MS,
     });
     await pressUntil(page, 'ArrowRight', (p) => p?.startsWith('start/section/') ?? false);
     await pressUntil(page, 'ArrowDown', (p) => GRID_CELL.test(p ?? ''));
-    await pressUntil(page, 'ArrowLeft', (p) => Number(GRID_CELL.exec(p ?? '')?.[1]) % COLUMNS === 0, 5);
+    await pressUntil(page, 'ArrowLeft', (p) => Number(GRID_CELL.exec(p ?? '')?.[1]) % GRID_COLUMNS === 0, 5);
     // Posters of the first screen in, so that their decoding is not timed as a key press.
     await page.waitForLoadState('networkidle');
+  }
+
+  /** Starts the client afresh and puts the focus on the first tile of the home section's first row. */
+  async showHome(): Promise<void> {
+    const { page } = this;
+    await this.toRail(HOME_ENTRY);
+    await page.waitForSelector('[data-pager-page="0"] [data-home-row="showing"]', {
+      timeout: STEP_TIMEOUT_MS,
+    });
+    await pressUntil(page, 'ArrowRight', (p) => p === HOME_FIRST_TILE);
+    await page.waitForLoadState('networkidle');
+  }
+
+  /** A fresh start, the focus on the rail's entry `entry`. */
+  private async toRail(entry: string): Promise<void> {
+    const { page } = this;
+    await page.goto('/');
+    await page.waitForSelector('[data-current-section]', { timeout: SIGN_IN_TIMEOUT_MS });
+    await pressUntil(page, 'ArrowLeft', (p) => p?.startsWith('start/rail/') ?? false);
+    const at = Number((await focusPath(page))?.split('/').pop());
+    const target = Number(entry.split('/').pop());
+    await pressUntil(page, at > target ? 'ArrowUp' : 'ArrowDown', (p) => p === entry);
   }
 
   domNodes(): Promise<number> {
