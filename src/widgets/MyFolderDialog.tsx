@@ -1,0 +1,248 @@
+import type { JSX } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
+import { logLine } from '../api/log';
+import type { ItemBookmarksFolder } from '../model/BookmarksFolderModel';
+import type { ItemData } from '../model/ItemModel';
+import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
+import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
+import { useNavigator, type Navigator, type RouteHandle } from '../platform/navigator';
+import {
+  AppButton,
+  AppText,
+  Icon,
+  backgroundGradient,
+  brightAccent,
+  darkBackground,
+  paleBlue,
+  plusIcon,
+} from '../theme';
+
+export interface MyFolderDialogOptions {
+  /** The item whose membership the buttons show. */
+  item: ItemData;
+  folders: readonly ItemBookmarksFolder[];
+  /** The folder action: run with the selected folder, once the dialog has closed. */
+  onFolder: (folder: ItemBookmarksFolder) => void;
+  /** Told the list fetched after a folder was created, so that the opener can keep it. */
+  onFolders?: (folders: ItemBookmarksFolder[]) => void;
+}
+
+/** The item is in the folder when its "bookmarks" hold an entry with the folder's id. */
+export function isInFolder(item: ItemData, folder: ItemBookmarksFolder): boolean {
+  return item.bookmarks.some((b) => b.id === folder.id);
+}
+
+export const folderLabel = (inFolder: boolean, folder: ItemBookmarksFolder): string =>
+  (inFolder ? 'УДАЛИТЬ из ' : 'ДОБАВИТЬ в ') + folder.title;
+
+const ENTRY_GAP = 10;
+const CREATE_LABEL = 'Создать папку';
+
+const boxStyle = (widthPercent: number) => ({
+  boxSizing: 'border-box' as const,
+  width: `${widthPercent}%`,
+  maxHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column' as const,
+  padding: '20px',
+  backgroundColor: darkBackground,
+  backgroundImage: backgroundGradient,
+});
+
+/** The folder dialog's box: one button per folder, saying what selecting it does, and "Создать папку". */
+export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
+  const api = useApi();
+  const navigator = useNavigator();
+  const [folders, setFolders] = useState<readonly ItemBookmarksFolder[]>(props.folders);
+  // Kept while the dialog is open, so that a form closed and opened again shows what was typed.
+  const draft = useRef('');
+  const list = useRef<HTMLDivElement>(null);
+  const asked = useMemo(() => new AbortController(), []);
+  useEffect(() => () => asked.abort(), [asked]);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const refresh = () => {
+    if (asked.signal.aborted) return;
+    void api.getBookmarksFolder(asked.signal).then((answer) => {
+      if (asked.signal.aborted) return;
+      if (!answer.success) return Api.defaultActionResponse(navigator, answer);
+      setFolders(answer.data.items);
+      latest.current.onFolders?.(answer.data.items);
+    });
+  };
+
+  const openForm = () => {
+    const form = openCreateFolderForm(navigator, {
+      text: draft.current,
+      onText: (text) => (draft.current = text),
+      onCreated: refresh,
+    });
+    void form.closed.then((result) => logLine(`create folder form closed: ${String(result ?? null)}`));
+  };
+
+  return (
+    <div data-folder-dialog="" style={boxStyle(100 / 3)}>
+      <div
+        ref={list}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${ENTRY_GAP}px`,
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <FocusGroup
+          name="folders"
+          layout={{ kind: 'column' }}
+          onChildFocus={(i) => {
+            // DOM focus does not scroll (preventScroll): a long list brings the focused button in itself.
+            const entry = i === null ? undefined : list.current?.children[i];
+            if (entry && typeof entry.scrollIntoView === 'function')
+              entry.scrollIntoView({ block: 'nearest' });
+          }}
+        >
+          {folders.map((folder, i) => {
+            const inFolder = isInFolder(props.item, folder);
+            logLine(`folder ${folder.id} holds the item: ${inFolder}`);
+            return (
+              <AppButton
+                key={folder.id}
+                variant="white"
+                index={i}
+                label={folderLabel(inFolder, folder)}
+                labelStyle={AppText.bWhite}
+                autoFocus
+                onSelect={() => latest.current.onFolder(folder)}
+                style={{ flex: 'none', width: '100%' }}
+              />
+            );
+          })}
+          <AppButton
+            variant="white"
+            name="create"
+            index={folders.length}
+            icon={<Icon src={plusIcon} size={20} />}
+            label={CREATE_LABEL}
+            labelStyle={AppText.bWhite}
+            autoFocus
+            onSelect={openForm}
+            style={{ flex: 'none', width: '100%' }}
+          />
+        </FocusGroup>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the folder dialog over the current screen and returns at once; back closes it without a change. */
+export function openMyFolderDialog(
+  navigator: Pick<Navigator, 'push'>,
+  options: MyFolderDialogOptions,
+): RouteHandle {
+  return navigator.push({
+    kind: 'dialog',
+    name: 'MyFolderDialog',
+    render: (route) => (
+      <MyFolderDialog
+        {...options}
+        onFolder={(folder) => {
+          route.close();
+          options.onFolder(folder);
+        }}
+      />
+    ),
+  });
+}
+
+interface CreateFolderFormOptions {
+  /** The text typed at the last opening. */
+  text: string;
+  onText: (text: string) => void;
+  /** The service made the folder (also when the form was closed while it was being asked). */
+  onCreated: () => void;
+}
+
+/** The creation form, above the folder dialog; it closes with true once the folder exists, false on "Отменить". */
+function openCreateFolderForm(
+  navigator: Pick<Navigator, 'push'>,
+  options: CreateFolderFormOptions,
+): RouteHandle {
+  return navigator.push({
+    kind: 'dialog',
+    name: 'CreateFolderForm',
+    render: (route) => <CreateFolderForm {...options} onClose={(result) => route.close(result)} />,
+  });
+}
+
+function CreateFolderForm(
+  props: CreateFolderFormOptions & { onClose: (result: boolean) => void },
+): JSX.Element {
+  const api = useApi();
+  const navigator = useNavigator();
+  const tree = useFocusTree();
+  const scope = useFocusScopeId();
+  const [text, setText] = useState(props.text);
+  const [error, setError] = useState(false);
+  const [typing, setTyping] = useState(false);
+  // One creation at a time: a second "Создать" while the first is asked would make a second folder.
+  const busy = useRef(false);
+
+  const change = (next: string) => {
+    setText(next);
+    props.onText(next);
+  };
+  const create = () => {
+    if (busy.current) return;
+    // A blank name is refused here: the service would refuse it anyway.
+    const refused = text.trim() === '';
+    setError(refused);
+    if (refused) return;
+    busy.current = true;
+    void api.postCreateBookmarksFolder(text).then((answer) => {
+      busy.current = false;
+      if (!answer.success) return Api.defaultActionResponse(navigator, answer);
+      props.onClose(true);
+      props.onCreated();
+    });
+  };
+
+  return (
+    <div data-create-folder-form="" style={boxStyle(50)}>
+      <TextEntry
+        value={text}
+        label={CREATE_LABEL}
+        active={typing}
+        error={error}
+        colours={{ label: paleBlue, border: paleBlue, activeBorder: paleBlue, caret: brightAccent }}
+        textStyle={AppText.bWhite}
+      />
+      <div style={{ marginTop: '12px' }}>
+        <OnScreenKeyboard
+          path="keyboard"
+          index={0}
+          autoFocus
+          value={text}
+          onChange={change}
+          onDone={() => tree.focusPath('buttons/create', scope ?? undefined)}
+          onActiveChange={setTyping}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '10px', marginTop: '16px' }}>
+        <FocusGroup name="buttons" index={1} layout={{ kind: 'row' }}>
+          <AppButton
+            variant="filter"
+            name="cancel"
+            index={0}
+            label="Отменить"
+            onSelect={() => props.onClose(false)}
+          />
+          <AppButton variant="filter" name="create" index={1} label="Создать" onSelect={create} />
+        </FocusGroup>
+      </div>
+    </div>
+  );
+}
