@@ -42,6 +42,63 @@ async function focusSortButton(page: Page): Promise<void> {
   await expectFocus(page, `${LIST}/filters/sort`);
 }
 
+/** Lets the tiles' scale and the section's glide come to rest (both are Web Animations or CSS transitions). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+}
+
+// The reference screen less 5 % on each edge: what a TV that crops its picture (overscan) still shows.
+const SAFE = { left: 48, top: 27, right: 912, bottom: 513 };
+
+/** The parts of the focused tile (picture, caption lines) that reach outside the safe area, as text. */
+function outsideSafeArea(page: Page): Promise<string[]> {
+  return page.evaluate((safe) => {
+    const tile = document.querySelector('[data-cover][data-focused]');
+    if (!tile) return ['no focused tile'];
+    // The picture and each caption line (data-line names them), and the tile as a whole.
+    const parts: [string, Element][] = [
+      ['tile', tile],
+      ...Array.from(tile.children).map(
+        (c, i) => [c.getAttribute('data-line') ?? `picture ${i}`, c] as [string, Element],
+      ),
+    ];
+    const out: string[] = [];
+    for (const [name, el] of parts) {
+      const r = el.getBoundingClientRect();
+      if (r.left < safe.left || r.top < safe.top || r.right > safe.right || r.bottom > safe.bottom)
+        out.push(
+          `${name}: ${Math.round(r.left)},${Math.round(r.top)} – ${Math.round(r.right)},${Math.round(r.bottom)}`,
+        );
+    }
+    return out;
+  }, SAFE);
+}
+
+const onScreen = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= innerHeight;
+  });
+
+/** Requests for documentary films page `n` so far. */
+async function docPageRequests(service: DemoService, n: string): Promise<number> {
+  return (await service.requests()).filter(
+    (r) => r.path === '/v1/items' && r.query.includes('type=documovie') && r.query.endsWith(`&page=${n}`),
+  ).length;
+}
+
+const FAILURE = { status: 500, body: JSON.stringify({ error: 'Сбой сервиса' }) };
+const sheet = (page: Page) => page.locator('[data-error-sheet]');
+
+/** Closes the error sheet with its "Ok". */
+async function closeSheet(page: Page): Promise<void> {
+  await expect(sheet(page)).toBeVisible();
+  await press(page, 'select');
+  await expect(sheet(page)).toHaveCount(0);
+}
+
 const filterLabels = (page: Page) => page.locator('[data-filter-row] button').allTextContents();
 const firstTitles = (page: Page) =>
   page
@@ -171,12 +228,129 @@ test.describe('category sections', () => {
     const other = page.locator('[data-cover]:not([data-focused])').first();
     const scale = await other.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     expect(scale).toBeCloseTo(0.839, 3);
-    // The grid fills the screen while the focus is in it.
-    const gridTop = await page.locator('[data-grid-area]').evaluate((el) => el.getBoundingClientRect().top);
-    expect(Math.abs(gridTop)).toBeLessThan(1);
     await page.screenshot({ path: 'test-results/categories-focused-tile.png' });
     await press(page, 'up');
     await expectFocus(page, `${LIST}/filters/sort`);
     await page.screenshot({ path: 'test-results/categories-films.png' });
+  });
+  test('the focused tile and its caption stay inside the safe area, the header over the first row', async ({
+    signedIn: page,
+    service,
+  }) => {
+    // 70 documentary films: twelve rows, the last of four.
+    await openSection(page, service, 6);
+    await focusSortButton(page);
+    await press(page, 'down');
+    await expectFocus(page, GRID(0));
+    await settled(page);
+    expect(await outsideSafeArea(page)).toEqual([]);
+    expect(await onScreen(page, '[data-section-header]')).toBe(true);
+    expect(await onScreen(page, '[data-filter-row]')).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('grid-first-row.png') });
+    await press(page, 'right', 'right', 'right', 'right', 'right');
+    await expectFocus(page, GRID(5));
+    await settled(page);
+    expect(await outsideSafeArea(page)).toEqual([]);
+    await press(page, 'left', 'left', 'left', 'left', 'left');
+    for (let row = 1; row < 12; row++) {
+      await press(page, 'down');
+      await expectFocus(page, GRID(6 * row));
+      await settled(page);
+      expect(await outsideSafeArea(page), `row ${row}`).toEqual([]);
+    }
+    await press(page, 'right', 'right', 'right');
+    await expectFocus(page, GRID(69));
+    await settled(page);
+    expect(await outsideSafeArea(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('grid-last-row.png') });
+    // Back up to the first row: the header and the filters come back.
+    for (let row = 10; row >= 0; row--) await press(page, 'up');
+    await expectFocus(page, GRID(3));
+    await settled(page);
+    expect(await onScreen(page, '[data-section-header]')).toBe(true);
+    expect(await outsideSafeArea(page)).toEqual([]);
+  });
+
+  test('a further page that fails on the last row is asked again by the next press', async ({
+    signedIn: page,
+    service,
+  }) => {
+    await openSection(page, service, 6);
+    await focusSortButton(page);
+    await press(page, 'down');
+    await expectFocus(page, GRID(0));
+    // Held back a moment, so that it fails once the focus has reached the last row of the first page.
+    await service.fault({ path: '/v1/items', ...FAILURE, delayMs: 1000, times: 1 });
+    await press(page, 'down', 'down', 'down');
+    await expectFocus(page, GRID(18));
+    await closeSheet(page);
+    await expectFocus(page, GRID(18));
+    expect(await docPageRequests(service, '2')).toBe(1);
+    // Nothing below to move to and nothing scrolls: the press itself asks again.
+    await press(page, 'down');
+    await expect.poll(() => docPageRequests(service, '2')).toBe(2);
+    await expect(sheet(page)).toHaveCount(0);
+    await press(page, 'down');
+    await expectFocus(page, GRID(24));
+  });
+
+  test('a genre list that failed is asked again when its dialog is opened', async ({
+    signedIn: page,
+    service,
+  }) => {
+    await service.fault({ path: '/v1/genres', ...FAILURE, times: 1 });
+    await openSection(page, service, 4);
+    await closeSheet(page);
+    await focusSortButton(page);
+    await press(page, 'right');
+    await expectFocus(page, `${LIST}/filters/genre`);
+    const genreRequests = async () =>
+      (await service.requests()).filter((r) => r.path === '/v1/genres').length;
+    expect(await genreRequests()).toBe(1);
+    await press(page, 'select');
+    await expect.poll(genreRequests).toBe(2);
+    await expect(page.locator('[data-choice-dialog] button').first()).toBeVisible();
+    await expectFocus(page, 'choices/0');
+  });
+
+  test('a new sort whose first page fails keeps the old label and the old entries', async ({
+    signedIn: page,
+    service,
+  }) => {
+    await openSection(page, service, 4);
+    await focusSortButton(page);
+    const before = await firstTitles(page);
+    await press(page, 'select');
+    await expect(page.locator('[data-choice-dialog] button')).toHaveCount(7);
+    await service.fault({ path: '/v1/items', ...FAILURE, times: 1 });
+    await press(page, 'down', 'down', 'down', 'down', 'down', 'select');
+    await expect(sheet(page)).toBeVisible();
+    expect(await filterLabels(page)).toEqual(['По добавлению', 'Жанр', 'Страна']);
+    expect(await firstTitles(page)).toEqual(before);
+    await closeSheet(page);
+    await expectFocus(page, `${LIST}/filters/sort`);
+    expect(await filterLabels(page)).toEqual(['По добавлению', 'Жанр', 'Страна']);
+    expect(await firstTitles(page)).toEqual(before);
+  });
+
+  test('selecting the section shown again keeps its filters and entries', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    await openSection(page, service, 4);
+    await focusSortButton(page);
+    await press(page, 'select', 'down', 'down', 'down', 'down', 'down', 'select');
+    await expect.poll(() => filterLabels(page)).toEqual(['По году', 'Жанр', 'Страна']);
+    const shown = await firstTitles(page);
+    await press(page, 'left');
+    await expectFocus(page, 'start/rail/4');
+    await service.clearRequests();
+    await press(page, 'select');
+    // Give a rebuilt list the time to ask again, then check that it did not.
+    await page.waitForTimeout(500);
+    expect(await apiRequests(service, signedInTokens)).toEqual([]);
+    expect(await filterLabels(page)).toEqual(['По году', 'Жанр', 'Страна']);
+    expect(await firstTitles(page)).toEqual(shown);
   });
 });

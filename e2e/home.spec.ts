@@ -152,4 +152,36 @@ test.describe('home section', () => {
     await expectFocus(page, TILES(1, 3));
     expect(await shown()).toEqual(expected(3));
   });
+  test('a row that failed asks again when its message is selected, and then shows its tiles', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    await service.clearRequests();
+    // The first row's request (the new films) fails once; the popular row beside it is another path.
+    await service.fault({
+      path: '/v1/items',
+      status: 500,
+      body: JSON.stringify({ error: 'Сбой' }),
+      times: 1,
+    });
+    await page.goto('/');
+    const sheet = page.locator('[data-error-sheet]');
+    await expect(sheet).toBeVisible();
+    await press(page, 'select');
+    await expect(sheet).toHaveCount(0);
+    await expectFocus(page, 'start/rail/1');
+    await expect(page.locator('[data-pager-page="0"] [data-home-row="failed"]')).toBeVisible();
+    const firstRowRequests = async () =>
+      (await catalogueRequests(service, signedInTokens)).filter(
+        ([path, query]) => path === HOME_REQUESTS[0]![0] && query === HOME_REQUESTS[0]![1],
+      ).length;
+    expect(await firstRowRequests()).toBe(1);
+    await press(page, 'right');
+    await expectFocus(page, 'start/section/home/0/message');
+    await press(page, 'select');
+    await expect.poll(firstRowRequests).toBe(2);
+    await expect(page.locator('[data-pager-page="0"] [data-home-row="showing"]')).toBeVisible();
+    await expect(page.locator('[data-pager-page="0"] [data-cover]').first()).toBeVisible();
+  });
 });

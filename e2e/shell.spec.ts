@@ -88,4 +88,43 @@ test.describe('main screen', () => {
     await press(page, 'back');
     await expect.poll(exited).toBe(true);
   });
+  test('an error sheet opened while the exit notice shows keeps its "Ok" in view and in reach', async ({
+    signedIn: page,
+    service,
+  }) => {
+    await openMain(page);
+    await service.fault({
+      path: '/v1/items',
+      status: 500,
+      body: JSON.stringify({ error: 'Сбой' }),
+      times: 1,
+    });
+    await press(page, 'back');
+    const notice = page.getByText(EXIT_NOTICE);
+    await expect(notice).toBeVisible();
+    // The film list's first page fails while the notice is still up.
+    await press(page, 'down', 'down', 'down', 'select');
+    const ok = page.locator('[data-error-sheet] button');
+    await expect(ok).toBeVisible();
+    await expect(notice).toBeVisible();
+    // Let the sheet rise and stand clear of the notice before measuring.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    const okBox = (await ok.boundingBox())!;
+    const noticeBox = (await page.locator('[role="status"]').boundingBox())!;
+    expect(okBox.y + okBox.height).toBeLessThanOrEqual(noticeBox.y);
+    // Nothing covers it: the point at its centre is the button itself.
+    const onTop = await ok.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+    });
+    expect(onTop).toBe(true);
+    expect(await ok.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('sheet-over-notice.png') });
+    await press(page, 'select');
+    await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  });
 });

@@ -1,11 +1,15 @@
 import type { CSSProperties, JSX } from 'preact';
 import { FocusGroup, useFocusable } from '../platform/focus';
-import { Icon, accent, darkBackground, focusHighlight, paleBlue, rubikFontFamily } from '../theme';
+import { Icon, accent, darkBackground, paleBlue, rubikFontFamily, white } from '../theme';
 
 /** Wide enough for the longest label ("Док.Сериалы") at 12 units, still narrow beside a section. */
 export const RAIL_WIDTH = 88;
 const ICON_SIZE = 16;
 const LABEL_SIZE = 12;
+// The remote's focus must read from the sofa as plainly as a tile's: the tiles' white ring, round the icon and
+// label. Nothing fills it, so the icon and label keep their colours at full contrast on the rail's black, and
+// the selected section still shows in the accent.
+const FOCUS_RING = `inset 0 0 0 2px ${white}`;
 
 export interface RailEntry {
   label: string;
@@ -67,9 +71,8 @@ function RailItem(props: {
         alignItems: 'center',
         gap: '2px',
         padding: '3px 0',
-        borderRadius: '8px',
-        // The remote's focus must show from the sofa: a soft fill, as standard focusable controls have.
-        background: focused ? focusHighlight : 'transparent',
+        borderRadius: '10px',
+        boxShadow: focused ? FOCUS_RING : 'none',
       }}
     >
       <Icon src={entry.icon} size={ICON_SIZE} color={colour} />

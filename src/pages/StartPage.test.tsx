@@ -96,11 +96,11 @@ describe('StartPage rail', () => {
     ui.expectFocus('start/rail/0');
   });
 
-  it('builds a section afresh on every select, even of the one shown', () => {
+  it('builds a section afresh when the section changes, and keeps the one shown when it is selected again', () => {
     ui.press('down', 'down', 'down', 'select', 'select');
-    expect(mounts.get('MovieTab')).toBe(2);
+    expect(mounts.get('MovieTab')).toBe(1);
     ui.press('up', 'up', 'up', 'select', 'down', 'down', 'down', 'select');
-    expect(mounts.get('MovieTab')).toBe(3);
+    expect(mounts.get('MovieTab')).toBe(2);
     expect(mounts.get('HomeTab')).toBe(2);
   });
 

@@ -55,27 +55,26 @@ const SECTION_PATH = `${ROOT_GROUP}/section`;
 
 /** The main screen: the rail on the left, the current section beside it. Back twice leaves the application. */
 export function StartPage(): JSX.Element {
-  const [section, setSection] = useState({ current: HOME_SECTION, generation: 0 });
+  const [current, setCurrent] = useState(HOME_SECTION);
   useExitOnDoubleBack(EXIT_NOTICE_TEXT, EXIT_NOTICE_STYLE);
-  // Even reselecting the shown section builds it afresh, so that it loads its data again.
-  const select = (index: number) => setSection((s) => ({ current: index, generation: s.generation + 1 }));
-  const Screen = (_screens[section.current] ?? _screens[HOME_SECTION]!).screen;
+  // Only a change of section builds a new one (keyed by its index); selecting the one shown keeps its state.
+  const Screen = (_screens[current] ?? _screens[HOME_SECTION]!).screen;
   return (
     <GradientBox>
       <FocusGroup name={ROOT_GROUP} layout={{ kind: 'row' }}>
         <div style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%' }}>
           <NavigationRail
             entries={railEntries}
-            selected={section.current}
-            onSelect={select}
+            selected={current}
+            onSelect={setCurrent}
             path={`${ROOT_GROUP}/rail`}
           />
           <FocusGroup name="section" layout={{ kind: 'column' }} index={1}>
             <div
-              data-current-section={section.current}
+              data-current-section={current}
               style={{ flex: '1 1 auto', minWidth: 0, height: '100%', position: 'relative' }}
             >
-              <Screen key={section.generation} path={SECTION_PATH} />
+              <Screen key={current} path={SECTION_PATH} />
             </div>
           </FocusGroup>
         </div>

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentNotice, subscribeNotices, type NoticeStyle } from './noticeBarState';
 
 export {
@@ -22,17 +22,27 @@ export const DEFAULT_NOTICE_STYLE: Required<NoticeStyle> = {
   fontFamily: 'Rubik, sans-serif',
 };
 
-/** The transient bar along the bottom edge; drawn above every route. */
-export function NoticeBarView(): JSX.Element | null {
+/**
+ * The transient bar along the bottom edge; drawn above every route. `onHeight` hears the height it takes (0
+ * while none shows), measured once per notice, so that a sheet or dialog can stand clear of it.
+ */
+export function NoticeBarView(props: { onHeight?: (height: number) => void }): JSX.Element | null {
   const [notice, setNotice] = useState(currentNotice);
   useEffect(() => {
     setNotice(currentNotice());
     return subscribeNotices(() => setNotice(currentNotice()));
   }, []);
+  const bar = useRef<HTMLDivElement>(null);
+  const onHeight = useRef(props.onHeight);
+  onHeight.current = props.onHeight;
+  useLayoutEffect(() => {
+    onHeight.current?.(bar.current?.offsetHeight ?? 0);
+  }, [notice]);
   if (!notice) return null;
   const look = { ...DEFAULT_NOTICE_STYLE, ...notice.style };
   return (
     <div
+      ref={bar}
       role="status"
       aria-live="polite"
       data-notice-id={notice.id}

@@ -134,6 +134,71 @@ describe('VirtualGrid', () => {
   });
 });
 
+describe('VirtualGrid under a header', () => {
+  // Cells 150 × 300 under 110 of header and filters that scroll with them; rows kept 27 clear of each edge.
+  const LEAD = 110;
+  const INSET = 27;
+  function Section(props: { onLeadScroll: (o: number) => void }) {
+    return (
+      <>
+        <FocusGroup name="filters" layout={{ kind: 'row' }} index={0}>
+          <FilterButton />
+        </FocusGroup>
+        <VirtualGrid
+          name="grid"
+          index={1}
+          columns={6}
+          length={60}
+          cellAspect={150 / 300}
+          width={900}
+          height={540}
+          lead={LEAD}
+          onLeadScroll={props.onLeadScroll}
+          revealInsets={{ top: INSET, bottom: INSET }}
+          renderCell={tile}
+        />
+      </>
+    );
+  }
+  /** Where row `row` stands on the screen: the header's scroll and the grid's own, taken together. */
+  const rowOnScreen = (h: { container: HTMLElement }, lead: number, row: number) => {
+    const top = LEAD - lead + row * 300 - offsetOf(h.container, 'Y');
+    return [top, top + 300];
+  };
+
+  it('keeps the header in view on the first row, scrolls it away first, and keeps each row clear of the edges', () => {
+    const lead = vi.fn<(o: number) => void>();
+    const h = renderWithFocus(<Section onLeadScroll={lead} />);
+    h.press('down', 'down');
+    h.expectFocus('grid/0');
+    expect(lead).toHaveBeenLastCalledWith(0);
+    expect(offsetOf(h.container, 'Y')).toBe(0);
+    const seen: number[][] = [];
+    for (let row = 1; row < 10; row++) {
+      h.press('down');
+      seen.push(rowOnScreen(h, lead.mock.lastCall![0], row));
+    }
+    expect(lead).toHaveBeenLastCalledWith(LEAD);
+    // Walking down, each row comes to rest on the bottom inset; walking back up, on the top inset.
+    for (const [top, bottom] of seen) expect([top, bottom]).toEqual([540 - INSET - 300, 540 - INSET]);
+    h.press('up');
+    expect(rowOnScreen(h, lead.mock.lastCall![0], 8)).toEqual([INSET, INSET + 300]);
+    h.press(...Array<'up'>(8).fill('up'));
+    h.expectFocus('grid/0');
+    expect(lead).toHaveBeenLastCalledWith(0);
+    expect(offsetOf(h.container, 'Y')).toBe(0);
+  });
+
+  it('lifts the last row clear of the bottom inset, and puts the header back when it goes', () => {
+    const lead = vi.fn<(o: number) => void>();
+    const h = renderWithFocus(<Section onLeadScroll={lead} />);
+    h.act(() => void h.tree.focusPath('grid/59'));
+    expect(rowOnScreen(h, lead.mock.lastCall![0], 9)[1]).toBe(540 - INSET);
+    h.unmount();
+    expect(lead).toHaveBeenLastCalledWith(0);
+  });
+});
+
 describe('RowList', () => {
   const Row = (props: { onScroll?: (o: number, max: number) => void }) => (
     <RowList

@@ -1,5 +1,5 @@
 import { Component, type RefObject, type VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from './afterNextPaint';
 import { FocusGroup, type Layout, type Rect } from './focus';
 
@@ -169,9 +169,22 @@ export interface VirtualGridProps {
   renderCell: (index: number, focused: boolean) => VNode;
   /** After every change of the scroll offset, with the maximum extent at that moment (lists page on it). */
   onScroll?: (offset: number, maxExtent: number) => void;
+  /**
+   * The height of what stands above the grid and scrolls with it (a header, a filter row): the grid scrolls
+   * that away first, through `onLeadScroll`, then its own cells. Offsets reported count it in.
+   */
+  lead?: number;
+  /** How far the content above is scrolled, on every change (before the frame is painted). */
+  onLeadScroll?: (offset: number) => void;
+  /** Room kept between a revealed row and the viewport's top and bottom edges (a TV's overscan). */
+  revealInsets?: { top: number; bottom: number };
+  /** The scroll glides over this time instead of jumping. */
+  scrollMs?: number;
 }
 
 const DEFAULT_OVERSCAN_ROWS = 1; // one row each side covers the row the next key press brings in
+/** A glide that starts at once and settles softly: a retargeted glide (keys in quick succession) stays smooth. */
+export const SCROLL_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 /** A fixed-column grid that mounts only the rows near its viewport (and the focused cell). */
 export function VirtualGrid(props: VirtualGridProps) {
@@ -182,8 +195,13 @@ export function VirtualGrid(props: VirtualGridProps) {
   const cellWidth = (width - pad.left - pad.right) / columns;
   const cellHeight = cellWidth / cellAspect;
   const rows = Math.ceil(length / columns);
-  const extent = pad.top + rows * cellHeight + pad.bottom;
-  const maxExtent = Math.max(0, extent - height);
+  const lead = Math.max(0, props.lead ?? 0);
+  const insets = props.revealInsets ?? { top: 0, bottom: 0 };
+  // The last row must be able to rise clear of the bottom inset.
+  const bottomPad = Math.max(pad.bottom, insets.bottom);
+  const extent = pad.top + rows * cellHeight + bottomPad;
+  // One scroll over the content above and the cells: the first `lead` of it moves the content above.
+  const maxExtent = Math.max(0, lead + extent - height);
   const outer = useRef<HTMLDivElement>(null);
 
   const follow = useScrollFollowingFocus({
@@ -193,11 +211,23 @@ export function VirtualGrid(props: VirtualGridProps) {
     onScroll: props.onScroll,
     span: (index) => {
       const row = Math.floor(index / columns);
-      const top = pad.top + row * cellHeight;
-      return [row === 0 ? 0 : top, top + cellHeight + (row === rows - 1 ? pad.bottom : 0)];
+      const top = lead + pad.top + row * cellHeight;
+      // The first row shows what stands above it too.
+      const start = row === 0 ? 0 : top - insets.top;
+      return [start, top + cellHeight + (row === rows - 1 ? bottomPad : insets.bottom)];
     },
   });
-  const { offset, pinned } = follow;
+  const { pinned } = follow;
+  const leadOffset = Math.min(follow.offset, lead);
+  const offset = follow.offset - leadOffset;
+
+  const onLeadScroll = useRef(props.onLeadScroll);
+  onLeadScroll.current = props.onLeadScroll;
+  useLayoutEffect(() => {
+    onLeadScroll.current?.(leadOffset);
+  }, [leadOffset]);
+  // A grid that goes leaves the content above it in place.
+  useLayoutEffect(() => () => onLeadScroll.current?.(0), []);
 
   const topRow = Math.max(0, Math.floor((offset - pad.top) / cellHeight));
   const bottomRow = Math.min(rows - 1, Math.floor((offset + height - pad.top) / cellHeight));
@@ -215,7 +245,7 @@ export function VirtualGrid(props: VirtualGridProps) {
   const nearestIndex = (from: Rect): number | null => {
     const box = outer.current?.getBoundingClientRect();
     if (!box || length === 0) return null;
-    const o = follow.currentOffset();
+    const o = Math.max(0, follow.currentOffset() - lead);
     const x = from.x + from.width / 2 - box.left - pad.left;
     const y = from.y + from.height / 2 - box.top - pad.top + o;
     const top = Math.min(rows - 1, Math.max(0, Math.ceil((o - pad.top) / cellHeight)));
@@ -238,6 +268,8 @@ export function VirtualGrid(props: VirtualGridProps) {
       height={height}
       axis="Y"
       extent={extent}
+      offset={offset}
+      scrollMs={props.scrollMs}
       indices={indices}
       place={(i) => ({
         x: pad.left + (i % columns) * cellWidth,
@@ -264,6 +296,9 @@ export function VirtualLayer(props: {
   /** The scrolling axis, and the content's length along it. */
   axis: 'X' | 'Y';
   extent: number;
+  /** The layer's scroll, when it is not the whole of the followed offset. */
+  offset?: number;
+  scrollMs?: number | undefined;
   indices: readonly number[];
   place: (index: number) => { x: number; y: number; width: number; height: number };
   render: (index: number, focused: boolean) => VNode;
@@ -291,7 +326,8 @@ export function VirtualLayer(props: {
             top: 0,
             width: px(axis === 'X' ? extent : width),
             height: px(axis === 'Y' ? extent : height),
-            transform: `translate${axis}(${-follow.offset}px)`,
+            transform: `translate${axis}(${-(props.offset ?? follow.offset)}px)`,
+            transition: props.scrollMs ? `transform ${props.scrollMs}ms ${SCROLL_EASING}` : undefined,
             willChange: 'transform',
           }}
         >

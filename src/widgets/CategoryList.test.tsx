@@ -7,7 +7,13 @@ import type * as CountriesModel from '../model/CountriesModel';
 import { TypeGenre } from '../model/GenreModel';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import { CATEGORY_CONFIGS, CategoryList, type CategoryApi, type CategoryConfig } from './CategoryList';
+import {
+  CATEGORY_CONFIGS,
+  CategoryList,
+  gridGeometry,
+  type CategoryApi,
+  type CategoryConfig,
+} from './CategoryList';
 import { SectionPage } from './SectionPage';
 import type { RouteTable } from './routes';
 import { AppContext, stubRoutes } from './testing';
@@ -349,5 +355,26 @@ describe('CategoryList tiles', () => {
     await list.reply(firstPageKey('movie'), page(1, 1));
     list.h.press('down', 'down', 'right', 'select');
     expect(list.navigator.routes().map((r) => r.name)).toEqual(['section', 'DetailsPage 2']);
+  });
+});
+
+describe('CategoryList grid geometry', () => {
+  // A focused tile is 150 wide about its cell's centre: in the first column it must not be clipped by the
+  // grid's left edge, in the last it must keep clear of the right edge's 48 of overscan.
+  it.each([
+    ['beside the rail on the reference screen', 872],
+    ['a narrower list', 700],
+    ['a list wide enough for full-size cells', 1200],
+  ])('%s (%d wide): six cells fill it and every focused tile stays inside', (_name, width) => {
+    const { cellWidth, left, right } = gridGeometry(width);
+    expect(left + 6 * cellWidth + right).toBeCloseTo(width, 6);
+    const focusedTile = (column: number) => {
+      const centre = left + (column + 0.5) * cellWidth;
+      return [centre - 75, centre + 75] as const;
+    };
+    expect(focusedTile(0)[0]).toBeGreaterThanOrEqual(-1e-9);
+    expect(focusedTile(5)[1]).toBeLessThanOrEqual(width - 48 + 1e-9);
+    // No room is wasted: the last tile's edge is on the safe line, or every cell holds a whole tile.
+    expect(Math.abs(focusedTile(5)[1] - (width - 48)) < 1e-6 || cellWidth >= 150).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ import { TypeGenre } from '../model/GenreModel';
 import type * as CountriesModel from '../model/CountriesModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
-import { VirtualGrid } from '../platform/VirtualGrid';
+import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
 import { AppButton, AppText, accent, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import { Cover, type CoverVariant } from './Cover';
@@ -116,10 +116,33 @@ export interface CategoryApi {
 
 const PAGE_PREFETCH = 300; // ask for the next page while the viewer is still about a row away from the end
 const COLUMNS = 6;
-const CELL_ASPECT = 20 / 39;
-const GRID_SIDE_MARGIN = 10;
-const FALLBACK_WIDTH = 880; // the section's width beside the rail on the reference screen, until measured
+const FALLBACK_WIDTH = 872; // the section's width beside the rail on the reference screen, until measured
 const FALLBACK_HEIGHT = 540;
+const FALLBACK_LEAD = 110; // the header and the filter row above the grid, until measured
+
+// A TV may crop up to 5 % of each edge (overscan): a focused tile and its caption stay inside.
+const SAFE_X = 48;
+const SAFE_Y = 27;
+// A focused tile at full size: the picture, then two title lines (16 × 1.2) and the info line (14 × 1.2),
+// each 5 below the one before.
+const TILE_WIDTH = 150;
+const TILE_HEIGHT = 230 + 5 + 2 * 16 * 1.2 + 5 + 14 * 1.2;
+const CELL_HEIGHT = Math.ceil(TILE_HEIGHT) + 4; // a little air between a caption and the row below
+const SCROLL_MS = 200;
+
+/**
+ * Six cells across a list of `width` that reaches the screen's right edge: the focused tile of the first column
+ * stays within the grid's left edge, that of the last column clear of the right edge's overscan. Cells are
+ * narrower than a focused tile (six of those would not fit inside the safe area); a tile at rest is smaller.
+ */
+export function gridGeometry(width: number): { cellWidth: number; left: number; right: number } {
+  const wide = (width - SAFE_X) / COLUMNS;
+  if (wide >= TILE_WIDTH) return { cellWidth: wide, left: 0, right: SAFE_X };
+  // The first and last columns give up the part of a focused tile that spills over its cell.
+  const cellWidth = (width - TILE_WIDTH - SAFE_X) / (COLUMNS - 1);
+  const spill = (TILE_WIDTH - cellWidth) / 2;
+  return { cellWidth, left: spill, right: SAFE_X + spill };
+}
 
 const byId = <T extends { id: number }>(list: readonly T[]) => [...list].sort((a, b) => a.id - b.id);
 
@@ -385,11 +408,11 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
 
   const items = state.items;
   const renderCell = useCallback(
-    (index: number) => {
+    (index: number, focused: boolean) => {
       const item = items[index];
       if (!item) return <div />;
       return (
-        <div style={cellStyle}>
+        <div style={focused ? focusedCellStyle : cellStyle}>
           <Cover
             variant={config.variant}
             item={item}
@@ -403,18 +426,15 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   );
 
   const root = useRef<HTMLDivElement>(null);
-  const size = useSectionSize(root);
-  // Which part the section page was last scrolled for: moves within the grid or the filter row leave it be.
-  const scrolledFor = useRef<boolean | null>(null);
-  const scrollSection = (toGrid: boolean) => {
-    if (scrolledFor.current === toGrid) return;
-    // The section page scrolls as a whole: the filter row in view above the grid, or the grid filling it.
-    const page = root.current?.closest<HTMLElement>('[data-section-page]');
-    const grid = root.current?.querySelector<HTMLElement>('[data-grid-area]');
-    if (!page) return;
-    scrolledFor.current = toGrid;
-    page.scrollTop = toGrid && grid ? offsetWithin(grid, page) : 0;
-  };
+  const size = useSectionSize(root, state.phase);
+  const geometry = gridGeometry(size.width);
+  // The section scrolls the header and the filter row away as the grid scrolls past its first row.
+  const scrollLead = useCallback((offset: number) => {
+    const el = scrolledPart(root.current);
+    if (!el) return;
+    el.style.transition = `transform ${SCROLL_MS}ms ${SCROLL_EASING}`;
+    el.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
+  }, []);
 
   if (state.phase === 'loading') {
     return (
@@ -426,14 +446,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
 
   return (
     <div ref={root} data-category-list={state.phase} style={{ position: 'relative', width: '100%' }}>
-      <FocusGroup
-        name="list"
-        layout={{ kind: 'column' }}
-        onKey={retryOnKey}
-        onChildFocus={(i) => {
-          if (i !== null) scrollSection(i === 1);
-        }}
-      >
+      <FocusGroup name="list" layout={{ kind: 'column' }} onKey={retryOnKey}>
         <FocusGroup name="filters" layout={{ kind: 'row' }} index={0}>
           <div data-filter-row="" style={filterRowStyle}>
             {filters.map((f, i) => (
@@ -450,7 +463,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
           </div>
         </FocusGroup>
         {state.phase === 'empty' || state.phase === 'failed' ? (
-          <div data-empty={state.phase} style={{ ...emptyStyle, height: `${size.height}px` }}>
+          <div data-empty={state.phase} style={{ ...emptyStyle, height: `${size.height - size.lead}px` }}>
             {state.phase === 'empty' ? EMPTY_TEXT : FAILED_TEXT}
           </div>
         ) : (
@@ -459,11 +472,15 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
               name="grid"
               index={1}
               columns={COLUMNS}
-              cellAspect={CELL_ASPECT}
+              cellAspect={geometry.cellWidth / CELL_HEIGHT}
               length={items.length}
               width={size.width}
               height={size.height}
-              padding={{ left: GRID_SIDE_MARGIN, right: GRID_SIDE_MARGIN }}
+              padding={{ left: geometry.left, right: geometry.right, bottom: SAFE_Y }}
+              lead={size.lead}
+              onLeadScroll={scrollLead}
+              revealInsets={{ top: SAFE_Y, bottom: SAFE_Y }}
+              scrollMs={SCROLL_MS}
               renderCell={renderCell}
               onScroll={handleScrolling}
             />
@@ -474,24 +491,41 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   );
 }
 
-/** The list's width and the section page's height, in layout pixels (the root's scale does not count). */
-function useSectionSize(root: { current: HTMLElement | null }): { width: number; height: number } {
-  const [size, setSize] = useState({ width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT });
+/** What scrolls with the grid: the section's column, or the list alone outside a section. */
+function scrolledPart(root: HTMLElement | null): HTMLElement | null {
+  return root?.closest<HTMLElement>('[data-section-scroll]') ?? root;
+}
+
+/**
+ * The list's width, the section page's height and how far below the top of what scrolls the grid begins, in
+ * layout pixels (the root's scale does not count). Measured when the list shows its grid and when the
+ * section is resized, never on a key press.
+ */
+function useSectionSize(
+  root: { current: HTMLElement | null },
+  phase: Phase,
+): { width: number; height: number; lead: number } {
+  const [size, setSize] = useState({ width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT, lead: FALLBACK_LEAD });
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return undefined;
     const measure = () => {
       const page = el.closest<HTMLElement>('[data-section-page]');
+      const below = el.querySelector<HTMLElement>('[data-grid-area], [data-empty]');
+      const scrolled = scrolledPart(el);
       const width = el.clientWidth || FALLBACK_WIDTH;
       const height = page?.clientHeight || FALLBACK_HEIGHT;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+      const lead = below && scrolled ? offsetWithin(below, scrolled) || FALLBACK_LEAD : FALLBACK_LEAD;
+      setSize((s) =>
+        s.width === width && s.height === height && s.lead === lead ? s : { width, height, lead },
+      );
     };
     measure();
     if (typeof ResizeObserver !== 'function') return undefined;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  });
+  }, [phase === 'loading']);
   return size;
 }
 
@@ -542,6 +576,8 @@ const cellStyle: CSSProperties = {
   justifyContent: 'center',
   alignItems: 'flex-start',
 };
+// A focused tile is wider than its cell: drawn above its neighbours, so that none hides its border.
+const focusedCellStyle: CSSProperties = { ...cellStyle, position: 'relative', zIndex: 1 };
 const emptyStyle: CSSProperties = {
   ...AppText.bLight,
   color: white,

@@ -14,6 +14,10 @@ const SHEET_RADIUS = 20;
 const SHEET_RISE_MS = 250;
 /** The theme may set this custom property on the root; the fallback is a dark surface. */
 const SHEET_BACKGROUND = 'var(--velmora-sheet-background, #1b2229)';
+/** The notice bar's height while one shows: sheets and dialogs stand clear of it, so it hides no "Ok". */
+const NOTICE_INSET = '--velmora-notice-inset';
+const NOTICE_INSET_VALUE = `var(${NOTICE_INSET}, 0px)`;
+const LIFT_MS = 150;
 
 /**
  * One remote key: the top route's key handlers see it first (the player's hidden overlay swallows even back),
@@ -49,6 +53,10 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
     [navigator, tree],
   );
 
+  // Written straight onto the root: a notice coming or going moves the modal layers, and rebuilds no route.
+  const root = useRef<HTMLDivElement>(null);
+  const setNoticeInset = (height: number) => root.current?.style.setProperty(NOTICE_INSET, `${height}px`);
+
   let lastPage = -1;
   entries.forEach((e, i) => {
     if (e.spec.kind === 'page') lastPage = i;
@@ -56,11 +64,14 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}>
+      <div
+        ref={root}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}
+      >
         {entries.map((entry, i) => (
           <RouteLayer key={entry.handle.id} entry={entry} covered={i < lastPage} />
         ))}
-        <NoticeBarView />
+        <NoticeBarView onHeight={setNoticeInset} />
       </div>
     </NavigatorContext.Provider>
   );
@@ -105,6 +116,9 @@ function RouteLayer(props: { entry: RouteEntry; covered: boolean }): JSX.Element
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          boxSizing: 'border-box',
+          paddingBottom: NOTICE_INSET_VALUE,
+          transition: `padding-bottom ${LIFT_MS}ms ease-out`,
         }}
       >
         {host}
@@ -141,8 +155,10 @@ function Sheet(props: { children: VNode }): JSX.Element {
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
-        maxHeight: '100%',
+        // Lifted above a notice bar that shows, so that the notice sits on the screen's edge below the sheet.
+        bottom: NOTICE_INSET_VALUE,
+        maxHeight: `calc(100% - ${NOTICE_INSET_VALUE})`,
+        transition: `bottom ${LIFT_MS}ms ease-out`,
         overflowY: 'auto',
         background: SHEET_BACKGROUND,
         borderTopLeftRadius: `${SHEET_RADIUS}px`,
