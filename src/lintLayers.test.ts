@@ -48,7 +48,10 @@ const cases: [string, string, 'rejected' | 'allowed'][] = [
   ['src/platform/video/X.ts', '../clock', 'allowed'],
 ];
 
-describe('lint keeps the layers apart', () => {
+// The first lint of a run loads the parser and the import resolver: seconds on a busy machine.
+const LINT_TIMEOUT_MS = 30_000;
+
+describe('lint keeps the layers apart', { timeout: LINT_TIMEOUT_MS }, () => {
   const eslint = new ESLint({ cwd: ROOT });
 
   it.each(cases)('%s importing %s: %s', async (file, from, verdict) => {
