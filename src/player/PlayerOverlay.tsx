@@ -68,6 +68,8 @@ function Spinner(): JSX.Element {
       duration: 1000,
       iterations: Infinity,
     });
+    // A cancelled animation rejects its `finished`; nobody waits for it.
+    run?.finished?.catch(() => {});
     return () => run?.cancel();
   }, []);
   return (
