@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the client code this page imports needs its build-time globals and asset types
 /// <reference path="../../src/vite-env.d.ts" />
 // A test page for the player page alone: the real PlayerPage with the real video adapter, inside the
 // application's providers, opened with inputs built from a demo item whose stream addresses are pointed at the

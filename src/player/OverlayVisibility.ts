@@ -33,12 +33,13 @@ export class OverlayVisibility {
 
   /** Keeps the controls up (a message that needs the viewer's answer) until released. */
   hold(held: boolean): void {
+    const was = this.held;
     this.held = held;
     if (held) {
       this.cancelHide?.();
       this.cancelHide = null;
       this.show();
-    } else {
+    } else if (was) {
       this.restartHide();
     }
   }
