@@ -239,6 +239,14 @@ describe('requests as they go out', () => {
     await api.getPopular('movie');
     expect(sent[0]?.url).toBe(`${API}items/popular?access_token=&type=movie&page=0&perpage=25`);
   });
+
+  it('asks fetch to keep the position report alive past the page only when told to', async () => {
+    fakeFetch(json(200, {}));
+    const fetchMock = vi.mocked(fetch);
+    await api.watchingFromJson('42', 5, '', '1', undefined, { keepalive: true });
+    await api.watchingFromJson('42', 6);
+    expect(fetchMock.mock.calls.map(([, init]) => init?.keepalive)).toEqual([true, undefined]);
+  });
 });
 
 describe('answers', () => {

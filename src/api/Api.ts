@@ -74,6 +74,7 @@ interface Operation {
   query?: Query;
   body?: Record<string, unknown>;
   log: LogPlan;
+  keepalive?: boolean;
 }
 
 type Decoder<T> = (json: unknown) => T;
@@ -177,7 +178,13 @@ export class Api {
     const query: Query = [['access_token', token], ...own];
     if (op.log.request) logJson(`${op.method} ${op.path} \nbody: `, Object.fromEntries(own));
     const answer = await send(
-      { method: op.method, url: this.settings.apiBaseUrl + op.path, query, body: op.body },
+      {
+        method: op.method,
+        url: this.settings.apiBaseUrl + op.path,
+        query,
+        body: op.body,
+        ...(op.keepalive ? { keepalive: true } : {}),
+      },
       signal,
     );
     // An answer that arrives after the caller gave up is dropped here, whatever it says.
@@ -488,13 +495,17 @@ export class Api {
     );
   }
 
-  /** Reports the viewing position in whole seconds. */
+  /**
+   * Reports the viewing position in whole seconds. `keepalive` lets the request outlive the page: the player
+   * reports as it closes and as the application is hidden, when the page may be going away.
+   */
   watchingFromJson(
     id: string,
     time: number,
     season = '',
     video = '1',
     signal?: AbortSignal,
+    options: { keepalive?: boolean } = {},
   ): Result<undefined> {
     return this.change(
       {
@@ -507,6 +518,7 @@ export class Api {
           ['season', season],
         ],
         log: LOG_ERROR_BODY,
+        keepalive: options.keepalive === true,
       },
       signal,
     );

@@ -14,6 +14,8 @@ export interface HttpRequest {
   query: Query;
   /** Sent as JSON when present. */
   body?: unknown;
+  /** The request outlives the page (a report sent as the player closes or the app is hidden). */
+  keepalive?: boolean;
 }
 
 export type HttpAnswer =
@@ -62,6 +64,7 @@ export async function send(request: HttpRequest, signal?: AbortSignal): Promise<
     credentials: 'omit',
     signal: controller.signal,
   };
+  if (request.keepalive) init.keepalive = true;
   if (request.body !== undefined) {
     init.headers = { 'content-type': 'application/json' };
     init.body = JSON.stringify(request.body);

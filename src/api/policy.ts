@@ -13,6 +13,10 @@ export interface Policy {
   readonly signInCodeRetryMs: number;
   /** A code lifetime shorter than this is taken as this, so a bad "expires_in" cannot make us ask in a loop. */
   readonly signInMinCodeLifetimeS: number;
+  /** The player reports the viewing position at this pace, playing or not, so a crash loses at most this much. */
+  readonly playerReportMs: number;
+  /** The player's controls get out of the picture this long after the last key. */
+  readonly playerOverlayHideMs: number;
 }
 
 export const policy: Policy = {
@@ -23,4 +27,6 @@ export const policy: Policy = {
   signInPollMs: 5000,
   signInCodeRetryMs: 30_000,
   signInMinCodeLifetimeS: 30,
+  playerReportMs: 60_000,
+  playerOverlayHideMs: 5000,
 };

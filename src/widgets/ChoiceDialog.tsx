@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { Navigator, RouteSpec } from '../platform/navigator';
-import { AppButton, AppText, backgroundGradient, darkBackground } from '../theme';
+import { AppButton, AppText, backgroundGradient, darkBackground, white } from '../theme';
 
 export interface ChoiceDialogOptions {
   /** For logs and tests. */
@@ -12,6 +12,8 @@ export interface ChoiceDialogOptions {
   onChoose: (index: number) => void;
   /** Share of the screen's width the box takes: a third for most choosers. */
   widthFraction?: number;
+  /** The entry the viewer chose last: given, every entry gets a check mark, shown on this one only. */
+  marked?: number;
 }
 
 const ENTRY_GAP = 10;
@@ -21,6 +23,7 @@ export function ChoiceDialog(props: {
   labels: readonly string[];
   onChoose: (index: number) => void;
   widthFraction?: number;
+  marked?: number;
 }): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
   const fraction = props.widthFraction ?? 1 / 3;
@@ -65,6 +68,7 @@ export function ChoiceDialog(props: {
               variant="white"
               index={i}
               label={label}
+              icon={props.marked === undefined ? undefined : <CheckMark shown={i === props.marked} />}
               labelStyle={AppText.bLight}
               autoFocus
               onSelect={() => props.onChoose(i)}
@@ -77,6 +81,19 @@ export function ChoiceDialog(props: {
   );
 }
 
+/** The chooser's mark: white on the chosen entry, transparent on the others so the labels line up. */
+function CheckMark({ shown }: { shown: boolean }): JSX.Element {
+  return (
+    <span
+      aria-hidden="true"
+      data-check={shown ? 'shown' : 'hidden'}
+      style={{ width: '16px', flex: 'none', color: shown ? white : 'transparent' }}
+    >
+      ✓
+    </span>
+  );
+}
+
 /** Opens a chooser over the current screen; back closes it without a choice. */
 export function openChoiceDialog(navigator: Pick<Navigator, 'push'>, options: ChoiceDialogOptions): void {
   const spec: RouteSpec = {
@@ -86,6 +103,7 @@ export function openChoiceDialog(navigator: Pick<Navigator, 'push'>, options: Ch
       <ChoiceDialog
         labels={options.labels}
         widthFraction={options.widthFraction}
+        marked={options.marked}
         onChoose={(i) => {
           route.close();
           options.onChoose(i);

@@ -1,0 +1,122 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the client code this page imports needs its build-time globals and asset types
+/// <reference path="../../src/vite-env.d.ts" />
+// A test page for the player page alone: the real PlayerPage with the real video adapter, inside the
+// application's providers, opened with inputs built from a demo item whose stream addresses are pointed at the
+// HLS fixtures. The browser test drives it with keys; `window.playerTest` only opens it and reads the adapter.
+import { render } from 'preact';
+import { Api } from '../../src/api/Api';
+import { ApiProvider } from '../../src/api/ApiContext';
+import { Session } from '../../src/api/Session';
+import type { Episode } from '../../src/model/ItemModel';
+import type { PlayerInputs } from '../../src/model/PlayerInputs';
+import { openPlayer } from '../../src/pages/PlayerRoute';
+import { focusTree, installFocusPathAttribute } from '../../src/platform/focus';
+import { Navigator, NavigatorView } from '../../src/platform/navigator';
+import { ReferenceScreen } from '../../src/platform/ReferenceScreen';
+import { installStyleUnits } from '../../src/platform/styleUnits';
+import { createVideoPlayer, type VideoPlayer } from '../../src/platform/video';
+import { VideoFactoryContext } from '../../src/player/videoFactory';
+
+export interface PlayerOpenOptions {
+  token: string;
+  kind: 'film' | 'episodes';
+  title: string;
+  startPositionS?: number;
+  episodeIndex?: number;
+}
+
+export interface PlayerTestApi {
+  player: VideoPlayer | null;
+  closed: boolean;
+  /** Opens the player; resolves with the item's id and the season and number of each episode played. */
+  open(options: PlayerOpenOptions): Promise<{ id: string; episodes: [number, number][] }>;
+}
+
+installStyleUnits();
+installFocusPathAttribute(focusTree);
+
+const media = (name: string) => `${location.origin}/media/hls/${name}/master.m3u8`;
+
+function pointAt<T extends { files: Episode['files'] }>(video: T, name: string): T {
+  const [first, ...rest] = video.files;
+  if (!first) throw new Error('the demo video has no file');
+  return { ...video, files: [{ ...first, url: { ...first.url, hls4: media(name) } }, ...rest] };
+}
+
+const playerTest: PlayerTestApi = {
+  player: null,
+  closed: false,
+  async open(options) {
+    const access = options.token;
+    const session = new Session({
+      getApiToken: () => access,
+      getApiRefreshToken: () => '',
+      setApiToken: () => Promise.resolve(true),
+      setApiRefreshToken: () => Promise.resolve(true),
+      clearTokens: () => Promise.resolve(),
+    });
+    session.load();
+    const api = new Api(session);
+    const type = options.kind === 'film' ? 'movie' : 'serial';
+    const list = await api.getItemsAll('', '', '', type);
+    if (!list.success) throw new Error('no item list');
+    const id = String(list.data.items[0]?.id ?? '');
+    const answer = await api.getItem(id);
+    if (!answer.success) throw new Error('no item');
+    const item = answer.data.item;
+    let inputs: PlayerInputs;
+    if (options.kind === 'film') {
+      const video = item.videos[0];
+      if (!video) throw new Error('the demo film has no video');
+      inputs = {
+        items: [{ ...item, videos: [pointAt(video, 'film-1')] }],
+        id,
+        episodes: [],
+        episodeIndex: 0,
+        startPositionS: options.startPositionS ?? 0,
+        title: options.title,
+      };
+    } else {
+      const season = item.seasons.find((s) => s.episodes.length >= 3);
+      if (!season) throw new Error('the demo series has no season of three episodes');
+      const episodes = season.episodes.slice(0, 3).map((e, i) => ({
+        ...pointAt(e, `episode-${i + 1}`),
+        watched: 0,
+        watching: { status: 0, time: 0 },
+      }));
+      inputs = {
+        items: [],
+        id,
+        episodes,
+        episodeIndex: options.episodeIndex ?? 0,
+        startPositionS: options.startPositionS ?? 0,
+        title: options.title,
+      };
+    }
+    const navigator = new Navigator({ onExit: () => {} });
+    navigator.push({ kind: 'page', name: 'below', render: () => <div data-below="">под плеером</div> });
+    const factory = (config: Parameters<typeof createVideoPlayer>[0]) =>
+      (playerTest.player = createVideoPlayer(config));
+    render(
+      <ApiProvider api={api}>
+        <VideoFactoryContext.Provider value={factory}>
+          <ReferenceScreen>
+            <NavigatorView navigator={navigator} />
+          </ReferenceScreen>
+        </VideoFactoryContext.Provider>
+      </ApiProvider>,
+      document.getElementById('app') ?? document.body,
+    );
+    const handle = openPlayer(navigator, inputs);
+    void handle.closed.then(() => (playerTest.closed = true));
+    return { id, episodes: inputs.episodes.map((e) => [e.snumber, e.number] as [number, number]) };
+  },
+};
+
+declare global {
+  interface Window {
+    playerTest: PlayerTestApi;
+  }
+}
+
+window.playerTest = playerTest;

@@ -1,0 +1,320 @@
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testApi, fakeFetch, json, type SentRequest } from '../api/testing';
+import type { PlayerInputs } from '../model/PlayerInputs';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import type { RemoteKey } from '../platform/keys';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import type { SubtitleSlot } from '../player/subtitleSlot';
+import { FakeVideoPlayer } from '../player/testing';
+import { episode, episodeInputs, filmInputs, subtitle } from '../player/testFixtures';
+import { VideoFactoryContext } from '../player/videoFactory';
+import { AppContext } from '../widgets/testing';
+import { PlayerPage, PROBLEM_TEXTS } from './PlayerPage';
+import { openPlayer } from './PlayerRoute';
+import { tvPlayerRoute } from './TVPlayer';
+
+const KEYS: Record<RemoteKey, string> = {
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  select: 'Enter',
+  back: 'Escape',
+  playPause: 'MediaPlayPause',
+  play: 'MediaPlay',
+  pause: 'MediaPause',
+  rewind: 'MediaRewind',
+  fastForward: 'MediaFastForward',
+};
+
+let ui: FocusHarness;
+let navigator: Navigator;
+let fakes: FakeVideoPlayer[];
+let sent: SentRequest[];
+
+const fake = () => fakes[fakes.length - 1]!;
+const q = (selector: string) => ui.container.querySelector(selector);
+const overlay = () => q('[data-player-overlay]')?.getAttribute('data-player-overlay');
+const playerOpen = () => q('[data-player-page]') !== null;
+const choices = () =>
+  [...ui.container.querySelectorAll('[data-choice-dialog] button')].map((b) => [
+    b.textContent?.replace('✓', '') ?? '',
+    b.querySelector('[data-check]')?.getAttribute('data-check'),
+  ]);
+
+/** The remote as the application hears it: a key down that goes through the navigator's key handling. */
+function key(...words: RemoteKey[]): void {
+  for (const word of words) {
+    ui.act(() => {
+      const target = document.activeElement ?? document.body;
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key: KEYS[word], bubbles: true, cancelable: true }),
+      );
+    });
+  }
+}
+
+function mount(): void {
+  navigator = new Navigator({ onExit: () => {} });
+  navigator.push({ kind: 'page', name: 'below', render: () => <div data-below="" /> });
+  const factory = (config: ConstructorParameters<typeof FakeVideoPlayer>[0]) => {
+    const made = new FakeVideoPlayer(config);
+    fakes.push(made);
+    return made;
+  };
+  ui = renderWithFocus(
+    <AppContext api={testApi('token')}>
+      <VideoFactoryContext.Provider value={factory}>
+        <NavigatorView navigator={navigator} />
+      </VideoFactoryContext.Provider>
+    </AppContext>,
+    { scope: null },
+  );
+}
+
+function open(inputs: PlayerInputs, subtitles?: SubtitleSlot): void {
+  mount();
+  ui.act(() => {
+    if (subtitles)
+      navigator.push({
+        kind: 'page',
+        name: 'Player',
+        render: () => <PlayerPage inputs={inputs} subtitles={subtitles} />,
+      });
+    else openPlayer(navigator, inputs);
+  });
+}
+
+/** The stream's lists and the first play event, as the component gives them once it plays. */
+function plays(): void {
+  ui.act(() => {
+    fake().setTracks(
+      [
+        { width: 640, height: 360, bitrate: 800_000 },
+        { width: 1920, height: 1080, bitrate: 5_800_000 },
+      ],
+      ['rus. Дубляж', 'eng. Original'],
+    );
+    fake().emit({ type: 'play' });
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = [];
+  sent = fakeFetch(json(200, {}));
+});
+afterEach(() => {
+  ui.unmount();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the controls', () => {
+  it('hide 5 s after the last key; then the first key only brings them back, back included', () => {
+    open(filmInputs());
+    expect(overlay()).toBe('shown');
+    expect(q('[data-play-spinner]')).not.toBeNull();
+    plays();
+    ui.expectFocus('overlay/play');
+    act(() => {
+      vi.advanceTimersByTime(4999);
+    });
+    key('left');
+    ui.expectFocus('overlay/back30');
+    act(() => {
+      vi.advanceTimersByTime(4999);
+    });
+    expect(overlay()).toBe('shown');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(overlay()).toBe('hidden');
+
+    key('select');
+    expect(overlay()).toBe('shown');
+    ui.expectFocus('overlay/play');
+    expect(fake().calls).not.toContain('pause');
+    key('select');
+    expect(fake().calls).toContain('pause');
+
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    key('back');
+    expect(playerOpen()).toBe(true);
+    expect(overlay()).toBe('shown');
+    key('back');
+    expect(playerOpen()).toBe(false);
+  });
+
+  it('the media keys act at once, even on hidden controls', () => {
+    open(filmInputs());
+    plays();
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    fake().positionNow = 100.5;
+    key('fastForward');
+    expect(overlay()).toBe('shown');
+    key('rewind', 'pause', 'play');
+    expect(fake().calls.filter((c) => c !== 'clearCache' && !c.startsWith('setSource'))).toEqual([
+      'seekTo 130',
+      'seekTo 100',
+      'pause',
+      'play',
+    ]);
+  });
+
+  it('caption, stream information and seek bar of an episode run; previous and next switch episodes', () => {
+    open(episodeInputs([episode(1), episode(2, { time: 65 }), episode(3)], 0));
+    expect(q('[data-caption]')?.textContent).toBe('Сериал / Эпизод 1');
+    plays();
+    expect(q('[data-stream-info]')?.textContent).toBe('Разрешение: 640 x 360  /  Битрейт: 1 Мбит/с');
+    ui.act(() => fake().emit({ type: 'progress', position: 3723.4, duration: 5400 }));
+    const labels = () => [...ui.container.querySelectorAll('[data-seek-label]')].map((l) => l.textContent);
+    expect(labels()).toEqual(['1:02:03', '1:30:00']);
+    key('right', 'right', 'select');
+    ui.expectFocus('overlay/next');
+    expect(q('[data-caption]')?.textContent).toBe('Сериал / Эпизод 2');
+    expect(labels()).toEqual(['1:05', '0:00']);
+    expect(fake().sources.at(-1)).toEqual({ url: episode(2).files[0]!.url.hls4, startPosition: 65 });
+  });
+
+  it('the fit button switches the picture between contain and cover', () => {
+    open(filmInputs());
+    plays();
+    key('left', 'left', 'left', 'select');
+    ui.expectFocus('overlay/fit');
+    expect(q('[data-player-page]')?.getAttribute('data-video-fit')).toBe('cover');
+    expect(fake().fit).toBe('cover');
+  });
+});
+
+describe('the choosers', () => {
+  it('resolution and audio: the marked entry, the choice made, the focus back on the button', () => {
+    open(filmInputs());
+    plays();
+    key('left', 'left', 'select');
+    expect(choices()).toEqual([
+      ['640 x 360  ·  1 Мбит/с', 'shown'],
+      ['1920 x 1080  ·  6 Мбит/с', 'hidden'],
+    ]);
+    key('down', 'select');
+    expect(choices()).toEqual([]);
+    ui.expectFocus('overlay/resolution');
+    expect(fake().calls).toContain('selectVariant 1920x1080');
+    expect(q('[data-stream-info]')?.textContent).toBe('Разрешение: 1920 x 1080  /  Битрейт: 6 Мбит/с');
+
+    key('right', 'right', 'right', 'right', 'select');
+    ui.expectFocus('choices/0');
+    expect(choices()).toEqual([
+      [' Дубляж', 'shown'],
+      [' Original', 'hidden'],
+    ]);
+    key('down', 'select');
+    expect(fake().calls).toContain('setAudioTrack eng. Original 1');
+    key('select');
+    expect(choices().map((c) => c[1])).toEqual(['hidden', 'shown']);
+    key('back');
+    expect(playerOpen()).toBe(true);
+  });
+
+  it('subtitles: the tracks and "off", marked as last chosen, handed to the subtitle layer', () => {
+    const chosen: unknown[] = [];
+    const video = episode(1, {
+      subtitles: [subtitle('rus', 'http://s/rus.srt'), subtitle('eng', 'http://s/e.srt', true)],
+    });
+    open(filmInputs(0, video), {
+      choose: (t) => chosen.push(t?.lang ?? null),
+      layer: () => <i data-subs="" />,
+    });
+    expect(q('[data-subtitle-layer] [data-subs]')).not.toBeNull();
+    plays();
+    key('right', 'right', 'right', 'select');
+    expect(choices()).toEqual([
+      ['RUS', 'hidden'],
+      ['ENG (forced)', 'hidden'],
+      ['БЕЗ СУБТИТРОВ', 'shown'],
+    ]);
+    key('select');
+    key('select');
+    expect(choices().map((c) => c[1])).toEqual(['shown', 'hidden', 'hidden']);
+    key('down', 'down', 'select');
+    expect(chosen).toEqual(['rus', null]);
+  });
+
+  it('a stream without variants: the resolution button does nothing', () => {
+    open(filmInputs());
+    ui.act(() => {
+      fake().setTracks([], ['eng. Original']);
+      fake().emit({ type: 'play' });
+    });
+    key('left', 'left', 'select');
+    expect(choices()).toEqual([]);
+    ui.expectFocus('overlay/resolution');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a playback failure', filmInputs(), 'playback' as const],
+    ['a video without a file', filmInputs(0, episode(1, { url: null })), 'noFile' as const],
+  ])('%s shows a message and a way back, and the controls stay', (_, inputs, problem) => {
+    open(inputs);
+    if (problem === 'playback') {
+      plays();
+      ui.act(() =>
+        fake().emit({ type: 'error', error: { type: 'networkError', details: 'x', fatal: true } }),
+      );
+    }
+    expect(q('[role="alert"]')?.textContent).toContain(PROBLEM_TEXTS[problem]);
+    ui.expectFocus('problem/back');
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(overlay()).toBe('shown');
+    key('select');
+    expect(playerOpen()).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it('reports the position and leaves no component, listener or timer behind', async () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    open(filmInputs(300));
+    plays();
+    ui.act(() => fake().emit({ type: 'progress', position: 321.6, duration: 5400 }));
+    key('back');
+    expect(playerOpen()).toBe(false);
+    expect(fake().disposed).toBe(true);
+    expect(fake().listenerCount).toBe(0);
+    // The report's own time-out ends with its answer.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    const visibility = (spy: typeof added) => spy.mock.calls.filter(([n]) => n === 'visibilitychange');
+    expect(visibility(removed)).toEqual(visibility(added));
+    expect(sent.map((r) => r.url.replace(/access_token=[^&]*/, 'access_token=…'))).toEqual([
+      expect.stringMatching(/watching\/marktime\?access_token=…&time=321&video=1&id=42&season=$/),
+    ]);
+    expect(vi.mocked(fetch).mock.calls[0]?.[1]?.keepalive).toBe(true);
+  });
+});
+
+describe('TVPlayer', () => {
+  it('plays its address bare: no listener, no timer; back closes it and disposes the component', () => {
+    mount();
+    ui.act(() => navigator.push(tvPlayerRoute('https://cdn.example.test/tv/1.m3u8')));
+    expect(fake().sources).toEqual([{ url: 'https://cdn.example.test/tv/1.m3u8' }]);
+    expect(fake().config).toMatchObject({ autoplay: true, fit: 'contain' });
+    expect(fake().config.startPosition).toBeUndefined();
+    expect(fake().listenerCount).toBe(0);
+    expect(q('[data-tv-player] video')).toBe(fake().view);
+    expect(vi.getTimerCount()).toBe(0);
+    key('back');
+    expect(q('[data-tv-player]')).toBeNull();
+    expect(fake().disposed).toBe(true);
+  });
+});

@@ -1,0 +1,220 @@
+// The player page (`Player`): the video, the subtitle layer's place, the controls overlay and its choosers,
+// and the key handling: while the controls are hidden the first key only brings them back.
+import type { JSX } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useApi } from '../api/ApiContext';
+import type { PlayerInputs } from '../model/PlayerInputs';
+import { FocusGroup, useFocusTree } from '../platform/focus';
+import type { RemoteKey } from '../platform/keys';
+import { useNavigator, useRemoteKey, useRouteHandle, type RouteSpec } from '../platform/navigator';
+import { OverlayVisibility } from '../player/OverlayVisibility';
+import { PlayerController, type PlayerProblem, type PlayerState } from '../player/PlayerController';
+import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../player/PlayerOverlay';
+import type { SubtitleSlot, SubtitleVideo } from '../player/subtitleSlot';
+import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
+import { VideoFactoryContext } from '../player/videoFactory';
+import { VideoView } from '../player/VideoView';
+import { AppButton, AppText } from '../theme';
+import { openChoiceDialog } from '../widgets/ChoiceDialog';
+
+export { BareVideo } from '../player/BareVideo';
+
+export const PROBLEM_TEXTS: Readonly<Record<PlayerProblem, string>> = {
+  noFile: 'У этого видео нет файла для просмотра.',
+  playback: 'Не удалось воспроизвести видео.',
+};
+export const PROBLEM_HINT = 'Нажмите «Назад», чтобы вернуться.';
+export const BACK_LABEL = 'Назад';
+
+const JUMP_S = 30;
+
+function markedOf(list: readonly { selected: boolean }[]): number {
+  return list.findIndex((e) => e.selected);
+}
+
+export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSlot }): JSX.Element {
+  const { inputs, subtitles } = props;
+  const api = useApi();
+  const navigator = useNavigator();
+  const route = useRouteHandle();
+  const tree = useFocusTree();
+  const createPlayer = useContext(VideoFactoryContext);
+  const [controller, setController] = useState<PlayerController | null>(null);
+  const [state, setState] = useState<PlayerState | null>(null);
+  const [visible, setVisible] = useState(true);
+  // Focus requests wait for the render that mounts their target: play/pause appears with the first play event.
+  const [focusAsk, setFocusAsk] = useState<{ path: string } | null>(null);
+  const overlay = useMemo(() => new OverlayVisibility(setVisible), []);
+
+  useLayoutEffect(() => {
+    const made = new PlayerController({
+      inputs,
+      api,
+      createPlayer,
+      close: () => route.close(),
+      onPlay: () => {
+        setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
+        overlay.restartHide();
+      },
+      onSubtitle: (track) => subtitles?.choose?.(track),
+    });
+    setController(made);
+    setState(made.state);
+    const unsubscribe = made.subscribe(setState);
+    return () => {
+      unsubscribe();
+      made.destroy();
+      overlay.destroy();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    if (focusAsk) tree.focusPath(focusAsk.path, route.id);
+  }, [focusAsk]);
+
+  const problem = state?.problem ?? null;
+  useEffect(() => {
+    overlay.hold(problem !== null);
+    if (problem !== null) setFocusAsk({ path: 'problem/back' });
+  }, [problem]);
+
+  const subtitleVideo = useMemo<SubtitleVideo | null>(() => {
+    const player = controller?.player;
+    if (!player) return null;
+    return {
+      position: () => player.position(),
+      onPosition: (listener) => player.addListener((e) => e.type === 'progress' && listener()),
+    };
+  }, [controller]);
+
+  const mediaKey = (key: RemoteKey): (() => void) | null => {
+    if (!controller) return null;
+    switch (key) {
+      case 'playPause':
+        return () => controller.togglePlay();
+      case 'play':
+        return () => controller.play();
+      case 'pause':
+        return () => controller.pause();
+      case 'rewind':
+        return () => controller.jump(-JUMP_S);
+      case 'fastForward':
+        return () => controller.jump(JUMP_S);
+      default:
+        return null;
+    }
+  };
+
+  useRemoteKey((key) => {
+    // The media keys act at once, whether the controls are shown or not; they show them too.
+    const media = mediaKey(key);
+    if (!overlay.visible) {
+      overlay.show();
+      overlay.restartHide();
+      setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
+      media?.();
+      return true;
+    }
+    overlay.restartHide();
+    if (!media) return false;
+    media();
+    return true;
+  });
+
+  if (!controller || !state)
+    return <div data-player-page="" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+
+  const actions: OverlayActions = {
+    togglePlay: () => controller.togglePlay(),
+    seek: (s) => controller.seekTo(s),
+    press: (button) => {
+      switch (button) {
+        case 'fit':
+          return controller.toggleFit();
+        case 'back30':
+          return controller.jump(-JUMP_S);
+        case 'forward30':
+          return controller.jump(JUMP_S);
+        case 'previous':
+          return controller.previousEpisode();
+        case 'next':
+          return controller.nextEpisode();
+        case 'resolution': {
+          const list = controller.resolutionsForChooser();
+          if (list.length === 0) return;
+          return openChoiceDialog(navigator, {
+            name: 'resolution',
+            labels: list.map((r) => resolutionLabel(r.track)),
+            marked: markedOf(list),
+            onChoose: (i) => controller.chooseResolution(i),
+          });
+        }
+        case 'audio': {
+          const list = controller.audioTracksForChooser();
+          if (list.length === 0) return;
+          return openChoiceDialog(navigator, {
+            name: 'audio',
+            labels: list.map((a) => audioLabel(a.track)),
+            marked: markedOf(list),
+            onChoose: (i) => controller.chooseAudio(i),
+          });
+        }
+        case 'subtitles': {
+          const list = controller.state.subtitleTracks;
+          return openChoiceDialog(navigator, {
+            name: 'subtitles',
+            labels: list.map(subtitleLabel),
+            marked: markedOf(list),
+            widthFraction: 1 / 5,
+            onChoose: (i) => controller.chooseSubtitle(i),
+          });
+        }
+      }
+    },
+  };
+
+  return (
+    <div
+      data-player-page=""
+      data-video-fit={state.videoFit}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+    >
+      <VideoView player={controller.player} />
+      <div data-subtitle-layer="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        {subtitleVideo && subtitles?.layer?.(subtitleVideo)}
+      </div>
+      {problem !== null && <ProblemBox problem={problem} onBack={() => route.close()} />}
+      <PlayerOverlay state={state} visible={visible} actions={actions} />
+    </div>
+  );
+}
+
+function ProblemBox(props: { problem: PlayerProblem; onBack: () => void }): JSX.Element {
+  return (
+    <div
+      role="alert"
+      data-player-problem={props.problem}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '18%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'center',
+      }}
+    >
+      <div style={AppText.rubric}>{PROBLEM_TEXTS[props.problem]}</div>
+      <div style={AppText.bLight}>{PROBLEM_HINT}</div>
+      <FocusGroup name="problem" layout={{ kind: 'row' }}>
+        <AppButton variant="white" name="back" label={BACK_LABEL} onSelect={props.onBack} />
+      </FocusGroup>
+    </div>
+  );
+}
+
+export function playerRoute(inputs: PlayerInputs): RouteSpec {
+  return { kind: 'page', name: 'Player', render: () => <PlayerPage inputs={inputs} /> };
+}

@@ -1,0 +1,59 @@
+// The position report: every minute while the player is open, and at once when the application is hidden,
+// since a hidden TV app may be stopped without another word. Answers are ignored; a failed report is not repeated.
+import type { Api } from '../api/Api';
+import { policy } from '../api/policy';
+import { clock } from '../platform/clock';
+
+export type ReportsApi = Pick<Api, 'watchingFromJson' | 'watchedFromJson'>;
+
+export interface PositionReport {
+  /** whole seconds */
+  time: number;
+  /** season and episode numbers as decimal text; "" and "1" for a film */
+  season: string;
+  video: string;
+}
+
+export class PositionReporter {
+  private cancelTimer: (() => void) | null;
+  private readonly doc: Document | undefined;
+
+  constructor(
+    private readonly api: ReportsApi,
+    private readonly id: string,
+    private readonly current: () => PositionReport,
+    /** runs after each periodic report */
+    private readonly afterTick: () => void = () => {},
+    doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+  ) {
+    this.doc = doc;
+    this.cancelTimer = clock().setInterval(() => {
+      this.report(false);
+      this.afterTick();
+    }, policy.playerReportMs);
+    this.doc?.addEventListener('visibilitychange', this.onVisibilityChange);
+    this.doc?.defaultView?.addEventListener('pagehide', this.onPageHide);
+  }
+
+  /** Sends the position now; `keepalive` when the page may be gone before the answer. */
+  report(keepalive: boolean): void {
+    const { time, season, video } = this.current();
+    void this.api.watchingFromJson(this.id, time, season, video, undefined, keepalive ? { keepalive } : {});
+  }
+
+  destroy(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.doc?.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.doc?.defaultView?.removeEventListener('pagehide', this.onPageHide);
+  }
+
+  private readonly onVisibilityChange = () => {
+    if (this.doc?.visibilityState === 'hidden') this.report(true);
+  };
+
+  private readonly onPageHide = () => {
+    // A page that is unloaded while visible (a reload, the shell closing it) says so only here.
+    if (this.doc?.visibilityState !== 'hidden') this.report(true);
+  };
+}

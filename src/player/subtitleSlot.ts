@@ -1,0 +1,17 @@
+import type { ComponentChildren } from 'preact';
+import type { Subtitle } from '../model/ItemModel';
+
+/** What the subtitle layer sees of the video: where it is now, and when that changes. */
+export interface SubtitleVideo {
+  /** seconds */
+  position(): number;
+  /** Called on every position change of the video; returns the undo. */
+  onPosition(listener: () => void): () => void;
+}
+
+/** The subtitle layer's place in the player page: drawn over the video and under the controls. */
+export interface SubtitleSlot {
+  layer?: (video: SubtitleVideo) => ComponentChildren;
+  /** The viewer chose a track in the subtitle chooser; null turns subtitles off. */
+  choose?: (track: Subtitle | null) => void;
+}
