@@ -100,7 +100,7 @@ export function mountList(
     q: (selector) => h.container.querySelector(selector),
     titles: () =>
       [...h.container.querySelectorAll('[data-cover] [data-line="title"]')].map((e) => e.textContent ?? ''),
-    routeNames: () => navigator.entries().map((e) => e.spec.name),
+    routeNames: () => navigator.entries().map((e) => e.spec.name ?? ''),
     focused: () => h.tree.focusedPath(),
   };
 }
