@@ -29,6 +29,19 @@ vi.mock('../tabs/MusicTab', () =>
 vi.mock('../tabs/ShowTab', () =>
   import('./testSections').then((m) => ({ ShowTab: m.stubSection('ShowTab', mounts) })),
 );
+// The lists under the personal and curated sections' headers likewise.
+vi.mock('../widgets/CoverListSee', () =>
+  import('./testSections').then((m) => ({ CoverListSee: m.stubSection('CoverListSee', mounts) })),
+);
+vi.mock('../widgets/CoverListBookmark', () =>
+  import('./testSections').then((m) => ({ CoverListBookmark: m.stubSection('CoverListBookmark', mounts) })),
+);
+vi.mock('../widgets/CoverListPlaylist', () =>
+  import('./testSections').then((m) => ({ CoverListPlaylist: m.stubSection('CoverListPlaylist', mounts) })),
+);
+vi.mock('../widgets/CoverListTV', () =>
+  import('./testSections').then((m) => ({ CoverListTV: m.stubSection('CoverListTV', mounts) })),
+);
 
 // The colour as the DOM reads it back.
 function cssText(colour: string): string {

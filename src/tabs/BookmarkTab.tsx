@@ -1,7 +1,12 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
+import { CoverListBookmark } from '../widgets/CoverListBookmark';
 
-/** Section "ЗАКЛАДКИ": the header for now; the bookmark folders go below it. */
+/** Section "ЗАКЛАДКИ". */
 export function BookmarkTab(): JSX.Element {
-  return <SectionPage name="BookmarkTab" title="ЗАКЛАДКИ" />;
+  return (
+    <SectionPage name="BookmarkTab" title="ЗАКЛАДКИ">
+      <CoverListBookmark />
+    </SectionPage>
+  );
 }

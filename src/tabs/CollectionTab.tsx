@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import type { RouteSpec } from '../platform/navigator';
 import { GradientBox } from '../theme';
+import { CoverListCollection } from '../widgets/CoverListCollection';
 import { SectionPage } from '../widgets/SectionPage';
 
 /** A collection's page: its title as the header above the collection's items; back closes it. */
@@ -8,7 +9,9 @@ export function CollectionTab({ id, title }: { id: string; title: string }): JSX
   return (
     <GradientBox>
       <div data-collection-tab={id} style={{ height: '100%' }}>
-        <SectionPage name="CollectionTab" title={title} />
+        <SectionPage name="CollectionTab" title={title}>
+          <CoverListCollection id={id} />
+        </SectionPage>
       </div>
     </GradientBox>
   );

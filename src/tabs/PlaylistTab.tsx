@@ -1,7 +1,12 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
+import { CoverListPlaylist } from '../widgets/CoverListPlaylist';
 
-/** Section "КОЛЛЕКЦИИ": the header for now; the collections go below it. */
+/** Section "КОЛЛЕКЦИИ". */
 export function PlaylistTab(): JSX.Element {
-  return <SectionPage name="PlaylistTab" title="КОЛЛЕКЦИИ" />;
+  return (
+    <SectionPage name="PlaylistTab" title="КОЛЛЕКЦИИ">
+      <CoverListPlaylist />
+    </SectionPage>
+  );
 }

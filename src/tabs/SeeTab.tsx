@@ -1,7 +1,12 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
+import { CoverListSee } from '../widgets/CoverListSee';
 
-/** Section "Я СМОТРЮ": the header for now; the watching list goes below it. */
+/** Section "Я СМОТРЮ". */
 export function SeeTab(): JSX.Element {
-  return <SectionPage name="SeeTab" title="Я СМОТРЮ" />;
+  return (
+    <SectionPage name="SeeTab" title="Я СМОТРЮ">
+      <CoverListSee />
+    </SectionPage>
+  );
 }

@@ -1,7 +1,12 @@
 import type { JSX } from 'preact';
 import { SectionPage } from '../widgets/SectionPage';
+import { CoverListTV } from '../widgets/CoverListTV';
 
-/** Section "СПОРТИВНЫЕ ТВ-КАНАЛЫ": the header for now; the TV channels go below it. */
+/** Section "СПОРТИВНЫЕ ТВ-КАНАЛЫ". */
 export function TvTab(): JSX.Element {
-  return <SectionPage name="TvTab" title="СПОРТИВНЫЕ ТВ-КАНАЛЫ" />;
+  return (
+    <SectionPage name="TvTab" title="СПОРТИВНЫЕ ТВ-КАНАЛЫ">
+      <CoverListTV />
+    </SectionPage>
+  );
 }

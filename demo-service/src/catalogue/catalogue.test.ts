@@ -116,9 +116,9 @@ describe('sorting', () => {
     ['watchers-', (a: Any, b: Any) => b.watchers - a.watchers],
   ])('collections sorted by "%s"', (sort, order) => {
     const pages = api.allPages('collections', { sort });
-    expect(pages[0].pagination).toEqual({ total: 2, current: 1, perpage: 20 });
+    expect(pages[0].pagination).toEqual({ total: 4, current: 1, perpage: 20 });
     const items = pages.flatMap((p) => p.items);
-    expect(items).toHaveLength(40);
+    expect(items).toHaveLength(70);
     expect(items.filter((c: Any, i: number) => i > 0 && order(items[i - 1], c) > 0)).toEqual([]);
   });
 
@@ -291,6 +291,25 @@ describe('per-token state', () => {
     expect(listed()).not.toContain(series.id);
   });
 
+  it('playing an episode puts its series on the watching list, newest first; playing a film does not', () => {
+    const api = client(createCatalogue(9), 'player');
+    const listed = () => api.ok('watching/serials', { subscribed: '1' }).items.map((i: Any) => i.id);
+    const before = listed();
+    const series = api
+      .ok('items', { type: 'serial', sort: 'views-' })
+      .items.find((i: Any) => !before.includes(i.id));
+    const film = api.ok('items', { type: 'movie' }).items[0];
+    api.ok('watching/marktime', { time: '60', video: '1', id: String(film.id), season: '' });
+    expect(listed()).toEqual(before);
+
+    api.ok('watching/marktime', { time: '60', video: '1', id: String(series.id), season: '1' });
+    expect(listed()).toEqual([series.id, ...before]);
+    const entry = api.ok('watching/serials', { subscribed: '1' }).items[0];
+    expect(entry.new).toBe(Number(entry.total) - entry.watched);
+    api.ok('watching/toggle', { video: '2', id: String(series.id), season: '1' });
+    expect(listed()).toEqual([series.id, ...before]); // once only
+  });
+
   it('a new token has folders with items and series in progress with "new" counts', () => {
     const api = client(createCatalogue(1), 'fresh');
     const folders = api.ok('bookmarks').items;
@@ -322,6 +341,30 @@ describe('per-token state', () => {
     c.reset();
     expect(api.ok(`items/${film.id}`).item).toEqual(before);
     expect(api.ok('bookmarks').items).toHaveLength(2);
+  });
+});
+
+describe('collections and channels', () => {
+  const api = client(createCatalogue(3));
+
+  it('a collection lists its items as catalogue entries, and one collection is empty', () => {
+    const all = api.allPages('collections', { sort: 'id-' }).flatMap((p: Any) => p.items);
+    const titles = new Set(all.map((c: Any) => c.title));
+    expect(titles.size).toBe(all.length);
+    const sizes = all.map((c: Any) => api.ok('collections/view', { id: String(c.id) }).items.length);
+    expect(sizes.filter((n: number) => n === 0)).toHaveLength(1);
+    const some = api.ok('collections/view', { id: String(all[0].id) });
+    expect(some.collection).toMatchObject({ id: all[0].id, title: all[0].title });
+    expect(some.items.every((i: Any) => typeof i.id === 'number' && i.posters.medium !== '')).toBe(true);
+  });
+
+  it('every channel has a stream of its own on the live fixture', () => {
+    const channels = api.ok('tv').channels;
+    expect(channels.length).toBeGreaterThanOrEqual(6);
+    const streams = channels.map((ch: Any) => ch.stream);
+    expect(new Set(streams).size).toBe(channels.length);
+    for (const s of streams)
+      expect(s).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/hls\/channel\/master\.m3u8\?/);
   });
 });
 

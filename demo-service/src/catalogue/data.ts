@@ -114,6 +114,7 @@ const TYPE_COUNTS: Record<ContentType, number> = {
   tvshow: 80,
 };
 const FIRST_ID = 1001;
+const COLLECTION_COUNT = 70; // four pages of collections, the last one short
 const EPOCH = 1_600_000_000; // the oldest entry's "created_at"
 const DAY = 86_400;
 
@@ -267,13 +268,14 @@ export function generateCatalogue(seed: number): CatalogueData {
   const items = kinds.map((type, index) => makeItem(rnd, FIRST_ID + index, index, type, used));
   const byId = new Map(items.map((item) => [item.id, item]));
 
-  const collections: CatalogueCollection[] = Array.from({ length: 40 }, (_, i) => {
+  const collections: CatalogueCollection[] = Array.from({ length: COLLECTION_COUNT }, (_, i) => {
     const created = EPOCH + i * 9 * DAY + rnd.int(0, DAY - 1);
     // One collection is left empty on purpose: the client must cope with a collection without entries.
     const size = i === 13 ? 0 : rnd.int(8, 45);
+    const round = Math.floor(i / COLLECTION_TITLES.length);
     return {
       id: i + 1,
-      title: `${COLLECTION_TITLES[i % COLLECTION_TITLES.length] as string}${i >= COLLECTION_TITLES.length ? ': продолжение' : ''}`,
+      title: `${COLLECTION_TITLES[i % COLLECTION_TITLES.length] as string}${round > 0 ? `. Выпуск ${round + 1}` : ''}`,
       watchers: rnd.int(0, 3000),
       views: rnd.int(100, 90000),
       created,

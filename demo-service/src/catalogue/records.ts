@@ -241,10 +241,11 @@ export function channelRecord(ch: CatalogueChannel, origin: string): Obj {
     name: ch.name,
     title: ch.title,
     logos: { s: `${origin}/media/logos/${ch.id}/s.jpg`, m: `${origin}/media/logos/${ch.id}/m.jpg` },
-    stream: `${origin}/media/hls/tv/${ch.id}/master.m3u8`,
+    // Every channel plays the live fixture; the query keeps each channel's address its own.
+    stream: `${origin}/media/hls/channel/master.m3u8?channel=${ch.id}`,
     embed: `${origin}/media/tv/${ch.id}/embed`,
     current: ch.current,
-    playlist: `${origin}/media/hls/tv/${ch.id}/playlist.m3u8`,
+    playlist: `${origin}/media/hls/channel/720p/live.m3u8?channel=${ch.id}`,
     status: 'online',
   };
 }

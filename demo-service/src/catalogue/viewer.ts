@@ -68,6 +68,10 @@ export function markOf(viewer: Viewer, item: number, season: number, video: numb
 
 export function setMark(viewer: Viewer, item: number, season: number, video: number, mark: Mark): void {
   viewer.marks.set(markKey(item, season, video), mark);
+  // Playing an episode puts its series on the watching list, as the service does: the list follows what was
+  // played. Only episodes (season > 0) count; an unmarked one takes nothing off.
+  if (season > 0 && mark.watched !== UNTOUCHED && !viewer.watchlist.includes(item))
+    viewer.watchlist.unshift(item);
 }
 
 export function createFolder(ids: Ids, title: string, items: number[] = []): Folder {

@@ -1,0 +1,112 @@
+import type { JSX } from 'preact';
+import { useCallback, useEffect } from 'preact/hooks';
+import { useApi } from '../api/ApiContext';
+import type * as PlaylistModel from '../model/PlaylistModel';
+import { FocusGroup } from '../platform/focus';
+import { useNavigator } from '../platform/navigator';
+import { AppButton, AppText } from '../theme';
+import type { Sort } from './CategoryList';
+import { openChoiceDialog } from './ChoiceDialog';
+import { Cover } from './Cover';
+import { useRoutes } from './routes';
+import { SectionGrid, cellStyle, headerRowStyle } from './SectionGrid';
+import { usePagedList } from './usePagedList';
+
+/** The collections' sorts, in the chooser's order; the first is the default. */
+export const sortItem: readonly Sort[] = Object.freeze([
+  { key: 'id-', label: 'По добавлению' },
+  { key: 'title', label: 'По заголовку' },
+  { key: 'views-', label: 'По просмотрам' },
+  { key: 'watchers-', label: 'По популярности' },
+]);
+
+const CELL_ASPECT = 1 / 1.85;
+const LOADING_HEIGHT = 250;
+const PAGE_PREFETCH = 200; // ask for the next page while the viewer is within two thirds of a row of the end
+
+/** The last page: the pagination says so (an empty page ends the list too). */
+export function isLastPlaylistPage(answer: PlaylistModel.Playlist): boolean {
+  return answer.pagination.current >= answer.pagination.total;
+}
+
+/** All collections, sortable, page by page; a tile opens its collection's page. */
+export function CoverListPlaylist(): JSX.Element {
+  const api = useApi();
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  const paged = usePagedList<Sort, PlaylistModel.Item>({
+    fetchPage: (sort, page, signal) =>
+      api
+        .getPlaylist(String(page), sort.key, signal)
+        .then((answer) =>
+          answer.success
+            ? { success: true, data: { items: answer.data.items, last: isLastPlaylistPage(answer.data) } }
+            : answer,
+        ),
+    clearOnQuery: false,
+    prefetch: PAGE_PREFETCH,
+  });
+  useEffect(() => {
+    paged.query(sortItem[0] as Sort);
+  }, []);
+
+  const openChooser = () =>
+    openChoiceDialog(navigator, {
+      name: 'sort',
+      labels: sortItem.map((s) => s.label),
+      onChoose: (i) => {
+        const sort = sortItem[i];
+        if (sort) paged.query(sort);
+      },
+    });
+
+  const items = paged.items;
+  const renderCell = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (!item) return <div />;
+      return (
+        <div style={cellStyle}>
+          <Cover
+            variant="playlist"
+            item={item}
+            index={index}
+            onTap={() => navigator.push(routes.collection(String(item.id), item.title))}
+          />
+        </div>
+      );
+    },
+    [items, navigator, routes],
+  );
+
+  return (
+    <SectionGrid
+      name="playlist"
+      phase={paged.phase}
+      header={
+        paged.phase !== 'loading' && (
+          <FocusGroup name="header" layout={{ kind: 'row' }} index={0}>
+            <div data-sort-header="" style={headerRowStyle}>
+              <AppButton
+                variant="filter"
+                name="sort"
+                index={0}
+                // The sort of the entries shown; a new choice relabels it when its first page arrives.
+                label={paged.shown?.label ?? 'По добавлению'}
+                labelStyle={AppText.bLight}
+                onSelect={openChooser}
+              />
+            </div>
+          </FocusGroup>
+        )
+      }
+      loadingHeight={LOADING_HEIGHT}
+      length={items.length}
+      cellAspect={CELL_ASPECT}
+      renderCell={renderCell}
+      onScroll={paged.handleScrolling}
+      onKey={paged.onKey}
+      onRetry={paged.retry}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import type { JSX } from 'preact';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { useApi } from '../api/ApiContext';
+import type * as WatchingSerialsModel from '../model/WatchingSerialsModel';
+import { useNavigator } from '../platform/navigator';
+import { Cover } from './Cover';
+import { useRoutes } from './routes';
+import { SectionGrid, cellStyle } from './SectionGrid';
+import { mapData, useLoadedList } from './useLoadedList';
+
+const CELL_ASPECT = 1 / 1.8;
+const LOADING_HEIGHT = 250;
+
+/** The series the viewer is watching; asked again whenever a details screen opened from here closes. */
+export function CoverListSee(): JSX.Element {
+  const api = useApi();
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  const list = useLoadedList<WatchingSerialsModel.ItemWatchingSerial>((signal) =>
+    api.getWatchingSerials(signal).then((answer) => mapData(answer, (d) => d.items)),
+  );
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const query = useRef(list.query);
+  query.current = list.query;
+
+  const items = list.items;
+  const renderCell = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (!item) return <div />;
+      const open = () => {
+        const route = navigator.push(routes.details(String(item.id)));
+        // Series finished or started meanwhile show on return.
+        void route.closed.then(() => {
+          if (mounted.current) query.current();
+        });
+      };
+      return (
+        <div style={cellStyle}>
+          <Cover variant="watching" item={item} index={index} onTap={open} />
+        </div>
+      );
+    },
+    [items, navigator, routes],
+  );
+
+  return (
+    <SectionGrid
+      name="see"
+      phase={list.phase}
+      loadingHeight={LOADING_HEIGHT}
+      length={items.length}
+      cellAspect={CELL_ASPECT}
+      renderCell={renderCell}
+      onRetry={list.query}
+    />
+  );
+}

@@ -1,0 +1,182 @@
+// The body of a list section: an optional header row above a six-column grid of tiles that fills the rest of
+// the screen, or in its place the loading view, "Ничего не найдено" or "Не удалось загрузить".
+import type { ComponentChildren, CSSProperties, JSX, VNode } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { FocusGroup } from '../platform/focus';
+import type { RemoteKey } from '../platform/keys';
+import { VirtualGrid } from '../platform/VirtualGrid';
+import { AppButton, AppText, accent, white } from '../theme';
+import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import type { ListPhase } from './usePagedList';
+
+const COLUMNS = 6;
+const GRID_SIDE_MARGIN = 10;
+const FALLBACK_WIDTH = 880; // the section's width beside the rail on the reference screen, until measured
+const FALLBACK_HEIGHT = 540;
+const MIN_GRID_HEIGHT = 200; // a grid never shrinks below about one row of tiles, whatever sits above it
+
+export interface SectionGridProps {
+  /** Written as data-list, for tests and styles. */
+  name: string;
+  phase: ListPhase;
+  /** A focus group of its own above the grid (a folder or sort button), at index 0 of the list. */
+  header?: ComponentChildren;
+  /** Height of the loading view. */
+  loadingHeight: number;
+  length: number;
+  /** Cell width divided by its height. */
+  cellAspect: number;
+  renderCell: (index: number) => VNode;
+  onScroll?: (offset: number, maxExtent: number) => void;
+  onKey?: (key: RemoteKey) => boolean;
+  /** What "Не удалось загрузить" does on select: ask again. */
+  onRetry: () => void;
+  /** The retry takes the focus when it appears (a screen that has nothing else to focus). */
+  retryAutoFocus?: boolean;
+}
+
+export function SectionGrid(props: SectionGridProps): JSX.Element {
+  const root = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const size = useBodySize(root, body);
+  const { phase } = props;
+
+  let content: JSX.Element;
+  if (phase === 'loading') {
+    content = (
+      <div style={{ ...centred, height: `${props.loadingHeight}px` }}>
+        <Progress />
+      </div>
+    );
+  } else if (phase === 'empty') {
+    content = (
+      <div data-empty="empty" style={{ ...centred, ...messageStyle, height: `${size.height}px` }}>
+        {EMPTY_TEXT}
+      </div>
+    );
+  } else if (phase === 'failed') {
+    content = (
+      <div data-empty="failed" style={{ ...centred, height: `${size.height}px` }}>
+        <AppButton
+          variant="filter"
+          name="retry"
+          index={1}
+          label={FAILED_TEXT}
+          labelStyle={AppText.bLight}
+          autoFocus={props.retryAutoFocus}
+          onSelect={props.onRetry}
+        />
+      </div>
+    );
+  } else {
+    content = (
+      <VirtualGrid
+        name="grid"
+        index={1}
+        columns={COLUMNS}
+        cellAspect={props.cellAspect}
+        length={props.length}
+        width={size.width}
+        height={size.height}
+        padding={{ left: GRID_SIDE_MARGIN, right: GRID_SIDE_MARGIN }}
+        renderCell={props.renderCell}
+        onScroll={props.onScroll}
+      />
+    );
+  }
+
+  return (
+    <div ref={root} data-list={props.name} data-phase={phase} style={{ position: 'relative', width: '100%' }}>
+      <FocusGroup name="list" layout={{ kind: 'column' }} onKey={props.onKey}>
+        {props.header}
+        <div ref={body} data-list-body="">
+          {content}
+        </div>
+      </FocusGroup>
+    </div>
+  );
+}
+
+/**
+ * The grid's viewport: the list's width, and the height from the grid's top to the bottom of the section page,
+ * so the header and the section's heading stay in view while the grid scrolls within the rest. Offsets, not
+ * bounding boxes: the root's scale to the real screen must not count.
+ */
+function useBodySize(
+  root: { current: HTMLElement | null },
+  body: { current: HTMLElement | null },
+): { width: number; height: number } {
+  const [size, setSize] = useState({ width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT - 60 });
+  useLayoutEffect(() => {
+    const el = root.current;
+    const area = body.current;
+    if (!el || !area) return undefined;
+    const measure = () => {
+      const page = el.closest<HTMLElement>('[data-section-page]');
+      const width = el.clientWidth || FALLBACK_WIDTH;
+      const pageHeight = page?.clientHeight || FALLBACK_HEIGHT;
+      const top = page ? offsetWithin(area, page) : 0;
+      const height = Math.max(MIN_GRID_HEIGHT, pageHeight - top);
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+  return size;
+}
+
+function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
+  let top = 0;
+  for (let n: HTMLElement | null = el; n && n !== ancestor; n = n.offsetParent as HTMLElement | null) {
+    top += n.offsetTop;
+    if (n.offsetParent === ancestor) break;
+  }
+  return top;
+}
+
+/** The small circular indicator (20 by 20, stroke 4) of a list that has nothing yet. */
+function Progress(): JSX.Element {
+  const ref = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
+    // Cancelling rejects `finished`; nobody waits for it.
+    run?.finished.catch(() => {});
+    return () => run?.cancel();
+  }, []);
+  return (
+    <svg ref={ref} data-progress="" width="20" height="20" viewBox="0 0 20 20" aria-label="Загрузка">
+      <circle cx="10" cy="10" r="8" fill="none" stroke={accent} stroke-width="4" stroke-dasharray="37 13" />
+    </svg>
+  );
+}
+
+const centred: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const messageStyle: CSSProperties = { ...AppText.bLight, color: white };
+
+/** The header row's box above a grid: 20 from the left, 10 from the top. */
+export const headerRowStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: '10px',
+  padding: '10px 0 10px 20px',
+};
+
+/** A tile's cell: the tile at the top, centred across. */
+export const cellStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+};

@@ -1,0 +1,127 @@
+// The paging of the lists that load page by page as the viewer scrolls (bookmarks, collections): one request
+// in flight, nothing asked after the last page, and the entries of one key (a folder, a sort) at a time.
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { Api } from '../api/Api';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import { useNavigator } from '../platform/navigator';
+import type { RemoteKey } from '../platform/keys';
+
+export type ListPhase = 'loading' | 'showing' | 'empty' | 'failed';
+
+/** One page as a list reads it: its entries, and whether the service has nothing after it. */
+export interface ListPage<T> {
+  items: readonly T[];
+  last: boolean;
+}
+
+export interface PagedListOptions<K, T> {
+  fetchPage: (key: K, page: number, signal: AbortSignal) => Promise<DefaultResponseModel<ListPage<T>>>;
+  /**
+   * A new key empties the list at once (a new folder is another list); otherwise the entries shown stay until
+   * the new first page arrives (a new sort of the same list).
+   */
+  clearOnQuery: boolean;
+  /** Layout units from the end of the grid within which the next page is asked for. */
+  prefetch: number;
+}
+
+export interface PagedList<K, T> {
+  items: readonly T[];
+  phase: ListPhase;
+  /** The key whose entries are shown (null until a first page has arrived). */
+  shown: K | null;
+  /** Asks for the first page of `key`; whatever an earlier key still has in flight is dropped. */
+  query(key: K): void;
+  /** Asks again for the first page of the key last asked for. */
+  retry(): void;
+  /** The grid's scroll listener: the next page when the viewer is near the end. */
+  handleScrolling(offset: number, maxExtent: number): void;
+  /** The grid's key listener: after a further page failed, the next press down asks for it again. */
+  onKey(key: RemoteKey): boolean;
+}
+
+export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K, T> {
+  const navigator = useNavigator();
+  const [state, setState] = useState<{ items: readonly T[]; phase: ListPhase; shown: K | null }>({
+    items: [],
+    phase: 'loading',
+    shown: null,
+  });
+  const latest = useRef(options);
+  latest.current = options;
+  // Paging bookkeeping outside the render state: answers and key presses read the latest values.
+  const paging = useRef({
+    controller: new AbortController(),
+    key: null as { value: K } | null,
+    /** The number of the next page to ask for. */
+    page: 1,
+    inFlight: false,
+    done: false,
+    failedPage: false,
+  });
+
+  const requestPage = () => {
+    const p = paging.current;
+    if (!p.key) return;
+    const key = p.key.value;
+    const page = p.page;
+    const signal = p.controller.signal;
+    p.inFlight = true;
+    p.failedPage = false;
+    void latest.current.fetchPage(key, page, signal).then((answer) => {
+      if (signal.aborted) return;
+      p.inFlight = false;
+      if (!answer.success) {
+        Api.defaultActionResponse(navigator, answer);
+        if (page > 1) p.failedPage = true;
+        // A failed first page: with nothing left to show, the list says so and offers to ask again.
+        else setState((s) => (s.items.length === 0 ? { ...s, phase: 'failed' } : s));
+        return;
+      }
+      const data = answer.data;
+      p.page = page + 1;
+      p.done = data.last || data.items.length === 0;
+      setState((s) => {
+        const items = page === 1 ? data.items : [...s.items, ...data.items];
+        return { items, phase: items.length === 0 ? 'empty' : 'showing', shown: page === 1 ? key : s.shown };
+      });
+    });
+  };
+
+  const ask = (key: K, again: boolean) => {
+    const p = paging.current;
+    p.controller.abort();
+    p.controller = new AbortController();
+    p.key = { value: key };
+    p.page = 1;
+    p.done = false;
+    // Asking again keeps "Не удалось загрузить" (and the focus on it) until the answer replaces it.
+    if (!again) {
+      if (latest.current.clearOnQuery) setState({ items: [], phase: 'loading', shown: null });
+      else setState((s) => (s.items.length === 0 ? { ...s, phase: 'loading' } : s));
+    }
+    requestPage();
+  };
+
+  useEffect(() => {
+    const p = paging.current;
+    return () => p.controller.abort();
+  }, []);
+
+  const p = paging.current;
+  return {
+    ...state,
+    query: (key) => ask(key, false),
+    retry: () => {
+      if (p.key) ask(p.key.value, true);
+    },
+    handleScrolling: (offset, maxExtent) => {
+      if (offset + latest.current.prefetch <= maxExtent || p.inFlight || p.done || p.page === 1) return;
+      requestPage();
+    },
+    onKey: (key) => {
+      if (key === 'down' && p.failedPage && !p.inFlight && !p.done) requestPage();
+      return false;
+    },
+  };
+}
