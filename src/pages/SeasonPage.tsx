@@ -24,6 +24,8 @@ const COLUMNS = 4;
 /** Cell width to height, 1 : 0.7. */
 const CELL_ASPECT = 1 / 0.7;
 const HEADER_HEIGHT = MARGIN + LOGO_HEIGHT + MARGIN;
+// A focused tile (250 wide) is wider than its cell; the grid's clip keeps this much room around the cells.
+const GROW_ROOM = 10;
 
 /** One season's episodes as tiles; a tile plays its episode. Built from its inputs alone: it asks nothing. */
 export function SerialSeasonScreen({ episodes, title, season, seriesId }: SeasonScreenInputs): JSX.Element {
@@ -52,15 +54,16 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
             {seasonTitle(title, season)}
           </span>
         </div>
-        <div style={{ position: 'absolute', top: `${HEADER_HEIGHT}px`, left: `${SIDE_MARGIN}px` }}>
+        <div style={{ position: 'absolute', top: `${HEADER_HEIGHT - GROW_ROOM}px`, left: 0 }}>
           <FocusGroup name="season" layout={{ kind: 'column' }}>
             <VirtualGrid
               name="grid"
               columns={COLUMNS}
               cellAspect={CELL_ASPECT}
               length={episodes.length}
-              width={REFERENCE_WIDTH - 2 * SIDE_MARGIN}
-              height={REFERENCE_HEIGHT - HEADER_HEIGHT}
+              width={REFERENCE_WIDTH}
+              height={REFERENCE_HEIGHT - HEADER_HEIGHT + GROW_ROOM}
+              padding={{ left: SIDE_MARGIN, right: SIDE_MARGIN, top: GROW_ROOM, bottom: GROW_ROOM }}
               renderCell={(i) => (
                 <div style={{ display: 'flex', justifyContent: 'center', height: '100%' }}>
                   <Cover
