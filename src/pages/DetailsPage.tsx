@@ -1,41 +1,333 @@
-import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import type { CSSProperties, JSX } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
+import { logLine } from '../api/log';
+import type { ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import type { ItemData } from '../model/ItemModel';
-import { useNavigator, type RouteSpec } from '../platform/navigator';
-import { AppText, GradientBox } from '../theme';
-import { coverTitle } from '../widgets/coverText';
+import { FocusGroup } from '../platform/focus';
+import { useNavigator, type Navigator, type RouteSpec } from '../platform/navigator';
+import { showNotice } from '../platform/noticeBarState';
+import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
+import {
+  AppText,
+  GradientBox,
+  LOGO_ASPECT,
+  darkBackground,
+  imdbUrl,
+  kinopoiskUrl,
+  logoUrl,
+  velmoraRatingUrl,
+} from '../theme';
+import { ChoiceDialog } from '../widgets/ChoiceDialog';
+import { formatRating } from '../widgets/format';
+import { ProgressIndicator, isWebAddress } from '../widgets/HomeRow';
+import { useRoutes } from '../widgets/routes';
+import { continuePoint } from './details/continuePoint';
+import { playControlMulty, playControlOne, type DetailsScreenActions } from './details/DetailsActions';
+import { factsText, genresText, isFilmLike, mainTitle, secondaryTitle } from './details/detailsText';
+import { openInfoDialog } from './details/InfoDialog';
+import { filmInputs, seriesInputs } from './details/playInputs';
+import { openPlayer } from './PlayerRoute';
+import { seasonPageRoute } from './SeasonPage';
 
-/** The details screen of one item (`PlayScreen`): its title and year for now; back closes it. */
+export const NO_TRAILER_NOTICE = 'Трейлер недоступен';
+export const NO_EPISODES_NOTICE = 'Серии недоступны';
+export const NO_SEASONS_NOTICE = 'Сезоны недоступны';
+export const NO_VIDEO_NOTICE = 'Видео недоступно';
+export const EMPTY_SEASON_NOTICE = 'В этом сезоне нет серий';
+const BACK_FROM_SERIES = '----- I am back ---';
+
+const MARGIN = 20;
+const LOGO_HEIGHT = 30;
+/** Every text block is 0.6 of the screen wide. */
+const TEXT_WIDTH = 0.6 * REFERENCE_WIDTH;
+const RATING_ICON_HEIGHT = 24;
+const BASE = darkBackground;
+const FADED = 'rgba(3, 6, 12, 0)';
+
+const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const lines = (count: number): CSSProperties =>
+  count === 1
+    ? { width: `${TEXT_WIDTH}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+    : {
+        width: `${TEXT_WIDTH}px`,
+        display: '-webkit-box',
+        WebkitLineClamp: count,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      };
+
+/**
+ * The device id the play actions need. It is asked for once when the screen opens; a play pressed before it has
+ * arrived waits for it (the last such press wins), and one pressed after it failed asks again, so the viewer sees
+ * the error sheet again instead of nothing.
+ */
+class DeviceRequest {
+  id: number | null = null;
+  private waiting = false;
+  private pending: ((id: number) => void) | null = null;
+
+  constructor(
+    private readonly api: Api,
+    private readonly navigator: Pick<Navigator, 'push'>,
+    private readonly signal: AbortSignal,
+  ) {}
+
+  ask(): void {
+    this.waiting = true;
+    void this.api.getDeviceInfo(this.signal).then((result) => {
+      this.waiting = false;
+      if (this.signal.aborted) return;
+      const run = this.pending;
+      this.pending = null;
+      if (!result.success) {
+        Api.defaultActionResponse(this.navigator, result);
+        return;
+      }
+      this.id = result.data.device.id;
+      run?.(this.id);
+    });
+  }
+
+  /** Runs `action` with the device id now, or once it has arrived. */
+  withId(action: (id: number) => void): void {
+    if (this.id !== null) return action(this.id);
+    this.pending = action;
+    if (!this.waiting) this.ask();
+  }
+}
+
+/** The details screen of one item (`PlayScreen`); back closes it. */
 export function DetailsPage({ id }: { id: string }): JSX.Element {
   const navigator = useNavigator();
   const api = useApi();
+  const routes = useRoutes();
   const [item, setItem] = useState<ItemData | null>(null);
-  useEffect(() => {
+  const [, redraw] = useState(0);
+  const latest = useRef<ItemData | null>(null);
+  latest.current = item;
+
+  // Everything this screen asks is dropped when it goes.
+  const gone = useMemo(() => new AbortController(), []);
+  // One array for the screen's life: the folder dialog may bring it up to date in place.
+  const folders = useMemo<ItemBookmarksFolder[]>(() => [], []);
+  const device = useMemo(() => new DeviceRequest(api, navigator, gone.signal), []);
+  const asking = useRef<AbortController | null>(null);
+
+  /** Asks for the item; until the answer the screen keeps what it shows (nothing, the first time). */
+  const query = () => {
+    asking.current?.abort();
     const asked = new AbortController();
+    asking.current = asked;
+    const drop = () => asked.abort();
+    gone.signal.addEventListener('abort', drop);
     void api.getItem(id, asked.signal).then((answer) => {
+      gone.signal.removeEventListener('abort', drop);
+      if (asked.signal.aborted) return;
       if (answer.success) setItem(answer.data.item);
       else Api.defaultActionResponse(navigator, answer);
     });
-    return () => asked.abort();
-  }, [id]);
+  };
+
+  useEffect(() => {
+    device.ask();
+    void api.getBookmarksFolder(gone.signal).then((answer) => {
+      if (gone.signal.aborted) return;
+      if (answer.success) folders.splice(0, folders.length, ...answer.data.items);
+      else Api.defaultActionResponse(navigator, answer);
+    });
+    query();
+    return () => gone.abort();
+  }, []);
+
+  useEffect(() => {
+    if (!item || isFilmLike(item.type)) return;
+    const point = continuePoint(item.seasons);
+    if (point.found) logLine(String(point.index));
+  }, [item]);
+
+  const actions: DetailsScreenActions = {
+    info: () => {
+      if (latest.current) openInfoDialog(navigator, latest.current);
+    },
+    playFilm: () => {
+      if (latest.current?.videos.length === 0) return void showNotice(NO_VIDEO_NOTICE);
+      device.withId((deviceId) => {
+        const current = latest.current;
+        if (!current) return;
+        void api.postNoHEVC(String(deviceId));
+        // Watched to the end: the mark goes back to not watched, and the film plays from the start.
+        if (current.videos[0]?.watched === 1) void api.watchedFromJson(String(current.id));
+        const player = openPlayer(navigator, filmInputs(current));
+        void player.closed.then(() => {
+          if (!gone.signal.aborted) query();
+        });
+      });
+    },
+    playSeries: () => {
+      if (!latest.current || continuePoint(latest.current.seasons).episodes.length === 0)
+        return void showNotice(NO_EPISODES_NOTICE);
+      device.withId((deviceId) => {
+        const current = latest.current;
+        if (!current) return;
+        void api.postNoHEVC(String(deviceId));
+        const player = openPlayer(navigator, seriesInputs(current, continuePoint(current.seasons)));
+        void player.closed.then(() => {
+          logLine(BACK_FROM_SERIES);
+          if (!gone.signal.aborted) query();
+        });
+      });
+    },
+    trailer: () => {
+      const url = latest.current?.trailer?.url ?? '';
+      if (!isWebAddress(url)) return void showNotice(NO_TRAILER_NOTICE);
+      navigator.push(routes.tvPlayer(url));
+    },
+    seasons: () => {
+      if (latest.current) openSeasonsDialog(navigator, latest.current);
+    },
+  };
+
+  if (!item) {
+    return (
+      <GradientBox>
+        <div data-details-page={id} data-details="loading" style={fill}>
+          <ProgressIndicator />
+        </div>
+      </GradientBox>
+    );
+  }
+
+  const rowProps = { item, folders, actions, onChange: () => redraw((n) => n + 1) };
   return (
-    <GradientBox>
-      <div data-details-page={id} style={{ padding: '40px' }}>
-        {item && (
-          <>
-            <div data-line="title" style={AppText.infoTitle}>
-              {coverTitle(item.title)}
-            </div>
-            <div data-line="year" style={{ ...AppText.infoInfo, marginTop: '10px' }}>
-              {String(item.year)}
-            </div>
-          </>
-        )}
+    <div
+      data-details-page={id}
+      data-details="shown"
+      style={{ ...fill, background: BASE, overflow: 'hidden' }}
+    >
+      <Backdrop address={item.posters.wide} />
+      <div style={{ ...fill, background: `linear-gradient(to right, ${BASE} 0%, ${FADED} 50%)` }} />
+      <div style={{ ...fill, background: `linear-gradient(to top, ${BASE} 0%, ${FADED} 50%)` }} />
+      <div style={{ ...fill, padding: `${MARGIN}px`, display: 'flex', flexDirection: 'column' }}>
+        <img
+          src={logoUrl}
+          alt="VELMORA"
+          style={{ height: `${LOGO_HEIGHT}px`, width: `${LOGO_HEIGHT * LOGO_ASPECT}px`, flex: 'none' }}
+        />
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-start',
+            textAlign: 'left',
+          }}
+        >
+          <div data-line="title" style={{ ...AppText.infoTitle, ...lines(2) }}>
+            {mainTitle(item.title)}
+          </div>
+          <div data-line="secondary" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '5px' }}>
+            {secondaryTitle(item.title)}
+          </div>
+          <Ratings item={item} />
+          <div data-line="plot" style={{ ...AppText.infoDesc, ...lines(4), marginTop: '10px' }}>
+            {item.plot}
+          </div>
+          <div data-line="genres" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '10px' }}>
+            {genresText(item)}
+          </div>
+          <div data-line="facts" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '5px' }}>
+            {factsText(item)}
+          </div>
+          <div style={{ marginTop: '15px' }}>
+            <FocusGroup name="details" layout={{ kind: 'column' }}>
+              {isFilmLike(item.type) ? playControlOne(rowProps) : playControlMulty(rowProps)}
+            </FocusGroup>
+          </div>
+        </div>
       </div>
-    </GradientBox>
+    </div>
   );
+}
+
+/** IMDb, Kinopoisk and the service's own rating; a rating the item lacks is left out. */
+function Ratings({ item }: { item: ItemData }): JSX.Element {
+  const entries: [string, string, string, string][] = [];
+  if (item.imdbRating !== undefined) entries.push(['imdb', imdbUrl, 'IMDb', formatRating(item.imdbRating)]);
+  if (item.kinopoiskRating !== undefined)
+    entries.push(['kinopoisk', kinopoiskUrl, 'КиноПоиск', formatRating(item.kinopoiskRating)]);
+  entries.push(['velmora', velmoraRatingUrl, 'VELMORA', `${item.ratingPercentage}%`]);
+  return (
+    <div data-ratings="" style={{ display: 'flex', alignItems: 'center', marginTop: '10px' }}>
+      {entries.map(([name, src, alt, value], i) => (
+        <span
+          key={name}
+          data-rating={name}
+          style={{ display: 'flex', alignItems: 'center', marginLeft: i === 0 ? 0 : '20px' }}
+        >
+          <img
+            src={src}
+            alt={alt}
+            style={{ height: `${RATING_ICON_HEIGHT}px`, width: 'auto', display: 'block' }}
+          />
+          <span style={{ ...AppText.infoInfo, marginLeft: '5px' }}>{value}</span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** The wide poster covering the screen; while it loads, or when it cannot, the dark base shows. */
+function Backdrop({ address }: { address: string }): JSX.Element | null {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!isWebAddress(address) || failed === address) return null;
+  return (
+    <img
+      key={address}
+      src={address}
+      alt=""
+      decoding="async"
+      data-backdrop=""
+      onError={() => setFailed(address)}
+      style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}
+
+/** One button per season; the chosen season's screen opens over the dialog, which stays beneath it. */
+function openSeasonsDialog(navigator: Navigator, item: ItemData): void {
+  const seasons = item.seasons;
+  if (seasons.length === 0) return void showNotice(NO_SEASONS_NOTICE);
+  const labels = seasons.map((s) =>
+    s.watching.status === 1 ? `Сезон ${s.number} / ПРОСМОТРЕНО` : `Сезон ${s.number}`,
+  );
+  const styles = seasons.map((s) => (s.watching.status === 1 ? AppText.bLight : AppText.bWhite));
+  const spec: RouteSpec = {
+    kind: 'dialog',
+    name: 'SeasonsDialog',
+    render: () => (
+      <ChoiceDialog
+        labels={labels}
+        labelStyles={styles}
+        onChoose={(i) => {
+          const season = seasons[i]!;
+          if (season.episodes.length === 0) return void showNotice(EMPTY_SEASON_NOTICE);
+          navigator.push(
+            seasonPageRoute({
+              episodes: season.episodes,
+              title: item.title,
+              season: season.number,
+              seriesId: item.id,
+            }),
+          );
+        }}
+      />
+    ),
+  };
+  navigator.push(spec);
 }
 
 export function detailsPageRoute(id: string): RouteSpec {

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { Navigator, RouteSpec } from '../platform/navigator';
@@ -24,6 +24,8 @@ export function ChoiceDialog(props: {
   onChoose: (index: number) => void;
   widthFraction?: number;
   marked?: number;
+  /** Per-entry label styles (the seasons dialog sets watched seasons apart); light text by default. */
+  labelStyles?: readonly CSSProperties[];
 }): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
   const fraction = props.widthFraction ?? 1 / 3;
@@ -69,7 +71,7 @@ export function ChoiceDialog(props: {
               index={i}
               label={label}
               icon={props.marked === undefined ? undefined : <CheckMark shown={i === props.marked} />}
-              labelStyle={AppText.bLight}
+              labelStyle={props.labelStyles?.[i] ?? AppText.bLight}
               autoFocus
               onSelect={() => props.onChoose(i)}
               style={{ flex: 'none', width: '100%', justifyContent: 'flex-start' }}

@@ -259,14 +259,15 @@ describe('per-token state', () => {
       return s.watching.status <= 0;
     });
     const season = api.ok(`items/${series.id}`).item.seasons[0];
+    const s = String(season.number);
     for (const e of season.episodes) {
       if (e.watched !== 1)
-        api.ok('watching/toggle', { video: String(e.number), id: String(series.id), season: '1' });
+        api.ok('watching/toggle', { video: String(e.number), id: String(series.id), season: s });
     }
     const after = api.ok(`items/${series.id}`).item.seasons[0];
     expect(after.episodes.map((e: Any) => e.watched)).toEqual(season.episodes.map(() => 1));
     expect(after.watching.status).toBeGreaterThan(0);
-    api.ok('watching/toggle', { video: '1', id: String(series.id), season: '1' });
+    api.ok('watching/toggle', { video: String(season.episodes[0].number), id: String(series.id), season: s });
     expect(api.ok(`items/${series.id}`).item.seasons[0].episodes[0].watched).not.toBe(1);
   });
 
@@ -435,8 +436,36 @@ describe('the catalogue', () => {
     expect(record.posters.medium).toBe(`${ORIGIN}/media/posters/${film.id}/medium.jpg`);
     const file = record.videos[0].files[0];
     for (const key of ['http', 'hls', 'hls4', 'hls2']) {
-      expect(new URL(file.url[key]).href.startsWith(`${ORIGIN}/media/hls/${film.id}/`)).toBe(true);
+      expect(file.url[key]).toMatch(new RegExp(`^${ORIGIN}/media/hls/film-[123]/master\\.m3u8$`));
     }
     expect(record.videos[0].files.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('what the details screen meets', () => {
+  const api = client(createCatalogue(1));
+  const records = (type: string) =>
+    api.allPages('items', { type }).flatMap((p) => p.items.map((i: Any) => api.ok(`items/${i.id}`).item));
+  const serials = records('serial');
+
+  it('series whose numbers do not start at 1, and series without seasons but a pilot', () => {
+    expect(serials.some((s: Any) => s.seasons[0]?.number > 1)).toBe(true);
+    // Episodes counted on across seasons: a second season that does not start at episode 1.
+    expect(serials.some((s: Any) => s.seasons[1]?.episodes[0]?.number > 1)).toBe(true);
+    const bare = serials.filter((s: Any) => s.seasons.length === 0);
+    expect(bare.length).toBeGreaterThan(0);
+    expect(bare.every((s: Any) => s.videos.length === 1)).toBe(true);
+  });
+
+  it('streams and trailers are the committed fixtures on the answering origin; some items have no trailer', () => {
+    const episode = serials.find((s: Any) => s.seasons.length > 0).seasons[0].episodes[0];
+    expect(episode.files[0].url.hls4).toMatch(
+      new RegExp(`^${ORIGIN}/media/hls/episode-[123]/master\\.m3u8$`),
+    );
+    const films = records('movie');
+    const withTrailer = films.filter((f: Any) => f.trailer !== null);
+    expect(withTrailer.length).toBeGreaterThan(0);
+    expect(withTrailer.length).toBeLessThan(films.length);
+    expect(withTrailer[0].trailer.url).toBe(`${ORIGIN}/media/hls/trailer/master.m3u8`);
   });
 });

@@ -161,11 +161,18 @@ function plan(rnd: Random, type: ContentType, id: number): { seasons: SeasonPlan
   if (seriesLike) {
     const seasonCount = type === 'serial' ? rnd.int(1, 5) : rnd.int(1, 3);
     const [lo, hi] = type === 'tvshow' ? [1500, 3000] : [2400, 3600];
+    // Numbers do not always start at 1: some series count their episodes on across seasons, some lack their
+    // first season. Decided by the id, so the random stream (and with it the rest of the catalogue) stays put.
+    const firstSeason = id % 9 === 4 ? 2 : 1;
+    const countOn = id % 4 === 1;
     const seasons: SeasonPlan[] = [];
-    for (let s = 1; s <= seasonCount; s++) {
+    let nextEpisode = 1;
+    for (let s = firstSeason; s < firstSeason + seasonCount; s++) {
       const episodes: VideoPlan[] = [];
       const count = type === 'serial' ? rnd.int(6, 12) : rnd.int(4, 8);
-      for (let e = 1; e <= count; e++) {
+      if (!countOn) nextEpisode = 1;
+      for (let k = 0; k < count; k++, nextEpisode++) {
+        const e = nextEpisode;
         const title = rnd.chance(0.2)
           ? ''
           : rnd.chance(0.5)
@@ -266,6 +273,15 @@ export function generateCatalogue(seed: number): CatalogueData {
   );
   const used = new Map<string, number>();
   const items = kinds.map((type, index) => makeItem(rnd, FIRST_ID + index, index, type, used));
+  // A few series have no seasons yet, only a pilot video: the client must cope with a series it cannot continue.
+  // Taken from the one-season series, so that the viewers' seeded picks (series of two seasons or more) stay put.
+  items
+    .filter((i) => i.type === 'serial' && i.seasons.length === 1)
+    .filter((_, k) => k % 10 === 3)
+    .forEach((series) => {
+      series.seasons = [];
+      series.videos = [{ number: 1, snumber: 0, title: 'Пилот', duration: 2700 }];
+    });
   const byId = new Map(items.map((item) => [item.id, item]));
 
   const collections: CatalogueCollection[] = Array.from({ length: COLLECTION_COUNT }, (_, i) => {

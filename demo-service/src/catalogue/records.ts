@@ -25,8 +25,13 @@ const countryById = new Map(COUNTRY_LIST.map((c) => [c.id, c]));
 
 export const posterUrl = (origin: string, id: number, size: string) =>
   `${origin}/media/posters/${id}/${size}.jpg`;
-const streamBase = (origin: string, id: number, season: number, video: number) =>
-  `${origin}/media/hls/${id}/${season}/${video}`;
+// Every video plays one of the committed HLS fixtures: films and episodes spread over their three each.
+const FIXTURES_PER_KIND = 3;
+export function streamUrl(origin: string, id: number, season: number, video: number): string {
+  const kind = season === 0 ? 'film' : 'episode';
+  return `${origin}/media/hls/${kind}-${((id + season + video) % FIXTURES_PER_KIND) + 1}/master.m3u8`;
+}
+export const trailerUrl = (origin: string) => `${origin}/media/hls/trailer/master.m3u8`;
 
 function posters(origin: string, id: number): Obj {
   return {
@@ -41,7 +46,7 @@ function posters(origin: string, id: number): Obj {
 function trailer(item: CatalogueItem, origin: string, form: 'full' | 'short'): Json {
   if (!item.hasTrailer) return null;
   const t: Obj = { id: item.id * 10 + 1, file: `trailers/${item.id}.mp4` };
-  if (form === 'full') t.url = `${origin}/media/hls/trailers/${item.id}/master.m3u8`;
+  if (form === 'full') t.url = trailerUrl(origin);
   return t;
 }
 
@@ -137,7 +142,7 @@ function video(item: CatalogueItem, plan: VideoPlan, ctx: Context): Obj {
   const n = plan.number;
   const id = item.id * 1000 + s * 100 + n;
   const tracks = videoTracks(item, ctx.seed, s, n);
-  const base = streamBase(origin, item.id, s, n);
+  const stream = streamUrl(origin, item.id, s, n);
   const mark = markOf(ctx.viewer, item.id, s, n);
   return {
     id,
@@ -172,12 +177,7 @@ function video(item: CatalogueItem, plan: VideoPlan, ctx: Context): Obj {
       quality: q.quality,
       quality_id: q.id,
       file: `/${item.id}/${s}/${n}/${q.quality}.mp4`,
-      url: {
-        http: `${base}/${q.quality}.mp4`,
-        hls: `${base}/${q.quality}.m3u8`,
-        hls4: `${base}/master.m3u8`,
-        hls2: `${base}/hls2/${q.quality}.m3u8`,
-      },
+      url: { http: stream, hls: stream, hls4: stream, hls2: stream },
     })),
     watched: mark.watched,
     // status > 0 means finished; the episode and the film record spell it the same way.

@@ -1,0 +1,186 @@
+// The details screen from a category grid: its start requests, the information dialog, playing a film with the
+// device setting, and a series through its seasons dialog and season screen to an episode. Remote keys only.
+import type { Page } from '@playwright/test';
+import { expect, expectFocus, press, test, type DemoService, type IssuedTokens } from './fixtures';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Any = any;
+
+const GRID_COLUMNS = 6;
+
+/** Asks the demo service as the client does, with the signed-in token. */
+async function ask(
+  service: DemoService,
+  tokens: IssuedTokens,
+  path: string,
+  query: Record<string, string> = {},
+) {
+  const url = new URL(`/v1/${path}`, service.baseUrl);
+  url.search = new URLSearchParams({ access_token: tokens.access_token, ...query }).toString();
+  const res = await fetch(url);
+  expect(res.status, path).toBe(200);
+  return (await res.json()) as Any;
+}
+
+/** API requests as recorded, without the token (always first). */
+async function apiRequests(service: DemoService, tokens: IssuedTokens): Promise<string[]> {
+  const token = `access_token=${encodeURIComponent(tokens.access_token)}`;
+  return (await service.requests())
+    .filter((r) => r.path.startsWith('/v1/'))
+    .map((r) => {
+      const rest = r.query.slice(token.length).replace(/^&/, '');
+      return rest === '' ? `${r.method} ${r.path}` : `${r.method} ${r.path}?${rest}`;
+    });
+}
+
+/** Opens rail entry `index` and moves onto tile `tile` of its grid. */
+async function openGridTile(page: Page, index: number, tile: number): Promise<void> {
+  await page.goto('/');
+  await expectFocus(page, 'start/rail/1');
+  for (let i = 1; i < index; i++) await press(page, 'down');
+  await expectFocus(page, `start/rail/${index}`);
+  await press(page, 'select');
+  await expect(page.locator('[data-category-list="showing"]')).toBeVisible();
+  await press(page, 'right');
+  await expectFocus(page, 'start/section/list/grid/0');
+  for (let i = 0; i < Math.floor(tile / GRID_COLUMNS); i++) await press(page, 'down');
+  for (let i = 0; i < tile % GRID_COLUMNS; i++) await press(page, 'right');
+  await expectFocus(page, `start/section/list/grid/${tile}`);
+}
+
+const mainTitle = (title: string) => title.split(' / ')[0] as string;
+
+/**
+ * Back from a page over a page: the focus tree gives the control beneath its focus back (it draws as focused and
+ * takes the keys), but the browser's own focus is not restored there yet, so this reads the drawn state.
+ */
+async function expectFocusDrawn(page: Page, path: string): Promise<void> {
+  await expect(page.locator(`[data-focus-path="${path}"][data-focused]`)).toBeVisible();
+}
+const playerInputs = (page: Page) => page.locator('[data-player-input]').allTextContents();
+const firstPage = (type: string) => ({ type, title: '', genre: '', country: '', sort: 'id-', page: '1' });
+
+test.describe('the details screen', () => {
+  test('a film: start requests, the information dialog, and "Смотреть" with the device setting', async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    const films = (await ask(service, tokens, 'items', firstPage('movie'))).items;
+    const film = (await ask(service, tokens, `items/${films[0].id}`)).item;
+    const deviceId = (await ask(service, tokens, 'device/info')).device.id;
+
+    await openGridTile(page, 4, 0);
+    await service.clearRequests();
+    await press(page, 'select');
+    await expect(page.locator('[data-details="shown"] [data-line="title"]')).toHaveText(
+      mainTitle(film.title),
+    );
+    await expectFocus(page, 'details/actions/play');
+    await expect
+      .poll(async () => (await apiRequests(service, tokens)).sort())
+      .toEqual([`GET /v1/bookmarks`, `GET /v1/device/info`, `GET /v1/items/${film.id}`].sort());
+    await expect(page.locator('[data-actions] button')).toHaveText(['', 'Смотреть', 'Трейлер', '']);
+
+    await press(page, 'left', 'select');
+    await expect(page.locator('[data-info="plot"]')).toHaveText(film.plot);
+    await expect(page.locator('[data-names="director"] button')).toHaveText(film.director.split(','));
+    await expect.poll(() => apiRequests(service, tokens)).toContain(`GET /v1/items/similar?id=${film.id}`);
+    await press(page, 'back');
+    await expect(page.locator('[data-info-dialog]')).toHaveCount(0);
+    await expectFocus(page, 'details/actions/info');
+
+    await service.clearRequests();
+    await press(page, 'right', 'select');
+    const video = film.videos[0];
+    await expect
+      .poll(() => playerInputs(page))
+      .toEqual([
+        `title: ${mainTitle(film.title)}`,
+        `id: ${film.id}`,
+        'items: 1',
+        'episodes: 0',
+        'episodeIndex: 0',
+        `startPositionS: ${video.watched === 1 ? 0 : video.watching.time}`,
+      ]);
+    const settings = (await service.requests()).filter((r) => r.path === `/v1/device/${deviceId}/settings`);
+    expect(settings.map((r) => [r.method, r.query.replace(/^access_token=[^&]*&?/, ''), r.body])).toEqual([
+      ['POST', 'supportHevc=false', '{"supportHevc":false}'],
+    ]);
+
+    // Back from the player: the item is asked again and the screen shows it, focus where it was.
+    await service.clearRequests();
+    await press(page, 'back');
+    await expect(page.locator('[data-player]')).toHaveCount(0);
+    await expect.poll(() => apiRequests(service, tokens)).toEqual([`GET /v1/items/${film.id}`]);
+    await expectFocusDrawn(page, 'details/actions/play');
+  });
+
+  test('a series: seasons dialog, season screen, an episode and what the player gets', async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    const serials = (await ask(service, tokens, 'items', firstPage('serial'))).items;
+    let tile = -1;
+    let series: Any = null;
+    for (let i = 0; i < serials.length && !series; i++) {
+      const record = (await ask(service, tokens, `items/${serials[i].id}`)).item;
+      if (record.seasons.length >= 2) [tile, series] = [i, record];
+    }
+    expect(series, 'a series of two seasons or more on the first page').not.toBeNull();
+
+    await openGridTile(page, 5, tile);
+    await press(page, 'select');
+    await expect(page.locator('[data-details="shown"] [data-line="title"]')).toHaveText(
+      mainTitle(series.title),
+    );
+    await expectFocus(page, 'details/actions/play');
+    await expect(page.locator('[data-actions] button').nth(1)).toHaveText(/^Смотреть S\d+ E\d+$/);
+
+    await press(page, 'right', 'right');
+    await expectFocus(page, 'details/actions/seasons');
+    await press(page, 'select');
+    await expect(page.locator('[data-choice-dialog] button')).toHaveText(
+      series.seasons.map((s: Any) =>
+        s.watching.status === 1 ? `Сезон ${s.number} / ПРОСМОТРЕНО` : `Сезон ${s.number}`,
+      ),
+    );
+    await expectFocus(page, 'choices/0');
+    await press(page, 'down', 'select');
+    const season = series.seasons[1];
+    await expect(page.locator('[data-season-heading]')).toHaveText(
+      `${mainTitle(series.title)} / Сезон ${season.number}`,
+    );
+    await expectFocus(page, 'season/grid/0');
+    await expect(page.locator('[data-cover="3"] [data-line="number"]').first()).toHaveText(
+      `Серия ${season.episodes[0].number}`,
+    );
+
+    const episode = season.episodes[1];
+    await service.clearRequests();
+    await press(page, 'right', 'select');
+    await expect
+      .poll(() => playerInputs(page))
+      .toEqual([
+        `title: ${mainTitle(series.title)} / Сезон ${season.number}`,
+        `id: ${series.id}`,
+        'items: 0',
+        `episodes: ${season.episodes.length}`,
+        'episodeIndex: 1',
+        `startPositionS: ${episode.watched === 1 ? 0 : episode.watching.time}`,
+      ]);
+    // The season screen sends nothing of its own.
+    expect(await apiRequests(service, tokens)).toEqual([]);
+
+    await press(page, 'back');
+    await expect(page.locator('[data-player]')).toHaveCount(0);
+    await expect(page.locator('[data-season-page]')).toBeVisible();
+    await press(page, 'back');
+    await expect(page.locator('[data-season-page]')).toHaveCount(0);
+    await expectFocusDrawn(page, 'choices/1');
+    await press(page, 'back');
+    await expect(page.locator('[data-choice-dialog]')).toHaveCount(0);
+    await expectFocusDrawn(page, 'details/actions/seasons');
+  });
+});

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { itemModelFromJson, type Episode } from '../model/ItemModel';
+import { itemAnswer } from '../model/testFixtures';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { AppContext } from '../widgets/testing';
+import { seasonPageRoute } from './SeasonPage';
+
+let h: FocusHarness | null = null;
+afterEach(() => {
+  h?.unmount();
+  h = null;
+});
+
+/** Episodes 7, 8 and 9 of a season: watched, half-watched at 610 s, never opened. */
+function episodes(): Episode[] {
+  const answer = itemAnswer();
+  const base = answer.item.seasons[0].episodes[0];
+  answer.item.seasons[0].episodes = [
+    { ...base, number: 7, watched: 1, watching: { status: 1, time: 2710 } },
+    { ...base, number: 8, watched: 0, watching: { status: 0, time: 610 } },
+    { ...base, number: 9, watched: -1, watching: { status: -1, time: 0 } },
+  ];
+  return itemModelFromJson(answer).item.seasons[0]!.episodes;
+}
+
+function open(list: Episode[], title: string) {
+  const navigator = new Navigator({ onExit: () => {} });
+  navigator.push({ kind: 'page', name: 'details', render: () => <div /> });
+  h = renderWithFocus(
+    <AppContext>
+      <NavigatorView navigator={navigator} />
+    </AppContext>,
+    { scope: null },
+  );
+  const harness = h;
+  harness.act(() => void navigator.push(seasonPageRoute({ episodes: list, title, season: 4, seriesId: 42 })));
+  const q = (sel: string) => harness.container.querySelector(sel)?.textContent ?? null;
+  const all = (sel: string) => [...harness.container.querySelectorAll(sel)].map((e) => e.textContent);
+  return { harness, navigator, q, all };
+}
+
+describe('the season screen', () => {
+  it('heads the grid with the main title and season; tiles number the episodes and mark the watched one', () => {
+    const screen = open(episodes(), 'Тихий дом / Quiet House');
+    expect(screen.q('[data-season-heading]')).toBe('Тихий дом / Сезон 4');
+    expect(screen.all('[data-cover="3"] [data-line="number"]')).toEqual(['Серия 7', 'Серия 8', 'Серия 9']);
+    expect(screen.all('[data-cover="3"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
+    screen.harness.expectFocus('season/grid/0');
+  });
+
+  it.each([
+    [0, 'startPositionS: 0'],
+    [1, 'startPositionS: 610'],
+    [2, 'startPositionS: 0'],
+  ])('episode at %i plays with the whole list from its own position', (index, start) => {
+    const screen = open(episodes(), 'Без названия');
+    for (let i = 0; i < index; i++) screen.harness.press('right');
+    screen.harness.press('select');
+    expect(screen.all('[data-player-input]')).toEqual([
+      'title: Без названия / Сезон 4',
+      'id: 42',
+      'items: 0',
+      'episodes: 3',
+      `episodeIndex: ${index}`,
+      start,
+    ]);
+    screen.harness.press('back');
+    // Nothing is asked again: the marks are those the screen was given.
+    expect(screen.all('[data-cover="3"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
+    screen.harness.expectFocus(`season/grid/${index}`);
+  });
+});

@@ -1,0 +1,89 @@
+import type { JSX } from 'preact';
+import type { Episode } from '../model/ItemModel';
+import { FocusGroup } from '../platform/focus';
+import { useNavigator, type RouteSpec } from '../platform/navigator';
+import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../platform/ReferenceScreen';
+import { VirtualGrid } from '../platform/VirtualGrid';
+import { AppText, GradientBox, LOGO_ASPECT, logoUrl, paleBlue } from '../theme';
+import { Cover } from '../widgets/Cover';
+import { episodeInputs, seasonTitle } from './details/playInputs';
+import { openPlayer } from './PlayerRoute';
+
+export interface SeasonScreenInputs {
+  episodes: readonly Episode[];
+  /** The series' whole title. */
+  title: string;
+  season: number;
+  seriesId: number;
+}
+
+const MARGIN = 20;
+const SIDE_MARGIN = 10;
+const LOGO_HEIGHT = 30;
+const COLUMNS = 4;
+/** Cell width to height, 1 : 0.7. */
+const CELL_ASPECT = 1 / 0.7;
+const HEADER_HEIGHT = MARGIN + LOGO_HEIGHT + MARGIN;
+// A focused tile (250 wide) is wider than its cell; the grid's clip keeps this much room around the cells.
+const GROW_ROOM = 10;
+
+/** One season's episodes as tiles; a tile plays its episode. Built from its inputs alone: it asks nothing. */
+export function SerialSeasonScreen({ episodes, title, season, seriesId }: SeasonScreenInputs): JSX.Element {
+  const navigator = useNavigator();
+  return (
+    <GradientBox>
+      <div data-season-page={season} style={{ position: 'absolute', inset: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            margin: `${MARGIN}px 0 0 ${MARGIN}px`,
+            height: `${LOGO_HEIGHT}px`,
+          }}
+        >
+          <img
+            src={logoUrl}
+            alt="VELMORA"
+            style={{ height: `${LOGO_HEIGHT}px`, width: `${LOGO_HEIGHT * LOGO_ASPECT}px` }}
+          />
+          <span style={{ ...AppText.screen, color: paleBlue, whiteSpace: 'pre' }}>{'  /  '}</span>
+          <span
+            data-season-heading=""
+            style={{ ...AppText.screen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {seasonTitle(title, season)}
+          </span>
+        </div>
+        <div style={{ position: 'absolute', top: `${HEADER_HEIGHT - GROW_ROOM}px`, left: 0 }}>
+          <FocusGroup name="season" layout={{ kind: 'column' }}>
+            <VirtualGrid
+              name="grid"
+              columns={COLUMNS}
+              cellAspect={CELL_ASPECT}
+              length={episodes.length}
+              width={REFERENCE_WIDTH}
+              height={REFERENCE_HEIGHT - HEADER_HEIGHT + GROW_ROOM}
+              padding={{ left: SIDE_MARGIN, right: SIDE_MARGIN, top: GROW_ROOM, bottom: GROW_ROOM }}
+              renderCell={(i) => (
+                <div style={{ display: 'flex', justifyContent: 'center', height: '100%' }}>
+                  <Cover
+                    variant="seasonEpisode"
+                    item={episodes[i]!}
+                    index={i}
+                    onTap={() =>
+                      void openPlayer(navigator, episodeInputs(seriesId, title, season, episodes, i))
+                    }
+                  />
+                </div>
+              )}
+            />
+          </FocusGroup>
+        </div>
+      </div>
+    </GradientBox>
+  );
+}
+
+export function seasonPageRoute(inputs: SeasonScreenInputs): RouteSpec {
+  return { kind: 'page', name: 'SerialSeasonScreen', render: () => <SerialSeasonScreen {...inputs} /> };
+}

@@ -1,0 +1,120 @@
+import type { CSSProperties, JSX } from 'preact';
+import type { ItemBookmarksFolder } from '../../model/BookmarksFolderModel';
+import type { ItemData } from '../../model/ItemModel';
+import { FocusGroup } from '../../platform/focus';
+import { AppButton, Icon, infoIcon, playIcon } from '../../theme';
+import { FolderAction, WatchListAction } from '../../widgets/itemActions';
+import { continuePoint } from './continuePoint';
+
+/** What the rows ask of their screen: the screen owns the item, the device and the player. */
+export interface DetailsScreenActions {
+  info: () => void;
+  playFilm: () => void;
+  playSeries: () => void;
+  trailer: () => void;
+  seasons: () => void;
+}
+
+export interface ActionRowProps {
+  item: ItemData;
+  /** The screen's own folder list (one array for the screen's life, so the folder dialog may keep it current). */
+  folders: ItemBookmarksFolder[];
+  actions: DetailsScreenActions;
+  /** Redraws the screen after the item was changed in place. */
+  onChange: () => void;
+}
+
+const ICON_SIZE = 24;
+const BUTTON_GAP = 10;
+const LABEL: CSSProperties = Object.freeze({ fontSize: '18px' });
+
+/** "Смотреть" for a film, "Смотреть S2 E5" for a series' continue point; a series with nothing to play says only "Смотреть". */
+export function seriesPlayLabel(item: Pick<ItemData, 'seasons'>): string {
+  const point = continuePoint(item.seasons);
+  return point.episodes.length === 0 ? 'Смотреть' : `Смотреть S${point.season} E${point.episode}`;
+}
+
+function Row(props: { children: JSX.Element[] }): JSX.Element {
+  return (
+    <FocusGroup name="actions" layout={{ kind: 'row' }}>
+      <div data-actions="" style={{ display: 'flex', gap: `${BUTTON_GAP}px`, alignItems: 'center' }}>
+        {props.children}
+      </div>
+    </FocusGroup>
+  );
+}
+
+const infoButton = (actions: DetailsScreenActions) => (
+  <AppButton
+    key="info"
+    variant="white"
+    name="info"
+    index={0}
+    icon={<Icon src={infoIcon} size={ICON_SIZE} />}
+    onSelect={actions.info}
+  />
+);
+
+const playButton = (label: string, onSelect: () => void) => (
+  <AppButton
+    key="play"
+    variant="white"
+    name="play"
+    index={1}
+    autoFocus
+    icon={<Icon src={playIcon} size={ICON_SIZE} />}
+    label={label}
+    labelStyle={LABEL}
+    onSelect={onSelect}
+  />
+);
+
+const trailerButton = (actions: DetailsScreenActions) => (
+  <AppButton
+    key="trailer"
+    variant="white"
+    name="trailer"
+    index={2}
+    label="Трейлер"
+    labelStyle={LABEL}
+    onSelect={actions.trailer}
+  />
+);
+
+/** Film-like items: information, play, trailer, bookmark folders. */
+export function playControlOne({ item, folders, actions, onChange }: ActionRowProps): JSX.Element {
+  return (
+    <Row>
+      {[
+        infoButton(actions),
+        playButton('Смотреть', actions.playFilm),
+        trailerButton(actions),
+        <FolderAction key="folder" item={item} folders={folders} index={3} onChange={onChange} />,
+      ]}
+    </Row>
+  );
+}
+
+/** Every other type: information, play at the continue point, trailer, seasons, watch list, bookmark folders. */
+export function playControlMulty({ item, folders, actions, onChange }: ActionRowProps): JSX.Element {
+  return (
+    <Row>
+      {[
+        infoButton(actions),
+        playButton(seriesPlayLabel(item), actions.playSeries),
+        trailerButton(actions),
+        <AppButton
+          key="seasons"
+          variant="white"
+          name="seasons"
+          index={3}
+          label="Сезоны"
+          labelStyle={LABEL}
+          onSelect={actions.seasons}
+        />,
+        <WatchListAction key="watchlist" item={item} folders={folders} index={4} onChange={onChange} />,
+        <FolderAction key="folder" item={item} folders={folders} index={5} onChange={onChange} />,
+      ]}
+    </Row>
+  );
+}

@@ -1,0 +1,113 @@
+import type { JSX } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { ItemData } from '../../model/ItemModel';
+import { FocusGroup } from '../../platform/focus';
+import { useNavigator, type Navigator, type RouteSpec } from '../../platform/navigator';
+import { REFERENCE_WIDTH } from '../../platform/ReferenceScreen';
+import { AppButton, AppText, backgroundGradient, darkBackground } from '../../theme';
+import { CoverListSimilar } from '../../widgets/CoverListSimilar';
+import { useRoutes } from '../../widgets/routes';
+import { namePieces } from './detailsText';
+
+const PADDING = 20;
+const CHIP_GAP = 8;
+
+/** Brings a focused entry into the dialog's scrolled view (DOM focus does not scroll: preventScroll). */
+function reveal(el: Element | null | undefined): void {
+  if (el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
+}
+
+/** One list of name buttons, flowing and wrapping; each searches the catalogue for its name. */
+function NameButtons(props: { name: string; index: number; names: string[] }): JSX.Element {
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  const box = useRef<HTMLDivElement>(null);
+  return (
+    <FocusGroup
+      name={props.name}
+      index={props.index}
+      layout={{ kind: 'free' }}
+      onChildFocus={(i) => i !== null && reveal(box.current?.children[i])}
+    >
+      <div
+        ref={box}
+        data-names={props.name}
+        style={{ display: 'flex', flexWrap: 'wrap', gap: `${CHIP_GAP}px` }}
+      >
+        {props.names.map((piece, i) => (
+          <AppButton
+            key={i}
+            variant="filter"
+            index={i}
+            label={piece}
+            style={{ whiteSpace: 'pre' }}
+            onSelect={() => navigator.push(routes.searchItem(piece))}
+          />
+        ))}
+      </div>
+    </FocusGroup>
+  );
+}
+
+/** The item's plot, directors, cast and similar items; back closes it, nothing in it takes the focus itself. */
+export function InfoDialog({ item }: { item: ItemData }): JSX.Element {
+  const similarBox = useRef<HTMLDivElement>(null);
+  const directors = namePieces(item.director);
+  const cast = namePieces(item.cast);
+  // The column moves by index: the lists that are left out take no place in it.
+  const castIndex = directors.length > 0 ? 1 : 0;
+  const similarIndex = castIndex + (cast.length > 0 ? 1 : 0);
+  const heading = (text: string, first = false) => (
+    <div style={{ ...AppText.bGreen, marginTop: first ? 0 : '20px', marginBottom: '5px' }}>{text}</div>
+  );
+  return (
+    <div
+      data-info-dialog=""
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        padding: `${PADDING}px`,
+        backgroundColor: darkBackground,
+        backgroundImage: backgroundGradient,
+        overflowY: 'auto',
+        scrollbarWidth: 'none',
+        textAlign: 'left',
+      }}
+    >
+      <FocusGroup name="info" layout={{ kind: 'column' }}>
+        {heading('Описание:', true)}
+        <div data-info="plot" style={{ ...AppText.bWhite, whiteSpace: 'pre-wrap' }}>
+          {item.plot}
+        </div>
+        {directors.length > 0 && (
+          <div data-info="director">
+            {heading('Режиссер:')}
+            <NameButtons name="director" index={0} names={directors} />
+          </div>
+        )}
+        {cast.length > 0 && (
+          <div data-info="cast">
+            {heading('В ролях:')}
+            <NameButtons name="cast" index={castIndex} names={cast} />
+          </div>
+        )}
+        <div ref={similarBox} style={{ marginTop: '20px' }}>
+          <FocusGroup
+            name="similar"
+            index={similarIndex}
+            layout={{ kind: 'column' }}
+            onChildFocus={() => reveal(similarBox.current)}
+          >
+            <CoverListSimilar id={String(item.id)} width={REFERENCE_WIDTH - 2 * PADDING} />
+          </FocusGroup>
+        </div>
+      </FocusGroup>
+    </div>
+  );
+}
+
+export function openInfoDialog(navigator: Pick<Navigator, 'push'>, item: ItemData): void {
+  const spec: RouteSpec = { kind: 'dialog', name: 'InfoDialog', render: () => <InfoDialog item={item} /> };
+  navigator.push(spec);
+}

@@ -1,0 +1,125 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
+import type * as SimilarModel from '../model/SimilarModel';
+import { useFocusable } from '../platform/focus';
+import { useNavigator } from '../platform/navigator';
+import { RowList } from '../platform/RowList';
+import { AppText, focusHighlight } from '../theme';
+import { Cover } from './Cover';
+import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { useRoutes } from './routes';
+
+export const SIMILAR_ROW_HEIGHT = 290;
+const TILE_WIDTH = 150;
+const TILE_GAP = 10;
+export const SIMILAR_HEADING = 'Может вас заинтересовать';
+
+type State =
+  | { kind: 'loading' }
+  | { kind: 'showing'; items: SimilarModel.Item[] }
+  | { kind: 'empty' }
+  | { kind: 'failed' };
+
+/**
+ * Items like the given one, in a row of tiles; each opens its details screen over the dialog that holds the row.
+ * Nothing shows while the answer is awaited; an empty answer or a failure says so, and selecting the failure's
+ * message asks again.
+ */
+export function CoverListSimilar(props: { id: string; width: number; index?: number }): JSX.Element | null {
+  const api = useApi();
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const asked = new AbortController();
+    void api.getSimilar(props.id, asked.signal).then((result) => {
+      if (asked.signal.aborted) return;
+      if (!result.success) {
+        setState({ kind: 'failed' });
+        Api.defaultActionResponse(navigator, result);
+        return;
+      }
+      const items = result.data.items;
+      setState(items.length === 0 ? { kind: 'empty' } : { kind: 'showing', items });
+    });
+    return () => asked.abort();
+  }, [props.id, attempt]);
+
+  if (state.kind === 'loading') return null;
+  const heading = (
+    <div style={{ ...AppText.bGreen, marginBottom: '5px' }} data-similar-heading="">
+      {SIMILAR_HEADING}
+    </div>
+  );
+  if (state.kind !== 'showing') {
+    const retry =
+      state.kind === 'failed'
+        ? () => {
+            setState({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }
+        : undefined;
+    return (
+      <div data-similar={state.kind}>
+        {heading}
+        <SimilarMessage text={state.kind === 'empty' ? EMPTY_TEXT : FAILED_TEXT} onSelect={retry} />
+      </div>
+    );
+  }
+  const items = state.items;
+  return (
+    <div
+      data-similar="showing"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      {heading}
+      <RowList
+        name="tiles"
+        index={props.index}
+        length={items.length}
+        itemWidth={TILE_WIDTH}
+        gap={TILE_GAP}
+        width={props.width}
+        height={SIMILAR_ROW_HEIGHT}
+        renderItem={(i) => {
+          const item = items[i]!;
+          return (
+            <div style={cell}>
+              <Cover
+                variant="similar"
+                item={item}
+                index={i}
+                onTap={() => navigator.push(routes.details(String(item.id)))}
+              />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+const cell: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-start' };
+
+function SimilarMessage(props: { text: string; onSelect?: (() => void) | undefined }): JSX.Element {
+  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message', onSelect: props.onSelect });
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      data-similar-message=""
+      style={{
+        ...AppText.bWhite,
+        display: 'inline-block',
+        padding: '8px 16px',
+        borderRadius: '10px',
+        background: focused ? focusHighlight : 'transparent',
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
