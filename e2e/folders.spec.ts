@@ -125,7 +125,7 @@ test('a folder created, filled and a failed removal undone; the watch list toggl
   await openPage(page, service, token, id);
 
   await press(page, 'right');
-  await expectFocus(page, 'actions/0');
+  await expectFocus(page, 'actions/folder');
   expect(await icons(page)).toEqual(['outline', 'outline']);
 
   // The dialog, then the creation form: a key of the on-screen keyboard and a real keyboard together.
@@ -157,7 +157,7 @@ test('a folder created, filled and a failed removal undone; the watch list toggl
 
   // The new folder, chosen: the bookmark fills and the dialog closes.
   await press(page, 'up', 'select');
-  await expectFocus(page, 'actions/0');
+  await expectFocus(page, 'actions/folder');
   expect(await icons(page)).toEqual(['filled', 'outline']);
   const [added] = await sent(service, token, 'bookmarks/add');
   expect(added).toMatch(new RegExp(`^POST /v1/bookmarks/add  \\{"folder":"\\d+","item":"${id}"\\}$`));
@@ -178,7 +178,7 @@ test('a folder created, filled and a failed removal undone; the watch list toggl
   expect(await icons(page)).toEqual(['filled', 'outline']);
   await press(page, 'select');
   await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
-  await expectFocus(page, 'actions/0');
+  await expectFocus(page, 'actions/folder');
 
   // The watch list, twice: the eye shows what the service answered each time.
   await press(page, 'right', 'select');

@@ -13,6 +13,9 @@ import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import { AppContext, stubRoutes } from '../widgets/testing';
 import { detailsPageRoute } from './DetailsPage';
 
+// The real player plays video; these screens are judged by the inputs they hand it.
+vi.mock('./PlayerRoute', () => import('./testPlayerRoute'));
+
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Json = Record<string, any>;
 
@@ -341,7 +344,7 @@ describe('the similar items', () => {
     await screen.settle();
     expect(screen.calls.getSimilar).toHaveBeenCalledTimes(2);
     expect(
-      screen.all('[data-similar="showing"] [data-cover="14"] [data-line="title"]').length,
+      screen.all('[data-similar="showing"] [data-cover="similar"] [data-line="title"]').length,
     ).toBeGreaterThan(0);
     screen.harness.press('down', 'select');
     expect(screen.names().slice(-2)).toEqual(['InfoDialog', `details ${similarAnswer().items[0]!.id}`]);

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { itemModelFromJson, type Episode } from '../model/ItemModel';
 import { itemAnswer } from '../model/testFixtures';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import { AppContext } from '../widgets/testing';
 import { seasonPageRoute } from './SeasonPage';
+
+// The real player plays video; these screens are judged by the inputs they hand it.
+vi.mock('./PlayerRoute', () => import('./testPlayerRoute'));
 
 let h: FocusHarness | null = null;
 afterEach(() => {
@@ -44,8 +47,12 @@ describe('the season screen', () => {
   it('heads the grid with the main title and season; tiles number the episodes and mark the watched one', () => {
     const screen = open(episodes(), 'Тихий дом / Quiet House');
     expect(screen.q('[data-season-heading]')).toBe('Тихий дом / Сезон 4');
-    expect(screen.all('[data-cover="3"] [data-line="number"]')).toEqual(['Серия 7', 'Серия 8', 'Серия 9']);
-    expect(screen.all('[data-cover="3"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
+    expect(screen.all('[data-cover="seasonEpisode"] [data-line="number"]')).toEqual([
+      'Серия 7',
+      'Серия 8',
+      'Серия 9',
+    ]);
+    expect(screen.all('[data-cover="seasonEpisode"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
     screen.harness.expectFocus('season/grid/0');
   });
 
@@ -67,7 +74,7 @@ describe('the season screen', () => {
     ]);
     screen.harness.press('back');
     // Nothing is asked again: the marks are those the screen was given.
-    expect(screen.all('[data-cover="3"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
+    expect(screen.all('[data-cover="seasonEpisode"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
     screen.harness.expectFocus(`season/grid/${index}`);
   });
 });

@@ -66,7 +66,7 @@ describe('the folder dialog', () => {
     screen.harness.expectFocus('folders/create');
     screen.harness.press('back');
     expect(screen.stack()).toEqual(['details']);
-    screen.harness.expectFocus('actions/0');
+    screen.harness.expectFocus('actions/folder');
     expect(service.sent()).toEqual([]);
   });
 

@@ -38,7 +38,7 @@ describe('the folder action', () => {
       screen.harness.press('select');
 
       expect(screen.stack()).toEqual(['details']);
-      screen.harness.expectFocus('actions/0');
+      screen.harness.expectFocus('actions/folder');
       expect(screen.icons()[0]).toBe(icon);
       const target = inFolders.includes(liked) ? liked : later;
       expect(service.sent()).toEqual([`${request} {"folder":"${target.id}","item":"42"}`]);

@@ -40,6 +40,7 @@ export function FolderAction({ item, folders, index, onChange }: ItemActionProps
   return (
     <AppButton
       variant="white"
+      name="folder"
       index={index}
       icon={<Icon src={filled ? bookmarkFilledIcon : bookmarkIcon} size={ICON_SIZE} />}
       onSelect={open}
@@ -66,6 +67,7 @@ export function WatchListAction({ item, index, onChange }: ItemActionProps): JSX
   return (
     <AppButton
       variant="white"
+      name="watchlist"
       index={index}
       icon={<Icon src={item.inWatchlist ? eyeFilledIcon : eyeIcon} size={ICON_SIZE} />}
       onSelect={toggle}
