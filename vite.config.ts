@@ -21,6 +21,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,
+    // hls.js (about 520 kB) is its own chunk, loaded when the first player opens; the start-up bundle is small.
+    chunkSizeWarningLimit: 600,
   },
   test: {
     environment: 'happy-dom',

@@ -50,14 +50,27 @@ async function openGridTile(page: Page, index: number, tile: number): Promise<vo
 
 const mainTitle = (title: string) => title.split(' / ')[0] as string;
 
-/**
- * Back from a page over a page: the focus tree gives the control beneath its focus back (it draws as focused and
- * takes the keys), but the browser's own focus is not restored there yet, so this reads the drawn state.
- */
+/** Back from a page over a page: the control beneath draws as focused and holds the browser's focus again. */
 async function expectFocusDrawn(page: Page, path: string): Promise<void> {
   await expect(page.locator(`[data-focus-path="${path}"][data-focused]`)).toBeVisible();
+  await expectFocus(page, path);
 }
-const playerInputs = (page: Page) => page.locator('[data-player-input]').allTextContents();
+
+/** Back closes the player; while its controls are hidden, the first key only shows them. */
+async function closePlayer(page: Page): Promise<void> {
+  if ((await page.locator('[data-player-overlay="hidden"]').count()) > 0) await press(page, 'back');
+  await press(page, 'back');
+  await expect(page.locator('[data-player-page]')).toHaveCount(0);
+}
+
+/** The player is up and its video plays on from at least `fromS` seconds. */
+async function expectPlaying(page: Page, caption: string, fromS: number): Promise<void> {
+  await expect(page.locator('[data-player-page]')).toBeVisible();
+  await expect(page.locator('[data-caption]')).toContainText(caption);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+    .toBeGreaterThan(fromS + 0.5);
+}
 const firstPage = (type: string) => ({ type, title: '', genre: '', country: '', sort: 'id-', page: '1' });
 
 test.describe('the details screen', () => {
@@ -93,16 +106,7 @@ test.describe('the details screen', () => {
     await service.clearRequests();
     await press(page, 'right', 'select');
     const video = film.videos[0];
-    await expect
-      .poll(() => playerInputs(page))
-      .toEqual([
-        `title: ${mainTitle(film.title)}`,
-        `id: ${film.id}`,
-        'items: 1',
-        'episodes: 0',
-        'episodeIndex: 0',
-        `startPositionS: ${video.watched === 1 ? 0 : video.watching.time}`,
-      ]);
+    await expectPlaying(page, mainTitle(film.title), video.watched === 1 ? 0 : video.watching.time);
     const settings = (await service.requests()).filter((r) => r.path === `/v1/device/${deviceId}/settings`);
     expect(settings.map((r) => [r.method, r.query.replace(/^access_token=[^&]*&?/, ''), r.body])).toEqual([
       ['POST', 'supportHevc=false', '{"supportHevc":false}'],
@@ -110,9 +114,11 @@ test.describe('the details screen', () => {
 
     // Back from the player: the item is asked again and the screen shows it, focus where it was.
     await service.clearRequests();
-    await press(page, 'back');
-    await expect(page.locator('[data-player]')).toHaveCount(0);
-    await expect.poll(() => apiRequests(service, tokens)).toEqual([`GET /v1/items/${film.id}`]);
+    await closePlayer(page);
+    await expect.poll(() => apiRequests(service, tokens)).toContain(`GET /v1/items/${film.id}`);
+    expect((await apiRequests(service, tokens)).some((r) => r.startsWith('GET /v1/watching/marktime?'))).toBe(
+      true,
+    );
     await expectFocusDrawn(page, 'details/actions/play');
   });
 
@@ -153,28 +159,20 @@ test.describe('the details screen', () => {
       `${mainTitle(series.title)} / Сезон ${season.number}`,
     );
     await expectFocus(page, 'season/grid/0');
-    await expect(page.locator('[data-cover="3"] [data-line="number"]').first()).toHaveText(
+    await expect(page.locator('[data-cover="seasonEpisode"] [data-line="number"]').first()).toHaveText(
       `Серия ${season.episodes[0].number}`,
     );
 
     const episode = season.episodes[1];
     await service.clearRequests();
     await press(page, 'right', 'select');
-    await expect
-      .poll(() => playerInputs(page))
-      .toEqual([
-        `title: ${mainTitle(series.title)} / Сезон ${season.number}`,
-        `id: ${series.id}`,
-        'items: 0',
-        `episodes: ${season.episodes.length}`,
-        'episodeIndex: 1',
-        `startPositionS: ${episode.watched === 1 ? 0 : episode.watching.time}`,
-      ]);
-    // The season screen sends nothing of its own.
-    expect(await apiRequests(service, tokens)).toEqual([]);
+    await expectPlaying(page, mainTitle(series.title), episode.watched === 1 ? 0 : episode.watching.time);
+    // The season screen sends nothing of its own: what went out is the player's.
+    expect((await apiRequests(service, tokens)).filter((r) => !r.startsWith('GET /v1/watching/'))).toEqual(
+      [],
+    );
 
-    await press(page, 'back');
-    await expect(page.locator('[data-player]')).toHaveCount(0);
+    await closePlayer(page);
     await expect(page.locator('[data-season-page]')).toBeVisible();
     await press(page, 'back');
     await expect(page.locator('[data-season-page]')).toHaveCount(0);

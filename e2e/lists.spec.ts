@@ -57,13 +57,10 @@ async function focusHeader(page: Page, button: string): Promise<void> {
   await expectFocus(page, `${LIST}/header/${button}`);
 }
 
-/**
- * After a page above the main screen closed, the tile that opened it still holds the focus: the next key moves
- * on from it. (The DOM focus is handed back while the main screen is still hidden under the closing page, so
- * it is the move that shows where the focus is.)
- */
+/** After a page above the main screen closed, the tile that opened it holds the focus again, and keys go on from it. */
 async function expectFocusKeptOn(page: Page, index: number): Promise<void> {
   await expect(page.locator('[data-cover][data-focused]')).toHaveCount(1);
+  await expectFocus(page, GRID(index));
   await press(page, 'right');
   await expectFocus(page, GRID(index + 1));
 }

@@ -136,14 +136,15 @@ export function createViewer(data: CatalogueData, seed: number, ids: Ids): Viewe
         setMark(viewer, item.id, e.snumber, e.number, { watched: STARTED, time: pausedAt });
     });
   };
+  // Paused positions fall inside the committed streams (14 to 20 seconds long), so that resuming plays on.
   const [a, b, c] = series;
-  if (a) watchFirst(a, (a.seasons[0]?.episodes.length ?? 0) + 2, 1234);
-  if (b) watchFirst(b, 0, 300);
+  if (a) watchFirst(a, (a.seasons[0]?.episodes.length ?? 0) + 2, 6);
+  if (b) watchFirst(b, 0, 3);
   if (c) watchFirst(c, episodes(c).length - 1, 0);
   if (docuserial[0]) watchFirst(docuserial[0], 2, 0);
   const [f1, f2, f3] = films;
-  if (f1) setMark(viewer, f1.id, 0, 1, { watched: STARTED, time: 1800 });
-  if (f2) setMark(viewer, f2.id, 0, 1, { watched: STARTED, time: 4321 });
+  if (f1) setMark(viewer, f1.id, 0, 1, { watched: STARTED, time: 5 });
+  if (f2) setMark(viewer, f2.id, 0, 1, { watched: STARTED, time: 8 });
   if (f3) setMark(viewer, f3.id, 0, 1, { watched: WATCHED, time: f3.videos[0]?.duration ?? 0 });
   return viewer;
 }

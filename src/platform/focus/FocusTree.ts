@@ -503,6 +503,15 @@ export class FocusTree {
   }
 
   /**
+   * Hands the DOM focus to the focused leaf's element again: a screen that was hidden under another refused it
+   * when the focus came back to it, and the browser's focus (what accessibility services follow) stayed behind.
+   */
+  restoreDomFocus(): void {
+    const element = this.effectiveLeaf()?.getElement?.();
+    if (element && element !== document.activeElement) element.focus({ preventScroll: true });
+  }
+
+  /**
    * Tells leaves and containers about a change of the effective focus: the losing leaf first, then the
    * containers the focus left, then the containers on the new path, the gaining leaf, and DOM focus.
    */

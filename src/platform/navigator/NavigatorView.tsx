@@ -79,6 +79,13 @@ export function NavigatorView(props: { navigator: Navigator }): JSX.Element {
 
 function RouteLayer(props: { entry: RouteEntry; covered: boolean }): JSX.Element {
   const { entry, covered } = props;
+  const tree = useFocusTree();
+  const wasCovered = useRef(covered);
+  // Uncovered: now visible, the layer can take back the DOM focus it refused while hidden.
+  useLayoutEffect(() => {
+    if (wasCovered.current && !covered) tree.restoreDomFocus();
+    wasCovered.current = covered;
+  }, [covered, tree]);
   // Built once per route: covering and uncovering must not rebuild the screen or lose its state.
   const host = useMemo(() => <RouteHost entry={entry} />, [entry]);
   const kind = entry.spec.kind;
