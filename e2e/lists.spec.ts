@@ -282,7 +282,8 @@ test.describe('list sections', () => {
     await expect(page.locator('[data-list="see"][data-phase="showing"]')).toBeVisible();
     await focusFirstTile(page);
     await press(page, 'select');
-    await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(1);
+    // The details screen's own requests are done once it shows the item.
+    await expect(page.locator('[data-details="shown"]')).toBeVisible();
     await service.clearRequests();
     await press(page, 'back');
     await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
