@@ -66,7 +66,7 @@ function mount() {
     tiles: () => ui.container.querySelectorAll('[data-cover="searchResult"]').length,
     titles: () =>
       [...ui.container.querySelectorAll('[data-cover] [data-line="title"]')].map((e) => e.textContent),
-    keyboardShown: () => (q('[data-keyboard-box]') as HTMLElement).style.display !== 'none',
+    keyboardShown: () => (q('[data-keyboard-box]') as HTMLElement).style.height !== '0px',
   };
 }
 

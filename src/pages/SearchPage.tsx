@@ -179,5 +179,6 @@ const screenStyle: CSSProperties = {
 const fieldBoxStyle: CSSProperties = { flex: 'none', margin: '20px 20px 0' };
 const fieldTextStyle: CSSProperties = { color: white, fontSize: '18px' };
 const keyboardBoxStyle: CSSProperties = { flex: 'none', margin: '10px 20px' };
-// Folded, not removed: its keys keep their place, so coming back up lands on the key last used.
-const hiddenStyle: CSSProperties = { display: 'none' };
+// Folded, not removed: its keys keep their place, so coming back up lands on the key last used. Folded to no
+// height rather than not displayed, as a key must be able to take the DOM focus before the keyboard unfolds.
+const hiddenStyle: CSSProperties = { flex: 'none', height: '0px', overflow: 'hidden' };
