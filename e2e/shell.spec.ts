@@ -37,7 +37,7 @@ test.describe('main screen', () => {
     await expect(selected(page)).toHaveText('Закладки');
     await expect(page.locator('[data-section-header]')).toHaveText('  /  ЗАКЛАДКИ');
     await press(page, 'up', 'up', 'up', 'select');
-    await expect(page.locator('[data-section-header]')).toHaveText('  /  ПОИСК');
+    await expect(page.locator('[data-section="SearchScreen"] legend')).toHaveText(/^Поиск/);
   });
 
   test('films, home, films again: the film list is asked for from its first page each time', async ({

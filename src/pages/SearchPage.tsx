@@ -1,7 +1,184 @@
-import type { JSX } from 'preact';
-import { SectionPage } from '../widgets/SectionPage';
+import type { CSSProperties, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Api } from '../api/Api';
+import { useApi } from '../api/ApiContext';
+import type * as SearchModel from '../model/SearchModel';
+import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
+import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
+import { useNavigator } from '../platform/navigator';
+import { Icon, accent, paleBlue, searchIcon, white } from '../theme';
+import { SearchResults, type ResultsPhase } from '../widgets/SearchResults';
 
-/** Section "ПОИСК": the header for now; the search form and its results go below it. */
-export function SearchScreen(): JSX.Element {
-  return <SectionPage name="SearchScreen" title="ПОИСК" />;
+export const SEARCH_LABEL = 'Поиск (после ввода запроса нажмите кнопку НАЗАД на пульте)';
+/** Shorter texts ask nothing and leave the results as they are. */
+export const MIN_QUERY_LENGTH = 3;
+const MAX_QUERY_LENGTH = 100;
+
+// The section's size beside the rail on the reference screen, until the results area has been measured.
+const FALLBACK_WIDTH = 872;
+const FALLBACK_HEIGHT = 300;
+
+interface SearchState {
+  /** The last successful answer. */
+  searchModel: SearchModel.SearchModel | undefined;
+  /** The tiles shown. */
+  items: readonly SearchModel.Item[];
+  phase: ResultsPhase;
+  /** A query has been sent and its answer has not arrived. */
+  loading: boolean;
 }
+
+const INITIAL: SearchState = { searchModel: undefined, items: [], phase: 'idle', loading: false };
+
+const lengthOf = (text: string) => [...text].length;
+
+/**
+ * Section "Поиск": the query typed with the on-screen keyboard (or a real one) and, from the third character
+ * on, the items found, as tiles under the field. Every edit that asks aborts the question before it, so only
+ * the answer to the latest text is shown. Back on the keyboard, as the label says, goes to the results.
+ */
+export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
+  const api = useApi();
+  const navigator = useNavigator();
+  const tree = useFocusTree();
+  const scopeId = useFocusScopeId();
+  const base = path === '' ? 'search' : `${path}/search`;
+  const keyboardPath = `${base}/keyboard`;
+  const resultsPath = `${base}/results`;
+
+  const [text, setText] = useState('');
+  const [typing, setTyping] = useState(false);
+  /** The focus is on the tiles: the keyboard folds away and the grid takes its room under the field. */
+  const [inResults, setInResults] = useState(false);
+  const [state, setState] = useState<SearchState>(INITIAL);
+  const latest = useRef(state);
+  latest.current = state;
+  const asking = useRef<AbortController | null>(null);
+  /** Back was pressed before there were tiles to go to: the answer on its way takes the focus there. */
+  const backPending = useRef(false);
+  /** Where in the section the focus was last: a new answer rebuilds the grid under a focused tile. */
+  const lastPart = useRef<'keyboard' | 'results' | null>(null);
+
+  const goToResults = (): boolean => {
+    if (latest.current.items.length === 0) return false;
+    backPending.current = false;
+    return tree.focusPath(resultsPath, scopeId ?? undefined);
+  };
+
+  const query = (q: string) => {
+    asking.current?.abort();
+    const controller = new AbortController();
+    asking.current = controller;
+    setState((s) => (s.loading ? s : { ...s, loading: true }));
+    void api.getSearch(q, controller.signal).then((answer) => {
+      if (controller.signal.aborted) return;
+      asking.current = null;
+      if (!answer.success) {
+        Api.defaultActionResponse(navigator, answer);
+        setState({ searchModel: latest.current.searchModel, items: [], phase: 'failed', loading: false });
+        return;
+      }
+      const items = answer.data.items;
+      setState({
+        searchModel: answer.data,
+        items,
+        phase: items.length > 0 ? 'showing' : 'empty',
+        loading: false,
+      });
+    });
+  };
+
+  const onChanged = (value: string) => {
+    setText(value);
+    backPending.current = false;
+    if (lengthOf(value) >= MIN_QUERY_LENGTH) {
+      query(value);
+      return;
+    }
+    // The latest text asks nothing: an answer to an older one must not arrive over it.
+    if (asking.current) {
+      asking.current.abort();
+      asking.current = null;
+      setState((s) => ({ ...s, loading: false }));
+    }
+  };
+
+  const onBack = () => {
+    if (!goToResults()) backPending.current = latest.current.loading;
+  };
+
+  useEffect(() => () => asking.current?.abort(), []);
+
+  // Each answer brings a grid of its own (its first row in view). Tiles that arrive after back was pressed on
+  // the keyboard take the focus, as the label promised; so do they when the focus was on the tiles replaced.
+  useLayoutEffect(() => {
+    const wanted = backPending.current || lastPart.current === 'results';
+    backPending.current = false;
+    if (wanted && state.items.length > 0) goToResults();
+  }, [state.items]);
+
+  return (
+    <div data-section="SearchScreen" style={screenStyle}>
+      <div style={fieldBoxStyle}>
+        <TextEntry
+          value={text}
+          active={typing}
+          label={SEARCH_LABEL}
+          icon={<Icon src={searchIcon} size={20} color={accent} />}
+          colours={FIELD_COLOURS}
+          textStyle={fieldTextStyle}
+          radius={10}
+        />
+      </div>
+      <FocusGroup
+        name="search"
+        layout={{ kind: 'column' }}
+        onChildFocus={(i) => {
+          // Leaving the section (the rail, a details screen on top) keeps the layout as it was.
+          if (i === null) return;
+          lastPart.current = i === 1 ? 'results' : 'keyboard';
+          setInResults(i === 1);
+        }}
+      >
+        <div data-keyboard-box="" style={inResults ? hiddenStyle : keyboardBoxStyle}>
+          <OnScreenKeyboard
+            path={keyboardPath}
+            index={0}
+            value={text}
+            onChange={onChanged}
+            onDone={onBack}
+            onBack={onBack}
+            onActiveChange={setTyping}
+            maxLength={MAX_QUERY_LENGTH}
+          />
+        </div>
+        <SearchResults
+          name="results"
+          index={1}
+          variant="searchResult"
+          items={state.items}
+          phase={state.phase}
+          loading={state.loading}
+          fallbackWidth={FALLBACK_WIDTH}
+          fallbackHeight={FALLBACK_HEIGHT}
+        />
+      </FocusGroup>
+    </div>
+  );
+}
+
+const FIELD_COLOURS = { label: accent, border: accent, activeBorder: paleBlue };
+
+const screenStyle: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+};
+const fieldBoxStyle: CSSProperties = { flex: 'none', margin: '20px 20px 0' };
+const fieldTextStyle: CSSProperties = { color: white, fontSize: '18px' };
+const keyboardBoxStyle: CSSProperties = { flex: 'none', margin: '10px 20px' };
+// Folded, not removed: its keys keep their place, so coming back up lands on the key last used. Folded to no
+// height rather than not displayed, as a key must be able to take the DOM focus before the keyboard unfolds.
+const hiddenStyle: CSSProperties = { flex: 'none', height: '0px', overflow: 'hidden' };

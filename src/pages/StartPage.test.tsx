@@ -8,6 +8,9 @@ import { EXIT_NOTICE_TEXT, _screens, startPageRoute } from './StartPage';
 // Every section that lists something from the service stands in as one focusable control that counts its
 // mounts; the shell's own placeholders are the real ones.
 const mounts = vi.hoisted(() => new Map<string, number>());
+vi.mock('./SearchPage', () =>
+  import('./testSections').then((m) => ({ SearchScreen: m.stubSection('SearchScreen', mounts) })),
+);
 vi.mock('../tabs/HomeTab', () =>
   import('./testSections').then((m) => ({ HomeTab: m.stubSection('HomeTab', mounts) })),
 );
@@ -125,15 +128,13 @@ describe('StartPage rail', () => {
   });
 
   it.each([
-    ['Поиск', 0, 'ПОИСК'],
     ['Я смотрю', 2, 'Я СМОТРЮ'],
     ['Закладки', 3, 'ЗАКЛАДКИ'],
     ['Коллекции', 10, 'КОЛЛЕКЦИИ'],
     ['Спорт', 11, 'СПОРТИВНЫЕ ТВ-КАНАЛЫ'],
   ] as const)('"%s" shows its section header', (label, index, title) => {
     expect(_screens[index]?.label).toBe(label);
-    const keys = index === 0 ? (['up'] as const) : Array<'down'>(index - 1).fill('down');
-    ui.press(...keys, 'select');
+    ui.press(...Array<'down'>(index - 1).fill('down'), 'select');
     expect(q('[data-section-header]')?.textContent).toBe(`  /  ${title}`);
   });
 });

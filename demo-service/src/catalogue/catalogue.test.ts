@@ -195,6 +195,18 @@ describe('search', () => {
     expect(body.pagination.total_items).toBeGreaterThanOrEqual(body.items.length);
   });
 
+  it.each([
+    ['Latin, as typed on the TV in lower case', 'the stars', 'of the Stars'],
+    ['Latin in mixed case', 'tHe StArS', 'of the Stars'],
+    ['Cyrillic in upper case', 'ЗВЁЗД', 'звёзд'],
+    ['Cyrillic with "е" for "ё"', 'звезд', 'звёзд'],
+    ['with doubled blanks', 'the  stars', 'of the Stars'],
+  ])('matches titles in %s', (_name, q, held) => {
+    const body = api.ok('items/search', { q });
+    expect(body.items.length).toBeGreaterThan(0);
+    expect(body.items.filter((i: Any) => !i.title.includes(held))).toEqual([]);
+  });
+
   it('finds nothing for text that is nowhere, and for an empty text', () => {
     for (const q of ['щщщщщ', '', '   ']) {
       expect(api.ok('items/search', { q })).toMatchObject({ status: 200, items: [] });

@@ -98,6 +98,14 @@ function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/**
+ * Text as search compares it: either script in any case, "ё" as "е" (a viewer seldom types it), blanks of any
+ * kind and number as one.
+ */
+function searchKey(text: string): string {
+  return text.toLocaleLowerCase('ru').replace(/ё/g, 'е').replace(/\s+/g, ' ').trim();
+}
+
 const ITEM_FIELDS: Record<string, (i: CatalogueItem) => number | string | null> = {
   id: (i) => i.id,
   views: (i) => i.views,
@@ -227,9 +235,9 @@ export function createCatalogue(seed: number): Catalogue {
       method: 'GET',
       path: /^items\/search$/,
       run: ({ query: q }, _m, ctx) => {
-        const text = (q.get('q') ?? '').trim().toLocaleLowerCase('ru');
+        const text = searchKey(q.get('q') ?? '');
         const page = pageOf(q);
-        const has = (s: string) => s.toLocaleLowerCase('ru').includes(text);
+        const has = (s: string) => searchKey(s).includes(text);
         const byViews = sortBy('views-', ITEM_FIELDS);
         const inTitle = text === '' ? [] : data.items.filter((i) => has(i.title)).sort(byViews);
         const byName =

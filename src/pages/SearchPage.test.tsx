@@ -1,0 +1,252 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { AppContext } from '../widgets/testing';
+import { SEARCH_LABEL, SearchScreen } from './SearchPage';
+import { found, noAnswer, searchService } from './searchTesting';
+
+let h: FocusHarness | null = null;
+afterEach(() => {
+  h?.unmount();
+  h = null;
+});
+
+const KEYBOARD = 'search/keyboard';
+const RESULTS = 'search/results';
+
+function mount() {
+  const navigator = new Navigator({ onExit: () => {} });
+  navigator.push({ kind: 'page', name: 'main', render: () => <SearchScreen /> });
+  let harness: FocusHarness | null = null;
+  const settle = async () => {
+    await Promise.resolve();
+    harness!.act(() => {});
+    await Promise.resolve();
+    harness!.act(() => {});
+  };
+  const service = searchService(settle);
+  harness = renderWithFocus(
+    <AppContext api={service.api}>
+      <NavigatorView navigator={navigator} />
+    </AppContext>,
+    { scope: null },
+  );
+  h = harness;
+  const ui = harness;
+  const q = (sel: string) => ui.container.querySelector(sel);
+  const focused = () => ui.tree.focusedPath() ?? '';
+  return {
+    ...service,
+    ui,
+    navigator,
+    q,
+    focused,
+    /** Characters from a real keyboard, where the browser sends them: the element with DOM focus. */
+    type: (chars: string) => {
+      for (const key of [...chars]) {
+        ui.act(() =>
+          (document.activeElement ?? document.body).dispatchEvent(
+            new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+          ),
+        );
+      }
+    },
+    erase: (times = 1) => {
+      for (let i = 0; i < times; i++) {
+        ui.act(() =>
+          (document.activeElement ?? document.body).dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true, cancelable: true }),
+          ),
+        );
+      }
+    },
+    text: () => q('[data-text]')?.textContent,
+    results: () => q('[data-results]')?.getAttribute('data-results'),
+    tiles: () => ui.container.querySelectorAll('[data-cover="searchResult"]').length,
+    titles: () =>
+      [...ui.container.querySelectorAll('[data-cover] [data-line="title"]')].map((e) => e.textContent),
+    keyboardShown: () => (q('[data-keyboard-box]') as HTMLElement).style.height !== '0px',
+  };
+}
+
+/** Mounted with the focus on the keyboard's first key. */
+function mountTyping() {
+  const s = mount();
+  s.ui.press('down');
+  expect(s.focused()).toBe(`${KEYBOARD}/r0/0`);
+  return s;
+}
+
+describe('the search field', () => {
+  it('shows its label and the text typed on the on-screen keys and on a real keyboard', () => {
+    const s = mountTyping();
+    expect(s.q('legend')?.textContent).toBe(SEARCH_LABEL);
+    s.ui.press('select', 'right', 'select'); // а б
+    s.type('Ж1');
+    expect(s.text()).toBe('абЖ1');
+    expect(s.q('[data-text-entry]')?.hasAttribute('data-active')).toBe(true);
+  });
+
+  it('asks from the third character on, with the whole text, on every edit, and not below three', async () => {
+    const s = mountTyping();
+    s.type('ми');
+    expect(s.texts()).toEqual([]);
+    s.type('р');
+    expect(s.texts()).toEqual(['мир']);
+    s.type(' ');
+    expect(s.texts()).toEqual(['мир', 'мир ']);
+    await s.calls[1]!.answer(found(3));
+    expect(s.tiles()).toBe(3);
+    s.erase(2); // "мир" asks again, "ми" does not
+    expect(s.text()).toBe('ми');
+    expect(s.texts()).toEqual(['мир', 'мир ', 'мир']);
+    expect(s.tiles()).toBe(3);
+  });
+});
+
+describe('answers', () => {
+  it('apply only to the latest text: each query aborts the one before, and a late old answer is dropped', async () => {
+    const s = mountTyping();
+    s.type('мира');
+    expect(s.texts()).toEqual(['мир', 'мира']);
+    expect(s.calls[0]!.signal?.aborted).toBe(true);
+    expect(s.calls[1]!.signal?.aborted).toBe(false);
+    await s.calls[1]!.answer(found(2, 100));
+    await s.calls[0]!.answer(found(5, 1)); // the slower, older one comes last
+    expect(s.titles()).toEqual(['Поиск 100', 'Поиск 101']);
+  });
+
+  it('going below three characters drops the answer on its way and keeps the tiles shown', async () => {
+    const s = mountTyping();
+    s.type('мир');
+    await s.calls[0]!.answer(found(2));
+    s.type('ы');
+    expect(s.results()).toBe('loading');
+    s.erase(2);
+    expect(s.calls[1]!.signal?.aborted).toBe(true);
+    expect(s.results()).toBe('showing');
+    await s.calls[1]!.answer(found(6, 50));
+    expect(s.tiles()).toBe(2);
+  });
+
+  it('while one is awaited, the results area shows it and the field and keys keep the focus', async () => {
+    const s = mountTyping();
+    s.type('ко');
+    s.ui.press('right');
+    s.type('т');
+    expect(s.results()).toBe('loading');
+    expect(s.q('[data-results] [data-progress]')).not.toBeNull();
+    expect(s.q('[data-text-entry]')).not.toBeNull();
+    expect(s.keyboardShown()).toBe(true);
+    s.ui.expectFocus(`${KEYBOARD}/r0/1`);
+    s.type('ы'); // still typing while it waits
+    expect(s.text()).toBe('коты');
+    await s.calls[1]!.answer(found(4));
+    expect(s.results()).toBe('showing');
+    expect(s.q('[data-results] [data-progress]')).toBeNull();
+    s.ui.expectFocus(`${KEYBOARD}/r0/1`);
+  });
+
+  it('an empty answer says so', async () => {
+    const s = mountTyping();
+    s.type('щщщ');
+    await s.calls[0]!.answer(found(0));
+    expect(s.results()).toBe('empty');
+    expect(s.q('[data-results-message]')?.textContent).toBe('Ничего не найдено');
+  });
+
+  it('a failed one shows the error sheet and a message; after the sheet, the next edit asks again', async () => {
+    const s = mountTyping();
+    s.type('мир');
+    await s.calls[0]!.answer(found(3));
+    s.type('ы');
+    await s.calls[1]!.answer(noAnswer);
+    expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
+    expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    s.ui.press('back'); // closes the sheet; the focus is back on the keys
+    expect(s.q('[data-error-sheet]')).toBeNull();
+    expect(s.focused().startsWith(`${KEYBOARD}/`)).toBe(true);
+    s.type('й');
+    expect(s.texts()).toEqual(['мир', 'миры', 'мирый']);
+    await s.calls[2]!.answer(found(1));
+    expect(s.tiles()).toBe(1);
+  });
+});
+
+describe('back on the keyboard', () => {
+  it('goes to the first tile, folding the keyboard away; up comes back to the key last used', async () => {
+    const s = mountTyping();
+    s.ui.press('right', 'right');
+    s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    s.ui.press('back');
+    s.ui.expectFocus(`${RESULTS}/0`);
+    expect(s.keyboardShown()).toBe(false);
+    s.ui.press('right', 'down');
+    s.ui.expectFocus(`${RESULTS}/7`);
+    s.ui.press('up', 'up');
+    s.ui.expectFocus(`${KEYBOARD}/r0/2`);
+    expect(s.keyboardShown()).toBe(true);
+    expect(s.navigator.routes().map((r) => r.name)).toEqual(['main']);
+  });
+
+  it('"Готово" goes there too, and down from the bottom row of keys does', async () => {
+    const s = mountTyping();
+    s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    s.ui.press('left', 'down', 'down', 'down'); // r0/10 down to the bottom row's last key
+    s.ui.expectFocus(`${KEYBOARD}/controls/done`);
+    s.ui.press('select');
+    s.ui.expectFocus(`${RESULTS}/0`);
+    s.ui.press('up');
+    s.ui.expectFocus(`${KEYBOARD}/controls/done`);
+    s.ui.press('down');
+    expect(s.focused().startsWith(`${RESULTS}/`)).toBe(true);
+  });
+
+  it('before the answer has come, hands the focus to the tiles when they arrive', async () => {
+    const s = mountTyping();
+    s.type('лес');
+    s.ui.press('back');
+    s.ui.expectFocus(`${KEYBOARD}/r0/0`);
+    await s.calls[0]!.answer(found(3));
+    s.ui.expectFocus(`${RESULTS}/0`);
+  });
+
+  it('with nothing found stays on the keys and opens nothing', async () => {
+    const s = mountTyping();
+    s.type('щщщ');
+    await s.calls[0]!.answer(found(0));
+    s.ui.press('back');
+    s.ui.expectFocus(`${KEYBOARD}/r0/0`);
+    expect(s.navigator.routes().map((r) => r.name)).toEqual(['main']);
+  });
+
+  it('a new answer while the tiles hold the focus starts its own grid at its first tile', async () => {
+    const s = mountTyping();
+    s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    s.type('а'); // asked for "леса"; the viewer goes to the tiles of "лес" meanwhile
+    s.ui.press('back', 'right', 'right');
+    s.ui.expectFocus(`${RESULTS}/2`);
+    await s.calls[1]!.answer(found(4, 20));
+    s.ui.expectFocus(`${RESULTS}/0`);
+    expect(s.titles()[0]).toBe('Поиск 20');
+  });
+});
+
+describe('a tile', () => {
+  it('opens the details of its item on select, and the results are there on the way back', async () => {
+    const s = mountTyping();
+    s.type('лес');
+    await s.calls[0]!.answer(found(8, 40));
+    s.ui.press('back', 'right', 'select');
+    expect(s.navigator.routes().map((r) => r.name)).toEqual(['main', 'details 41']);
+    s.ui.press('back');
+    s.ui.expectFocus(`${RESULTS}/1`);
+    expect(s.text()).toBe('лес');
+    expect(s.tiles()).toBeGreaterThan(0);
+    expect(s.texts()).toEqual(['лес']);
+  });
+});

@@ -1,0 +1,54 @@
+// Test helpers for the two search pages: a service whose search answers only when the test says so.
+import type { Api } from '../api/Api';
+import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
+import type * as SearchModel from '../model/SearchModel';
+import { Type } from '../model/SearchModel';
+
+export interface SearchCall {
+  q: string;
+  signal: AbortSignal | undefined;
+  answer: (value: DefaultResponseModel<SearchModel.SearchModel>) => Promise<void>;
+}
+
+/** An Api whose getSearch and getSearchItem wait for the test; every call is kept in order. */
+export function searchService(settle: () => Promise<void>) {
+  const calls: SearchCall[] = [];
+  const ask = (q: string, signal?: AbortSignal) =>
+    new Promise<DefaultResponseModel<SearchModel.SearchModel>>((resolve) => {
+      calls.push({
+        q,
+        signal,
+        answer: async (value) => {
+          resolve(value);
+          await settle();
+        },
+      });
+    });
+  const api = { getSearch: ask, getSearchItem: ask } as unknown as Api;
+  return { api, calls, texts: () => calls.map((c) => c.q) };
+}
+
+export const searchItem = (id: number, type: unknown = Type.MOVIE) =>
+  ({
+    id,
+    type,
+    title: `Поиск ${id} / Search ${id}`,
+    year: 2001,
+    genres: [{ id: 1, title: 'Драма' }],
+    countries: [],
+    posters: { small: '', medium: `https://cdn.test/${id}.jpg`, big: '', wide: '' },
+  }) as unknown as SearchModel.Item;
+
+/** A successful answer of `count` items, ids from `first`. */
+export function found(count: number, first = 1): DefaultResponseModel<SearchModel.SearchModel> {
+  const items = Array.from({ length: count }, (_, i) => searchItem(first + i));
+  return {
+    success: true,
+    data: {
+      items,
+      pagination: { total: 1, current: 1, perpage: 60, total_items: count },
+    } as unknown as SearchModel.SearchModel,
+  };
+}
+
+export const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });

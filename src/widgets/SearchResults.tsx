@@ -1,0 +1,194 @@
+import { Component, type CSSProperties, type JSX } from 'preact';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type * as SearchModel from '../model/SearchModel';
+import { useNavigator } from '../platform/navigator';
+import { VirtualGrid } from '../platform/VirtualGrid';
+import { AppText, accent, white } from '../theme';
+import { Cover } from './Cover';
+import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { useRoutes } from './routes';
+
+/** What the last finished answer left: nothing asked yet, tiles, an empty answer, or a failure. */
+export type ResultsPhase = 'idle' | 'showing' | 'empty' | 'failed';
+
+export interface SearchResultsProps {
+  /** The grid's focus group name. */
+  name: string;
+  /** Position among the enclosing group's children. */
+  index?: number;
+  variant: 'searchResult' | 'searchItem';
+  items: readonly SearchModel.Item[];
+  phase: ResultsPhase;
+  /** An answer is awaited; the tiles of the last one stay until it comes. */
+  loading: boolean;
+  /** The area's size until it has been measured (tests, the first frame). */
+  fallbackWidth: number;
+  fallbackHeight: number;
+}
+
+let answers = 0;
+const COLUMNS = 6;
+const CELL_ASPECT = 20 / 39;
+const SIDE_MARGIN = 10;
+
+/**
+ * The results of a search: six tiles across in a grid that fills what is left of the screen below whatever
+ * stands above it, a short message for an empty or failed answer, and a small indicator while an answer is
+ * awaited. Each tile opens its item's details.
+ */
+function ResultsView(props: SearchResultsProps): JSX.Element {
+  const { items, phase, loading, variant } = props;
+  const navigator = useNavigator();
+  const routes = useRoutes();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useAreaSize(area, props.fallbackWidth, props.fallbackHeight);
+
+  const renderCell = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (!item) return <div />;
+      return (
+        <div style={cellStyle}>
+          <Cover
+            variant={variant}
+            item={item}
+            index={index}
+            onTap={() => navigator.push(routes.details(String(item.id)))}
+          />
+        </div>
+      );
+    },
+    [items, variant, navigator, routes],
+  );
+
+  // A new answer gets a grid of its own: scrolled to its top, remembering no tile of the one before.
+  const gridKey = useMemo(() => ++answers, [items]);
+  const showTiles = items.length > 0;
+  const message = !loading && !showTiles ? messageOf(phase) : null;
+  return (
+    <div
+      ref={area}
+      data-results={loading ? 'loading' : phase}
+      style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, width: '100%' }}
+    >
+      {showTiles && (
+        <VirtualGrid
+          key={gridKey}
+          name={props.name}
+          index={props.index}
+          columns={COLUMNS}
+          cellAspect={CELL_ASPECT}
+          length={items.length}
+          width={size.width}
+          height={size.height}
+          padding={{ left: SIDE_MARGIN, right: SIDE_MARGIN }}
+          renderCell={renderCell}
+        />
+      )}
+      {message !== null && (
+        <div data-results-message="" style={messageStyle}>
+          {message}
+        </div>
+      )}
+      {loading && (
+        // Over the previous tiles (typing goes on while it waits), or alone in the middle of an empty area.
+        <div style={showTiles ? cornerStyle : centreStyle}>
+          <Progress />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Redrawn only when its own props change: the screen around it redraws on every typed character. */
+export class SearchResults extends Component<SearchResultsProps> {
+  override shouldComponentUpdate(next: SearchResultsProps): boolean {
+    const now = this.props as unknown as Record<string, unknown>;
+    const then = next as unknown as Record<string, unknown>;
+    const names = new Set([...Object.keys(now), ...Object.keys(then)]);
+    for (const n of names) if (now[n] !== then[n]) return true;
+    return false;
+  }
+
+  override render(): JSX.Element {
+    return <ResultsView {...this.props} />;
+  }
+}
+
+function messageOf(phase: ResultsPhase): string | null {
+  if (phase === 'empty') return EMPTY_TEXT;
+  if (phase === 'failed') return FAILED_TEXT;
+  return null;
+}
+
+/** The area's size in layout pixels (the root's scale does not count), following it as it grows or shrinks. */
+function useAreaSize(
+  area: { current: HTMLElement | null },
+  fallbackWidth: number,
+  fallbackHeight: number,
+): { width: number; height: number } {
+  const [size, setSize] = useState({ width: fallbackWidth, height: fallbackHeight });
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return undefined;
+    const measure = () => {
+      const width = el.clientWidth || fallbackWidth;
+      const height = el.clientHeight || fallbackHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fallbackWidth, fallbackHeight]);
+  return size;
+}
+
+/** The small circular indicator of an answer on its way. */
+function Progress(): JSX.Element {
+  const ref = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1000,
+      iterations: Infinity,
+    });
+    // Cancelling rejects `finished`; nobody waits for it.
+    run?.finished.catch(() => {});
+    return () => run?.cancel();
+  }, []);
+  return (
+    <svg ref={ref} data-progress="" width="20" height="20" viewBox="0 0 20 20" aria-label="Загрузка">
+      <circle cx="10" cy="10" r="8" fill="none" stroke={accent} stroke-width="4" stroke-dasharray="37 13" />
+    </svg>
+  );
+}
+
+const cellStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+};
+const centreStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const cornerStyle: CSSProperties = {
+  position: 'absolute',
+  top: '4px',
+  right: '20px',
+};
+const messageStyle: CSSProperties = {
+  ...AppText.bLight,
+  color: white,
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
