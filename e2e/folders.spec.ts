@@ -94,7 +94,7 @@ async function openPage(page: Page, service: DemoService, token: string, id: str
   await page.waitForFunction(() => 'foldersTest' in window);
   await page.evaluate(([t, i]) => window.foldersTest.open(t!, i!), [token, id]);
   // The buttons come once the item has been fetched; a key before that would find nothing to move.
-  await expect(page.locator('[data-focus-path="actions/folder"]')).toBeAttached();
+  await expect(page.locator('[data-actions] button')).toHaveCount(2);
   await service.clearRequests();
 }
 

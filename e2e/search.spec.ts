@@ -143,12 +143,12 @@ test.describe('search', () => {
       .then(async () => (await service.requests()).find((r) => /^\/v1\/items\/\d+$/.test(r.path))!.path);
     await expect(page.locator(`[data-details-page="${id.slice('/v1/items/'.length)}"]`)).toBeVisible();
 
-    // Back on the results: the same tile holds the focus (the tree's; the DOM focus comes back with the next
-    // move, as the navigator hands it back while the page is still hidden).
+    // Back on the results: the same tile holds the focus, the browser's too.
     await press(page, 'back');
     await expect(page.locator('[data-cover="searchResult"][data-focused] [data-line="title"]')).toHaveText(
       expected[7]!,
     );
+    await expectFocus(page, `${RESULTS}/7`);
     expect(await fieldText(page)).toBe('мост');
     await press(page, 'up');
     await expectFocus(page, `${RESULTS}/1`);
