@@ -8,6 +8,8 @@ import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrame
 import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
 import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
+import { runSubtitleBench } from './subtitle.bench';
+import { FRAME_FIGURE, subtitleFrameFigures } from './subtitleFrames';
 import { bounceTour, gridTour, type Tour } from './tours';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
@@ -204,6 +206,18 @@ async function main(): Promise<void> {
     async () => (await runDecodeBench()).map((r) => figure(r.name, r.value, 'x', r.budget)),
     unmeasured('decode', [{ name: 'decode ratio', unit: 'x', budget: 2 }]),
   );
+  console.log('subtitle engine ...');
+  const subtitles = await guarded(
+    'subtitle engine',
+    runSubtitleBench,
+    unmeasured('subtitle engine', [{ name: 'subtitle engine figures', unit: 'x', budget: 1 }]),
+  );
+  console.log('subtitle frames ...');
+  const subtitleFrames = await guarded(
+    'subtitle frames',
+    subtitleFrameFigures,
+    unmeasured('subtitle frames', [{ name: FRAME_FIGURE, unit: 'ms', budget: 2 }]),
+  );
   console.log('script sizes ...');
   const js = await guarded(
     'script sizes',
@@ -212,7 +226,7 @@ async function main(): Promise<void> {
   );
   console.log('key presses (this takes several minutes) ...');
   const keys = await guarded('key presses', keyFigures, { rows: [], nodes: Number.NaN });
-  const figures = [...keyRunFigures(keys), ...js, ...decode];
+  const figures = [...keyRunFigures(keys), ...js, ...decode, ...subtitles, ...subtitleFrames];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),

@@ -23,6 +23,9 @@ export interface PlayerOpenOptions {
   title: string;
   startPositionS?: number;
   episodeIndex?: number;
+  /** A film: this item, or else the first listed whose first video has tracks at all these subtitle files. */
+  itemId?: string;
+  subtitleFiles?: string[];
 }
 
 export interface PlayerTestApi {
@@ -43,6 +46,12 @@ function pointAt<T extends { files: Episode['files'] }>(video: T, name: string):
   return { ...video, files: [{ ...first, url: { ...first.url, hls4: media(name) } }, ...rest] };
 }
 
+async function itemOf(api: Api, id: string) {
+  const answer = await api.getItem(id);
+  if (!answer.success) throw new Error(`no item ${id}`);
+  return answer.data.item;
+}
+
 const playerTest: PlayerTestApi = {
   player: null,
   closed: false,
@@ -58,12 +67,19 @@ const playerTest: PlayerTestApi = {
     session.load();
     const api = new Api(session);
     const type = options.kind === 'film' ? 'movie' : 'serial';
-    const list = await api.getItemsAll('', '', '', type);
-    if (!list.success) throw new Error('no item list');
-    const id = String(list.data.items[0]?.id ?? '');
-    const answer = await api.getItem(id);
-    if (!answer.success) throw new Error('no item');
-    const item = answer.data.item;
+    const item = await (async () => {
+      if (options.itemId !== undefined) return itemOf(api, options.itemId);
+      const list = await api.getItemsAll('', '', '', type);
+      if (!list.success) throw new Error('no item list');
+      const wanted = options.subtitleFiles ?? [];
+      for (const entry of list.data.items) {
+        const found = await itemOf(api, String(entry.id));
+        const urls = found.videos[0]?.subtitles.map((t) => t.url) ?? [];
+        if (wanted.every((name) => urls.includes(`${location.origin}/media/subtitles/${name}`))) return found;
+      }
+      throw new Error(`no listed item with subtitles at ${wanted.join(', ')}`);
+    })();
+    const id = String(item.id);
     let inputs: PlayerInputs;
     if (options.kind === 'film') {
       const video = item.videos[0];

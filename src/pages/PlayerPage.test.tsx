@@ -6,11 +6,12 @@ import { Navigator, NavigatorView } from '../platform/navigator';
 import type { RemoteKey } from '../platform/keys';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import type { SubtitleSlot } from '../player/subtitleSlot';
+import { PlayerSubtitles } from '../player/PlayerSubtitles';
 import { FakeVideoPlayer } from '../player/testing';
 import { episode, episodeInputs, filmInputs, subtitle } from '../player/testFixtures';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { AppContext } from '../widgets/testing';
-import { PlayerPage, PROBLEM_TEXTS } from './PlayerPage';
+import { PlayerPage, playerRoute, PROBLEM_TEXTS } from './PlayerPage';
 import { openPlayer } from './PlayerRoute';
 import { tvPlayerRoute } from './TVPlayer';
 
@@ -228,9 +229,10 @@ describe('the choosers', () => {
     });
     open(filmInputs(0, video), {
       choose: (t) => chosen.push(t?.lang ?? null),
-      layer: () => <i data-subs="" />,
+      layer: (_, videoView) => <i data-subs="">{videoView}</i>,
     });
-    expect(q('[data-subtitle-layer] [data-subs]')).not.toBeNull();
+    // The layer goes around the video view.
+    expect(q('[data-subtitle-slot] [data-subs] video')).toBe(fake().view);
     plays();
     key('right', 'right', 'right', 'select');
     expect(choices()).toEqual([
@@ -254,6 +256,195 @@ describe('the choosers', () => {
     key('left', 'left', 'select');
     expect(choices()).toEqual([]);
     ui.expectFocus('overlay/resolution');
+  });
+});
+
+const RU = 'http://subs.test/ru.srt';
+const EN = 'http://subs.test/en.srt';
+const MISSING = 'http://subs.test/missing.srt';
+const FILES: Record<string, string> = {
+  [RU]: '1\r\n00:00:01,000 --> 00:00:03,000\r\nПривет\r\n\r\n2\r\n00:00:03,500 --> 00:00:06,000\r\nДве<br>строки\r\n',
+  [EN]: '1\n00:00:01,000 --> 00:00:05,000\nHello\n',
+};
+const tracked = () =>
+  filmInputs(
+    0,
+    episode(1, {
+      subtitles: [subtitle('rus', RU), subtitle('eng', EN), subtitle('ukr', MISSING)],
+    }),
+  );
+
+/** Serves FILES (404 for other addresses, `drop` for a lost connection); a held address answers on release. */
+function subtitleFiles() {
+  const requested: string[] = [];
+  const signals: AbortSignal[] = [];
+  const hold = new Set<string>();
+  const drop = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL, init: RequestInit = {}) => {
+      const url = String(input);
+      if (!url.endsWith('.srt')) return Promise.resolve(new Response('{}', { status: 200 }));
+      requested.push(url);
+      if (init.signal) signals.push(init.signal);
+      if (drop.has(url)) return Promise.reject(new TypeError('Failed to fetch'));
+      const text = FILES[url];
+      const answer = () => new Response(text ?? 'Not found', { status: text === undefined ? 404 : 200 });
+      if (!hold.has(url)) return Promise.resolve(answer());
+      return new Promise<Response>((resolve, reject) => {
+        waiting.set(url, () => resolve(answer()));
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }),
+  );
+  const release = (url: string) => {
+    hold.delete(url);
+    waiting.get(url)?.();
+  };
+  return { requested, signals, hold, drop, release };
+}
+
+/** Lets loads answer and the screen redraw. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  ui.act(() => {});
+}
+
+/** The fill layer's text of the cue on screen, or null. */
+const shown = () => {
+  const layers = ui.container.querySelectorAll('[data-subtitle="cue"] [data-key="subtitle_text_content"]');
+  return layers[layers.length - 1]?.textContent ?? null;
+};
+const at = (seconds: number) =>
+  ui.act(() => fake().emit({ type: 'progress', position: seconds, duration: 100 }));
+
+/** From the subtitles button: opens the chooser and takes its entry at `index`. */
+async function chooseSubtitle(index: number): Promise<void> {
+  key('select', ...Array<RemoteKey>(index).fill('down'), 'select');
+  await settle();
+}
+
+/** Opens the player on a film with three tracks, playing, the focus on the subtitles button. */
+function openTracked(route: 'openPlayer' | PlayerSubtitles = 'openPlayer'): void {
+  if (route === 'openPlayer') open(tracked());
+  else {
+    mount();
+    ui.act(() => navigator.push(playerRoute(tracked(), route.slot)));
+  }
+  plays();
+  key('right', 'right', 'right');
+  ui.expectFocus('overlay/subtitles');
+}
+
+describe('subtitles', () => {
+  it('a chosen track shows each cue inside its times only and follows a seek; "off" takes it away at once', async () => {
+    const files = subtitleFiles();
+    openTracked();
+    at(1.5);
+    await settle();
+    // "off" is marked when the player opens: nothing is loaded, nothing shown.
+    expect(files.requested).toEqual([]);
+    await chooseSubtitle(0);
+    expect(files.requested).toEqual([RU]);
+    // The cue at the position the video already holds shows without waiting for the next tick.
+    expect(shown()).toBe('Привет');
+    at(3.2);
+    expect(shown()).toBeNull();
+    at(5.9);
+    expect(shown()).toBe('Две\nстроки');
+    at(1);
+    expect(shown()).toBeNull();
+    at(1.001);
+    expect(shown()).toBe('Привет');
+
+    await chooseSubtitle(3);
+    expect(shown()).toBeNull();
+    at(2);
+    expect(shown()).toBeNull();
+    // Back on: the track is loaded again for a new layer.
+    await chooseSubtitle(0);
+    expect(files.requested).toEqual([RU, RU]);
+    expect(shown()).toBe('Привет');
+  });
+
+  it('switching tracks never shows the old track’s text, and of two loads the last chosen wins', async () => {
+    const files = subtitleFiles();
+    openTracked();
+    at(2);
+    await chooseSubtitle(0);
+    expect(shown()).toBe('Привет');
+    files.hold.add(EN);
+    await chooseSubtitle(1);
+    expect(shown()).toBeNull();
+    at(2.5);
+    expect(shown()).toBeNull();
+    files.release(EN);
+    await settle();
+    expect(shown()).toBe('Hello');
+
+    // The slow Russian file answers after the English one was chosen: it is dropped.
+    files.hold.add(RU);
+    await chooseSubtitle(0);
+    await chooseSubtitle(1);
+    files.release(RU);
+    await settle();
+    expect(shown()).toBe('Hello');
+    expect(files.requested).toEqual([RU, EN, RU, EN]);
+  });
+
+  it.each([
+    ['answers 404', (_: ReturnType<typeof subtitleFiles>) => {}],
+    ['drops the connection', (f: ReturnType<typeof subtitleFiles>) => f.drop.add(MISSING)],
+  ])(
+    'a track whose file %s shows nothing, not the track before it, and the player goes on',
+    async (_, fail) => {
+      const files = subtitleFiles();
+      fail(files);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      openTracked();
+      at(2);
+      await chooseSubtitle(0);
+      expect(shown()).toBe('Привет');
+      await chooseSubtitle(2);
+      expect(files.requested).toEqual([RU, MISSING]);
+      expect(shown()).toBeNull();
+      at(4);
+      expect(shown()).toBeNull();
+      expect(errors).toHaveBeenCalled();
+      key('left', 'left', 'left', 'select');
+      ui.expectFocus('overlay/play');
+      expect(fake().calls).toContain('pause');
+    },
+  );
+
+  it('closing the page releases the engine: no state machine, load, listener or timer is left', async () => {
+    const destroyed = vi.spyOn(PlayerSubtitles.prototype, 'destroy');
+    const files = subtitleFiles();
+    const subtitles = new PlayerSubtitles();
+    openTracked(subtitles);
+    at(2);
+    await chooseSubtitle(0);
+    expect(shown()).toBe('Привет');
+    expect(subtitles.subtitleController.attached).toBe(true);
+    // A second track still loading as the page closes.
+    files.hold.add(EN);
+    await chooseSubtitle(1);
+    key('back');
+    expect(playerOpen()).toBe(false);
+    expect(files.signals.at(-1)?.aborted).toBe(true);
+    expect(subtitles.subtitleController.attached).toBe(false);
+    expect(subtitles.listenerCount).toBe(0);
+    expect(fake().listenerCount).toBe(0);
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    // The same through openPlayer, which also drops what the page did not own.
+    open(tracked());
+    key('back');
+    await settle();
+    expect(destroyed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -173,15 +173,15 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
     },
   };
 
+  const videoView = <VideoView player={controller.player} />;
   return (
     <div
       data-player-page=""
       data-video-fit={state.videoFit}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      <VideoView player={controller.player} />
-      <div data-subtitle-layer="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        {subtitleVideo && subtitles?.layer?.(subtitleVideo)}
+      <div data-subtitle-slot="" style={{ position: 'absolute', inset: 0 }}>
+        {subtitleVideo && subtitles?.layer ? subtitles.layer(subtitleVideo, videoView) : videoView}
       </div>
       {problem !== null && <ProblemBox problem={problem} onBack={() => route.close()} />}
       <PlayerOverlay state={state} visible={visible} actions={actions} />
@@ -215,6 +215,10 @@ function ProblemBox(props: { problem: PlayerProblem; onBack: () => void }): JSX.
   );
 }
 
-export function playerRoute(inputs: PlayerInputs): RouteSpec {
-  return { kind: 'page', name: 'Player', render: () => <PlayerPage inputs={inputs} /> };
+export function playerRoute(inputs: PlayerInputs, subtitles?: SubtitleSlot): RouteSpec {
+  return {
+    kind: 'page',
+    name: 'Player',
+    render: () => <PlayerPage inputs={inputs} subtitles={subtitles} />,
+  };
 }

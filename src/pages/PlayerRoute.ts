@@ -2,11 +2,18 @@
 // screen for a chosen episode.
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { Navigator, RouteHandle } from '../platform/navigator';
+import { PlayerSubtitles } from '../player/PlayerSubtitles';
 import { playerRoute } from './PlayerPage';
 
 export { playerRoute };
 
-/** Pushes the player; its handle's `closed` settles when the player closes (the caller then reloads its item). */
+/**
+ * Pushes the player with its subtitles; its handle's `closed` settles when the player closes (the caller then
+ * reloads its item), and the subtitles are released with it.
+ */
 export function openPlayer(navigator: Pick<Navigator, 'push'>, inputs: PlayerInputs): RouteHandle {
-  return navigator.push(playerRoute(inputs));
+  const subtitles = new PlayerSubtitles();
+  const handle = navigator.push(playerRoute(inputs, subtitles.slot));
+  void handle.closed.then(() => subtitles.destroy());
+  return handle;
 }

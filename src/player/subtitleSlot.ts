@@ -9,9 +9,10 @@ export interface SubtitleVideo {
   onPosition(listener: () => void): () => void;
 }
 
-/** The subtitle layer's place in the player page: drawn over the video and under the controls. */
+/** The subtitle layer's place in the player page: around the video view, under the controls. */
 export interface SubtitleSlot {
-  layer?: (video: SubtitleVideo) => ComponentChildren;
+  /** The video view with the subtitle layer over it; `videoChild` is the view, to be drawn full size. */
+  layer?: (video: SubtitleVideo, videoChild: ComponentChildren) => ComponentChildren;
   /** The viewer chose a track in the subtitle chooser; null turns subtitles off. */
   choose?: (track: Subtitle | null) => void;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { subtitleFile } from '../subtitleFiles';
 import { createCatalogue } from './index';
+import { HOSTILE_SUBTITLES_ITEM, MISSING_SUBTITLES_ITEM } from './records';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 const c = createCatalogue(1);
@@ -66,17 +68,22 @@ describe('media', () => {
     expect(new Set(named.collections.map(sizeAt).map(String))).toEqual(new Set(['240,360']));
   });
 
-  it('serves the subtitle files that tracks name, and nothing for a track without one', () => {
-    const videos = ok('items', { type: 'movie', sort: 'views-' }).items.flatMap(
-      (i: any) => ok(`items/${i.id}`).item.videos,
-    );
-    const tracks = videos.flatMap((v: any) => v.subtitles);
-    const withFile = tracks.find((t: any) => t.url !== '');
-    const srt = String(c.media(local(withFile.url))?.body);
-    expect(srt).toMatch(/^1\n00:00:01,000 --> 00:00:04,000\n/);
-    expect(srt).toContain('<br>');
-    const without = tracks.find((t: any) => t.url === '');
-    expect(c.media(without.file)).toBeNull();
+  it('points subtitle tracks at the files the service has, save the hostile and the missing one', async () => {
+    const tracksOf = (id: number) => ok(`items/${id}`).item.videos.flatMap((v: any) => v.subtitles);
+    const tracks = films.flatMap((f: any) => tracksOf(f.id));
+    const byLang = { rus: 'ru.srt', eng: 'en.srt', ukr: 'ru.srt' } as Record<string, string>;
+    const ordinary = tracks.filter((t: any) => t.url !== '' && !/(hostile|missing)\.srt$/.test(t.url));
+    expect(ordinary.length).toBeGreaterThan(3);
+    expect(new Set(ordinary.map((t: any) => t.lang))).toEqual(new Set(['rus', 'eng', 'ukr']));
+    for (const t of ordinary) expect(t.url).toBe(`${origin}/media/subtitles/${byLang[t.lang]}`);
+    for (const name of ['ru.srt', 'en.srt', 'hostile.srt']) expect(await subtitleFile(name)).not.toBeNull();
+    expect(await subtitleFile('missing.srt')).toBeNull();
+    expect(tracks.some((t: any) => t.url === '')).toBe(true);
+    expect(tracksOf(HOSTILE_SUBTITLES_ITEM)[0]).toMatchObject({
+      url: `${origin}/media/subtitles/hostile.srt`,
+      file: 'subtitles/hostile.srt',
+    });
+    expect(tracksOf(MISSING_SUBTITLES_ITEM)[0].url).toBe(`${origin}/media/subtitles/missing.srt`);
   });
 
   it.each([

@@ -114,6 +114,24 @@ const AUTHORS = [
   { id: 12, title: 'Северный звук', short_title: '' },
 ];
 const SUB_LANGS = ['rus', 'eng', 'ukr'];
+// Tracks point at the committed files under /media/subtitles/: English at en.srt, the others at ru.srt. Two films
+// (under the default seed) are there for the player's failure paths: the first track of every video of one
+// points at a hostile file, of the other at a file the service does not have (404).
+const SUB_FILES: Record<string, string> = { rus: 'ru.srt', eng: 'en.srt', ukr: 'ru.srt' };
+export const HOSTILE_SUBTITLES_ITEM = 1001;
+export const MISSING_SUBTITLES_ITEM = 1003;
+const SPECIAL_SUB_FILES = new Map([
+  [HOSTILE_SUBTITLES_ITEM, 'hostile.srt'],
+  [MISSING_SUBTITLES_ITEM, 'missing.srt'],
+]);
+
+function subtitleTracks(item: CatalogueItem, drawn: { lang: string; forced: boolean; withFile: boolean }[]) {
+  const tracks = drawn.map((t) => ({ ...t, name: SUB_FILES[t.lang] ?? 'ru.srt' }));
+  const special = SPECIAL_SUB_FILES.get(item.id);
+  if (special === undefined) return tracks;
+  const [first, ...rest] = tracks;
+  return [{ lang: first?.lang ?? 'rus', forced: false, withFile: true, name: special }, ...rest];
+}
 
 // What the video's files, audio and subtitle tracks are; drawn per video so it never depends on request order.
 export function videoTracks(item: CatalogueItem, seed: number, season: number, number: number) {
@@ -128,12 +146,12 @@ export function videoTracks(item: CatalogueItem, seed: number, season: number, n
     type: rnd.chance(0.2) ? null : a.type,
     author: rnd.chance(0.4) ? null : rnd.pick(AUTHORS),
   }));
-  const subtitles = SUB_LANGS.slice(0, rnd.int(0, 3)).map((lang) => ({
+  const drawn = SUB_LANGS.slice(0, rnd.int(0, 3)).map((lang) => ({
     lang,
     forced: rnd.chance(0.1),
     withFile: rnd.chance(0.8),
   }));
-  return { files, audios, subtitles };
+  return { files, audios, subtitles: subtitleTracks(item, drawn) };
 }
 
 function video(item: CatalogueItem, plan: VideoPlan, ctx: Context): Obj {
@@ -167,8 +185,8 @@ function video(item: CatalogueItem, plan: VideoPlan, ctx: Context): Obj {
       shift: 0,
       embed: false,
       forced: t.forced,
-      file: `subs/${item.id}/${s}/${n}/${t.lang}.srt`,
-      url: t.withFile ? `${origin}/media/subs/${item.id}/${s}/${n}/${t.lang}.srt` : '',
+      file: `subtitles/${t.name}`,
+      url: t.withFile ? `${origin}/media/subtitles/${t.name}` : '',
     })),
     files: tracks.files.map((q) => ({
       codec: q.codec,

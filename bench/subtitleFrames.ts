@@ -1,0 +1,91 @@
+// The subtitle layer's share of a frame while cues change, at CPU x4: the layer alone on a page of its own
+// (bench/pages/subtitleFrames.*), each frame timed from the callback that moves the position to the frame's end,
+// beside the same loop with subtitles off in the same run.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { build } from 'vite';
+import type { FrameSample } from './pages/subtitleFrames';
+import { launchBrowser, SCREEN, Throttle } from './latency';
+import { figure, percentile, type Figure } from './stats';
+
+const ROOT = join(import.meta.dirname, '..');
+const PAGES = join(import.meta.dirname, 'pages');
+// Never resolved: every request of the page is answered from the build below.
+const ORIGIN = 'http://subtitle-bench.invalid/';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+const RATE = 4;
+const BUDGET_MS = 2;
+const FLOOR_FRAMES = 300;
+const SHOWN_FRAMES = 900;
+export const FRAME_FIGURE = 'subtitle layer per frame while a cue changes, CPU x4, worst frame';
+
+export async function subtitleFrameFigures(): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-subtitle-frames-'));
+  const browser = await launchBrowser();
+  try {
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: PAGES,
+      base: './',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(PAGES, 'subtitleFrames.html') } },
+    });
+    const page = await browser.newPage({ viewport: SCREEN });
+    await page.route(`${ORIGIN}**`, async (route) => {
+      const name = new URL(route.request().url()).pathname.slice(1);
+      try {
+        await route.fulfill({
+          status: 200,
+          headers: { 'content-type': TYPES[extname(name)] ?? 'application/octet-stream' },
+          body: readFileSync(join(outDir, name)),
+        });
+      } catch {
+        await route.fulfill({ status: 404, body: '' });
+      }
+    });
+    await page.goto(`${ORIGIN}subtitleFrames.html`);
+    await page.waitForFunction(() => 'subtitleFrames' in window);
+    const throttle = await Throttle.of(page);
+    const run = (frames: number, shown: boolean) =>
+      page.evaluate(([n, s]) => window.subtitleFrames.run(n, s), [frames, shown] as const);
+    let floor: FrameSample[];
+    let shown: FrameSample[];
+    try {
+      await throttle.set(RATE);
+      await run(60, true); // warm-up: the first frames pay for compiling the layer's code
+      floor = await run(FLOOR_FRAMES, false);
+      shown = await run(SHOWN_FRAMES, true);
+    } finally {
+      await throttle.set(1);
+    }
+    const base = percentile(
+      floor.map((s) => s.ms),
+      50,
+    );
+    const changes = shown.filter((s) => s.changed).map((s) => s.ms - base);
+    const worst = Math.max(...changes);
+    console.log(
+      `  subtitle frames, x${RATE}: floor p50 ${base.toFixed(2)} ms; ${changes.length} cue changes over it: ` +
+        `p50 ${percentile(changes, 50).toFixed(2)} ms, p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
+    );
+    return [
+      figure(
+        FRAME_FIGURE,
+        changes.length > 0 ? worst : Number.NaN,
+        'ms',
+        BUDGET_MS,
+        `over a frame without subtitles (${base.toFixed(2)} ms); p95 ${percentile(changes, 95).toFixed(2)} ms of ${changes.length} changes`,
+      ),
+    ];
+  } finally {
+    await browser.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

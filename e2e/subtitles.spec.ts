@@ -1,0 +1,206 @@
+// Subtitles over real video in Chromium, on the player test page (e2e/pages/player.harness.ts): a film whose
+// tracks point at the demo service's ru.srt and en.srt, the stream on the 20-second fixture (the film closes
+// itself 10 s before its end, so the tests pause where they need time). Keys only, but for one seek through the
+// adapter (what a drag of the seek bar does).
+import type { Page } from '@playwright/test';
+import { HOSTILE_SUBTITLES_ITEM, MISSING_SUBTITLES_ITEM } from '../demo-service/src/catalogue/records';
+import { expect, expectFocus, press, test } from './fixtures';
+import { buildPlayerPage, choose, openPlayer, showControls, video } from './pages/player.harness';
+
+buildPlayerPage();
+
+const RU_CUES = [
+  [0.5, 2.5, 'Велмора представляет'],
+  [3, 6, 'Эта реплика идёт через отметку\nв четыре секунды'],
+  [6.5, 8.5, 'Первая строка\nвторая строка'],
+] as const;
+const EN_AT_4 = 'This line runs across\nthe four-second mark';
+// A parser that backtracks on the hostile file holds the page for seconds; a busy machine's frames come late
+// by a fraction of that.
+const FROZEN_MS = 500;
+// Positions come with the video's time updates, a few a second; a busy machine stretches them.
+const LATE_S = 0.6;
+
+interface Seen {
+  /** the video's time when the shown text changed */
+  t: number;
+  text: string | null;
+}
+
+/** Starts recording every change of the subtitle text on screen with the video's time; read with `seen`. */
+async function recordSubtitles(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: Seen[] };
+    w.seen = [];
+    const shown = () =>
+      document.querySelector('[data-subtitle="cue"] [data-key="subtitle_text_content"]:last-child')
+        ?.textContent ?? null;
+    let last = shown();
+    const note = () => {
+      const text = shown();
+      if (text === last) return;
+      last = text;
+      w.seen.push({ t: window.playerTest.player?.view.currentTime ?? -1, text });
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen[] }).seen);
+const shownText = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('[data-subtitle="cue"] [data-key="subtitle_text_content"]:last-child')
+        ?.textContent ?? null,
+  );
+
+/** Opens a film, waits for its frames and pauses it; the focus is left on play/pause. */
+async function openPaused(page: Page, service: Parameters<typeof openPlayer>[1], itemId?: string) {
+  const { fetched } = await openPlayer(page, service, {
+    kind: 'film',
+    title: 'Фильм',
+    ...(itemId === undefined ? { subtitleFiles: ['ru.srt', 'en.srt'] } : { itemId }),
+  });
+  await expect.poll(async () => (await video(page)).frames, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expectFocus(page, 'overlay/play');
+  await press(page, 'select');
+  await expect.poll(async () => (await video(page)).paused).toBe(true);
+  return fetched;
+}
+
+/** From play/pause: the subtitle chooser, its entry `label`, and the focus back on play/pause. */
+async function chooseTrack(page: Page, label: string): Promise<void> {
+  await showControls(page);
+  await press(page, 'right', 'right', 'right');
+  await expectFocus(page, 'overlay/subtitles');
+  await press(page, 'select');
+  await choose(page, label);
+  await press(page, 'left', 'left', 'left');
+  await expectFocus(page, 'overlay/play');
+}
+
+async function seekTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((s) => window.playerTest.player?.seekTo(s), seconds);
+  await expect.poll(async () => Math.abs((await video(page)).time - seconds)).toBeLessThan(0.3);
+}
+
+test('a chosen track’s cues appear at their times and go at their ends', async ({ page, service }) => {
+  await openPaused(page, service);
+  await seekTo(page, 0);
+  await chooseTrack(page, 'RUS');
+  await recordSubtitles(page);
+  await press(page, 'select');
+  await expect.poll(async () => (await seen(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+  await press(page, 'select');
+  const changes = await seen(page);
+  // Each cue in turn, shown from its start (a little late at most) and gone at its end, nothing in between.
+  const expected = RU_CUES.slice(0, 2).flatMap(([start, end, text]) => [
+    [start, text],
+    [end, null],
+  ]);
+  for (const [i, [time, text]] of expected.slice(0, 4).entries()) {
+    const change = changes[i];
+    expect(change?.text, `change ${i} of ${JSON.stringify(changes)}`).toBe(text);
+    expect(change?.t).toBeGreaterThanOrEqual(time as number);
+    expect(change?.t).toBeLessThan((time as number) + LATE_S);
+  }
+});
+
+test('a seek lands on the cue spanning it; switching tracks never shows the old track’s text; "off" clears it', async ({
+  page,
+  service,
+}) => {
+  await openPaused(page, service);
+  await chooseTrack(page, 'RUS');
+  await seekTo(page, 4);
+  await expect.poll(() => shownText(page)).toBe(RU_CUES[1][2]);
+
+  // The English file comes late: until it does, nothing is shown, the Russian cue least of all.
+  await service.fault({ path: '/media/subtitles/en.srt', delayMs: 1500, times: 1 });
+  await recordSubtitles(page);
+  await chooseTrack(page, 'ENG');
+  await expect.poll(() => shownText(page), { timeout: 10_000 }).toBe(EN_AT_4);
+  expect((await seen(page)).map((s) => s.text)).toEqual([null, EN_AT_4]);
+
+  await chooseTrack(page, 'БЕЗ СУБТИТРОВ');
+  await expect.poll(() => shownText(page)).toBeNull();
+  await seekTo(page, 1.5);
+  await page.waitForTimeout(500);
+  expect(await shownText(page)).toBeNull();
+});
+
+test('a track whose file fails shows nothing, not the track before it, and the film plays on', async ({
+  page,
+  service,
+}) => {
+  const fetched = await openPaused(page, service);
+  await chooseTrack(page, 'RUS');
+  await seekTo(page, 4);
+  await expect.poll(() => shownText(page)).toBe(RU_CUES[1][2]);
+  await service.fault({ path: '/media/subtitles/en.srt', status: 500, body: 'broken' });
+  await recordSubtitles(page);
+  await chooseTrack(page, 'ENG');
+  await expect.poll(() => fetched.filter((u) => u === 'media/subtitles/en.srt')).toHaveLength(1);
+  expect(await shownText(page)).toBeNull();
+  const before = await video(page);
+  await press(page, 'select');
+  await expect.poll(async () => (await video(page)).time).toBeGreaterThan(before.time + 1);
+  expect((await video(page)).frames).toBeGreaterThan(before.frames);
+  expect((await seen(page)).map((s) => s.text)).toEqual([null]);
+});
+
+test('a track whose file is missing shows nothing and the film plays on', async ({ page, service }) => {
+  const fetched = await openPaused(page, service, String(MISSING_SUBTITLES_ITEM));
+  await seekTo(page, 0);
+  await chooseTrack(page, 'RUS');
+  await recordSubtitles(page);
+  await press(page, 'select');
+  await expect.poll(async () => (await video(page)).time, { timeout: 10_000 }).toBeGreaterThan(4);
+  expect(await seen(page)).toEqual([]);
+  expect(fetched).toContain('media/subtitles/missing.srt');
+});
+
+test('the hostile file keeps the TV responsive: frames keep coming, keys still move, markup stays text', async ({
+  page,
+  service,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openPaused(page, service, String(HOSTILE_SUBTITLES_ITEM));
+  await seekTo(page, 0);
+  // The longest gap between two frames while the file loads, is parsed and plays.
+  await page.evaluate(() => {
+    const w = window as unknown as { longestFrameMs: number };
+    w.longestFrameMs = 0;
+    let last = performance.now();
+    const frame = (now: number) => {
+      w.longestFrameMs = Math.max(w.longestFrameMs, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await chooseTrack(page, 'RUS');
+  await press(page, 'select');
+  await expect.poll(() => shownText(page), { timeout: 10_000 }).toBe('A hostile file: this cue is fine');
+  const before = await video(page);
+  await expect
+    .poll(() => shownText(page), { timeout: 10_000 })
+    .toBe("alert('x') tags are gone & <this stays");
+  expect((await video(page)).frames).toBeGreaterThan(before.frames);
+  await showControls(page);
+  await press(page, 'left');
+  await expectFocus(page, 'overlay/back30');
+  expect(
+    await page.evaluate(() => (window as unknown as { longestFrameMs: number }).longestFrameMs),
+  ).toBeLessThan(FROZEN_MS);
+  await expect(page.locator('[data-subtitle-slot] script, [data-subtitle-slot] img')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+});
