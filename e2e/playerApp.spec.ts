@@ -3,7 +3,7 @@
 // from the recorder, and which variant and audio rendition play from the segment requests the browser makes.
 // Where a minute has to pass, the page's timers run on Playwright's clock (installed after sign-in, flowing in
 // real time between the jumps), so the 60-second report and the 5-second hide come without waiting for them.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   expect,
   expectFocus,
@@ -15,6 +15,7 @@ import {
   type IssuedTokens,
   type RemoteWord,
 } from './fixtures';
+import { TIMER_COUNTER, leftovers } from './leaks';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Any = any;
@@ -441,93 +442,12 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-// ---------------------------------------------------------------------------------------------------------
-// Nothing left behind: timers counted by a wrapper put in the page before the client starts, the rest read
-// over the DevTools protocol after a forced garbage collection.
-
-const TIMER_COUNTER = () => {
-  const live = new Map<number, string>();
-  const w = window as unknown as Record<string, unknown>;
-  const wrap = <F extends (...a: never[]) => number>(name: string, original: F, once: boolean) =>
-    function (this: unknown, fn: unknown, ms?: number, ...rest: unknown[]) {
-      let id = 0;
-      const run =
-        typeof fn === 'function'
-          ? (...a: unknown[]) => {
-              if (once) live.delete(id);
-              (fn as (...b: unknown[]) => void)(...a);
-            }
-          : fn;
-      id = (original as unknown as (...a: unknown[]) => number).call(window, run, ms, ...rest);
-      live.set(id, `${name} ${ms ?? 0} ms`);
-      return id;
-    };
-  const unwrap = (original: (id?: number) => void) =>
-    function (id?: number) {
-      if (id !== undefined) live.delete(id);
-      original.call(window, id);
-    };
-  w.setTimeout = wrap('timeout', window.setTimeout, true);
-  w.setInterval = wrap('interval', window.setInterval, false);
-  w.clearTimeout = unwrap(window.clearTimeout);
-  w.clearInterval = unwrap(window.clearInterval);
-  w.__liveTimers = () => [...live.values()].sort();
-};
-
-async function countInstances(cdp: CDPSession, prototype: string): Promise<number> {
-  // The protocol keeps what it hands out alive until its group is released: a count must not hold them.
-  const objectGroup = 'leak-count';
-  try {
-    const proto = await cdp.send('Runtime.evaluate', { expression: prototype, objectGroup });
-    const found = await cdp.send('Runtime.queryObjects', {
-      prototypeObjectId: proto.result.objectId as string,
-      objectGroup,
-    });
-    const length = await cdp.send('Runtime.callFunctionOn', {
-      objectId: found.objects.objectId as string,
-      functionDeclaration: 'function () { return this.length; }',
-      returnByValue: true,
-    });
-    return length.result.value as number;
-  } finally {
-    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
-  }
-}
-
-async function listenerCount(cdp: CDPSession, expression: string, depth: number): Promise<number> {
-  const objectGroup = 'leak-listeners';
-  try {
-    const target = await cdp.send('Runtime.evaluate', { expression, objectGroup });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
-      objectId: target.result.objectId as string,
-      depth,
-      pierce: true,
-    });
-    return listeners.length;
-  } finally {
-    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
-  }
-}
-
-async function leftovers(page: Page, cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return {
-    videos: await countInstances(cdp, 'HTMLVideoElement.prototype'),
-    mediaSources: await countInstances(cdp, 'MediaSource.prototype'),
-    workers: await countInstances(cdp, 'Worker.prototype'),
-    listeners: (await listenerCount(cdp, 'document', -1)) + (await listenerCount(cdp, 'window', 0)),
-    timers: (await page.evaluate(() =>
-      (window as unknown as { __liveTimers(): string[] }).__liveTimers(),
-    )) as string[],
-  };
-}
-
 test('opening and closing the player again and again leaves no video, engine, listener or timer behind', async ({
   signedIn: page,
   signedInTokens: tokens,
   service,
 }) => {
-  await page.addInitScript(TIMER_COUNTER);
+  await page.addInitScript({ content: TIMER_COUNTER });
   const films = await gridRecords(service, tokens.access_token, 'movie');
   const tile = films.findIndex((f) => untouched(f.videos[0]));
   const film = films[tile];
