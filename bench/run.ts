@@ -6,6 +6,7 @@ import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
 import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
+import { BARE_RATIO_NAME, FIRST_FRAME_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
 import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
 import { runSubtitleBench } from './subtitle.bench';
@@ -226,7 +227,18 @@ async function main(): Promise<void> {
   );
   console.log('key presses (this takes several minutes) ...');
   const keys = await guarded('key presses', keyFigures, { rows: [], nodes: Number.NaN });
-  const figures = [...keyRunFigures(keys), ...js, ...decode, ...subtitles, ...subtitleFrames];
+  console.log('player ...');
+  const player = await guarded(
+    'player',
+    runPlayerBench,
+    unmeasured('player', [
+      { name: FIRST_FRAME_NAME, unit: 'ms', budget: 1_500 },
+      { name: BARE_RATIO_NAME, unit: 'x', budget: 1.3 },
+      { name: HEAP_NAME, unit: 'MB', budget: 1 },
+      { name: LEFT_NAME, unit: 'objects', budget: 0 },
+    ]),
+  );
+  const figures = [...keyRunFigures(keys), ...js, ...decode, ...subtitles, ...subtitleFrames, ...player];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),

@@ -1,6 +1,7 @@
 import { clock } from '../clock';
 import { isHlsAddress, isPlayableAddress } from './address';
 import {
+  HLS_WORKER_URL,
   loadHlsEngine,
   type HlsEngine,
   type HlsErrorData,
@@ -286,6 +287,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       autoStartLoad: true,
       startPosition: this.pendingStart ?? -1,
       enableWorker: true,
+      workerPath: HLS_WORKER_URL,
       lowLatencyMode: false,
       // A live stream has no duration to report; the element's then reads Infinity.
       liveDurationInfinity: true,

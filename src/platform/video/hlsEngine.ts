@@ -1,6 +1,12 @@
 // The part of hls.js the adapter uses, as a type, so tests can stand a small fake in for it. Only the type is
 // imported here: hls.js itself arrives through `import()` when the first player needs it, in its own chunk.
 import type { HlsConfig } from 'hls.js';
+// The ES module build of hls.js carries no worker of its own: without this file it transmuxes on the page's
+// thread, which on a TV chip is the thread that answers the remote. The build emits it as a same-origin file.
+import workerUrl from 'hls.js/dist/hls.worker.js?url';
+
+/** Where hls.js loads its transmuxing worker from. */
+export const HLS_WORKER_URL: string = workerUrl;
 
 export type HlsHandler = (event: string, data: unknown) => void;
 
