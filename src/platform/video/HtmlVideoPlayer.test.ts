@@ -249,13 +249,14 @@ describe('the element’s events', () => {
     expect(p.duration()).toBe(expected);
   });
 
-  it('keeps a seek inside the video', async () => {
+  it('keeps a seek inside the video, a little short of its end so that playback runs into the end', async () => {
     const p = player();
     Object.defineProperty(video, 'duration', { value: 20, configurable: true });
     for (const [to, at] of [
       [-30, 0],
       [12.4, 12.4],
-      [50, 20],
+      [19.9, 19.75],
+      [50, 19.75],
     ]) {
       p.seekTo(to as number);
       expect(video.currentTime).toBe(at);

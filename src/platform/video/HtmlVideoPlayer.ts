@@ -22,6 +22,9 @@ import type {
   VideoSource,
 } from './VideoPlayer';
 
+/** How far before the end a seek past it lands: playback then runs into the end and reports it. */
+const END_MARGIN_S = 0.25;
+
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 export interface VideoPlayerDeps {
@@ -171,7 +174,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
   seekTo(seconds: number): void {
     if (this.disposed || !Number.isFinite(seconds)) return;
     const end = this.duration();
-    this.view.currentTime = Math.max(0, end === null ? seconds : Math.min(seconds, end));
+    // Short of the very end: a media-source stream sought to its exact duration may stall there without ever
+    // reporting "ended", and the player would wait for an end that never comes.
+    const last = end === null ? seconds : Math.min(seconds, Math.max(0, end - END_MARGIN_S));
+    this.view.currentTime = Math.max(0, last);
   }
 
   position(): number {
