@@ -29,6 +29,7 @@ export {
   type GroupOptions,
   type FocusListener,
 } from './FocusTree';
+export { WAITING } from './nodes';
 export { installFocusPathAttribute } from './focusPathAttribute';
 export {
   FocusTreeProvider,
