@@ -70,6 +70,16 @@ const SCENES: readonly Scene[] = [
   // (select on a tile, then select on "Смотреть") and tour their buttons with a bounceTour over their paths.
 ];
 
+/**
+ * BENCH_ONLY=grid,pager runs only the parts whose names hold one of the words (the floor always runs, as every
+ * key figure is read beside it): a quicker round while working on one screen.
+ */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((w) => w.trim().toLowerCase())
+  .filter((w) => w !== '');
+const chosen = (part: string) => ONLY.length === 0 || ONLY.some((w) => part.toLowerCase().includes(w));
+
 /** The floor page at each rate. */
 async function floorFigures(browser: Browser): Promise<Map<number, KeyFigure>> {
   const page = await openFloor(browser);
@@ -123,7 +133,7 @@ async function keyFigures(): Promise<KeyRun> {
     console.log('  floor page ...');
     const floor = await floorFigures(browser);
     const client = await BenchClient.open(browser, service);
-    for (const scene of SCENES) {
+    for (const scene of SCENES.filter((s) => chosen(s.name))) {
       console.log(`  ${scene.name} ...`);
       const largest = scene.name === gridScene(5_000);
       const measured = await guarded(
@@ -202,43 +212,55 @@ async function main(): Promise<void> {
       'second, with raster posters; each beside a floor page (a key moves a highlight between two elements).\n',
   );
   console.log('decode ...');
-  const decode = await guarded(
-    'decode',
-    async () => (await runDecodeBench()).map((r) => figure(r.name, r.value, 'x', r.budget)),
-    unmeasured('decode', [{ name: 'decode ratio', unit: 'x', budget: 2 }]),
-  );
+  const decode = !chosen('decode')
+    ? []
+    : await guarded(
+        'decode',
+        async () => (await runDecodeBench()).map((r) => figure(r.name, r.value, 'x', r.budget)),
+        unmeasured('decode', [{ name: 'decode ratio', unit: 'x', budget: 2 }]),
+      );
   console.log('subtitle engine ...');
-  const subtitles = await guarded(
-    'subtitle engine',
-    runSubtitleBench,
-    unmeasured('subtitle engine', [{ name: 'subtitle engine figures', unit: 'x', budget: 1 }]),
-  );
+  const subtitles = !chosen('subtitle engine')
+    ? []
+    : await guarded(
+        'subtitle engine',
+        runSubtitleBench,
+        unmeasured('subtitle engine', [{ name: 'subtitle engine figures', unit: 'x', budget: 1 }]),
+      );
   console.log('subtitle frames ...');
-  const subtitleFrames = await guarded(
-    'subtitle frames',
-    subtitleFrameFigures,
-    unmeasured('subtitle frames', [{ name: FRAME_FIGURE, unit: 'ms', budget: 2 }]),
-  );
+  const subtitleFrames = !chosen('subtitle frames')
+    ? []
+    : await guarded(
+        'subtitle frames',
+        subtitleFrameFigures,
+        unmeasured('subtitle frames', [{ name: FRAME_FIGURE, unit: 'ms', budget: 2 }]),
+      );
   console.log('script sizes ...');
-  const js = await guarded(
-    'script sizes',
-    async () => [jsFigure()],
-    unmeasured('script sizes', [{ name: JS_NAME, unit: 'KB', budget: JS_BUDGET_KB }]),
-  );
+  const js = !chosen('script sizes')
+    ? []
+    : await guarded(
+        'script sizes',
+        async () => [jsFigure()],
+        unmeasured('script sizes', [{ name: JS_NAME, unit: 'KB', budget: JS_BUDGET_KB }]),
+      );
   console.log('key presses (this takes several minutes) ...');
   const keys = await guarded('key presses', keyFigures, { rows: [], nodes: Number.NaN });
   console.log('player ...');
-  const player = await guarded(
-    'player',
-    runPlayerBench,
-    unmeasured('player', [
-      { name: FIRST_FRAME_NAME, unit: 'ms', budget: 1_500 },
-      { name: BARE_RATIO_NAME, unit: 'x', budget: 1.3 },
-      { name: HEAP_NAME, unit: 'MB', budget: 1 },
-      { name: LEFT_NAME, unit: 'objects', budget: 0 },
-    ]),
-  );
-  const figures = [...keyRunFigures(keys), ...js, ...decode, ...subtitles, ...subtitleFrames, ...player];
+  const player = !chosen('player')
+    ? []
+    : await guarded(
+        'player',
+        runPlayerBench,
+        unmeasured('player', [
+          { name: FIRST_FRAME_NAME, unit: 'ms', budget: 1_500 },
+          { name: BARE_RATIO_NAME, unit: 'x', budget: 1.3 },
+          { name: HEAP_NAME, unit: 'MB', budget: 1 },
+          { name: LEFT_NAME, unit: 'objects', budget: 0 },
+        ]),
+      );
+  // A partial run leaves out the figures whose scenes it did not run.
+  const keyRun = keyRunFigures(keys).filter((f) => ONLY.length === 0 || Number.isFinite(f.value));
+  const figures = [...keyRun, ...js, ...decode, ...subtitles, ...subtitleFrames, ...player];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),

@@ -10,11 +10,13 @@ export interface DotIndicatorProps {
   size?: number;
   gap?: number;
   radius?: number;
+  /** The current dot slides to a new page with this CSS transition ("250ms ease"); none by default. */
+  slide?: string;
 }
 
 /** A vertical column of page dots with the current one drawn over them in its own colour. */
 export function DotIndicator(props: DotIndicatorProps): JSX.Element {
-  const { count, page, color, dotColor = '#FFFFFF', size = 4, gap = 6, radius = 16 } = props;
+  const { count, page, color, dotColor = '#FFFFFF', size = 4, gap = 6, radius = 16, slide } = props;
   const pitch = size + gap;
   const dot = (background: string, top: number): CSSProperties => ({
     position: 'absolute',
@@ -36,7 +38,14 @@ export function DotIndicator(props: DotIndicatorProps): JSX.Element {
       style={{ position: 'relative', width: `${size}px`, height: `${Math.max(0, count * pitch - gap)}px` }}
     >
       {dots}
-      {count > 0 && <div data-dot-current="" style={dot(color, at * pitch)} />}
+      {count > 0 && (
+        <div
+          data-dot-current=""
+          style={
+            slide ? { ...dot(color, at * pitch), transition: `transform ${slide}` } : dot(color, at * pitch)
+          }
+        />
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { Rect } from './focus';
-import { mountedIndices, useScrollFollowingFocus, useSettledWindow, VirtualLayer } from './VirtualGrid';
+import { useScrollFollowingFocus, VirtualLayer } from './VirtualGrid';
 
 export interface RowListProps {
   name: string;
@@ -39,25 +39,22 @@ export function RowList(props: RowListProps) {
 
   const follow = useScrollFollowingFocus({
     length,
+    units: length,
+    perUnit: 1,
     viewport: width,
     maxExtent,
+    overscan,
+    axis: 'X',
     onScroll: props.onScroll,
+    visible: (offset) => [
+      Math.floor((offset - pad) / stride),
+      Math.floor((offset + width - pad) / stride) + 1,
+    ],
     span: (i) => {
       const start = pad + i * stride;
       return [i === 0 ? 0 : start, start + itemWidth + (i === length - 1 ? pad : 0)];
     },
   });
-  const { offset, pinned } = follow;
-
-  const firstVisible = Math.max(0, Math.floor((offset - pad) / stride));
-  const endVisible = Math.min(length, Math.floor((offset + width - pad) / stride) + 1);
-  const [first, end] = useSettledWindow(
-    firstVisible,
-    endVisible,
-    Math.max(0, firstVisible - overscan),
-    Math.min(length, endVisible + overscan),
-  );
-  const indices = mountedIndices(first, end, pinned);
 
   const nearestIndex = (from: Rect): number | null => {
     const box = outer.current?.getBoundingClientRect();
@@ -81,9 +78,7 @@ export function RowList(props: RowListProps) {
       outer={outer}
       width={width}
       height={height}
-      axis="X"
-      extent={extent}
-      indices={indices}
+      indices={follow.indices}
       place={(i) => ({ x: pad + i * stride, y: 0, width: itemWidth, height })}
       render={props.renderItem}
     />

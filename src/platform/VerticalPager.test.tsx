@@ -64,22 +64,39 @@ describe('VerticalPager', () => {
     expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
   });
 
-  it('reports a sliding page value that ends on the page, and the current dot follows it', () => {
+  it('reports each page once, as its slide starts, and nothing while it slides', () => {
     const seen: number[] = [];
     act(() => render(<Home seen={(p) => seen.push(p)} />, root));
     focusRow(1);
-    act(() => {
-      vi.advanceTimersByTime(PAGE_REVEAL_MS / 2);
-    });
-    const midway = seen[seen.length - 1]!;
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(1);
-    act(() => {
-      vi.advanceTimersByTime(PAGE_REVEAL_MS);
-    });
-    expect(seen[seen.length - 1]).toBe(1);
-    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen).toEqual([1]);
     expect(currentDotShift()).toBe('translateY(10px)');
+    act(() => {
+      vi.advanceTimersByTime(2 * PAGE_REVEAL_MS);
+    });
+    focusRow(1);
+    expect(seen).toEqual([1]);
+    focusRow(0);
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it('moving builds the new neighbour and drops the far page, rendering none of the pages it keeps', () => {
+    let renders = 0;
+    function Counted(props: { index: number }) {
+      renders++;
+      return <button data-testid={`row-${props.index}`} />;
+    }
+    act(() =>
+      render(
+        <VerticalPager pageCount={5} height={HEIGHT} width={900} renderPage={(i) => <Counted index={i} />} />,
+        root,
+      ),
+    );
+    expect(renders).toBe(2);
+    focusRow(1);
+    expect(renders).toBe(3); // page 2 only
+    focusRow(2);
+    expect(renders).toBe(4); // page 3 only; page 0 dropped
+    expect(builtPages()).toEqual(['1', '2', '3']);
   });
 
   it('keeps its page when its parent re-renders, and stays in range when pages go away', () => {
@@ -150,6 +167,49 @@ describe('VerticalPager with the focus tree', () => {
     expect(trackShift()).toBe('translateY(0px)');
     ui.act(() => vi.advanceTimersByTime(2 * PAGE_REVEAL_MS));
     expect(seen[seen.length - 1]).toBe(0);
+    ui.unmount();
+  });
+});
+
+/** A row whose entries arrive when the test says so; until then it has nothing to focus. */
+const arrive = new Map<number, () => void>();
+function LoadingRow(props: { index: number; ready?: boolean }) {
+  const [ready, setReady] = useState(props.ready ?? false);
+  arrive.set(props.index, () => setReady(true));
+  return ready ? <Row index={-1} /> : <div data-loading="" />;
+}
+
+describe('VerticalPager with rows still loading', () => {
+  it('a key into a row that has nothing yet waits there; the next key moves on; the focus lands when it can', () => {
+    const seen: number[] = [];
+    const ui = renderWithFocus(
+      <VerticalPager
+        pageCount={6}
+        height={HEIGHT}
+        width={900}
+        onPageChange={(p) => seen.push(p)}
+        renderPage={(i) => <LoadingRow index={i} ready={i === 0} />}
+      />,
+    );
+    root = ui.container;
+    ui.act(() => void ui.tree.focusPath('pager/0/row'));
+    ui.press('down');
+    // The pager slides to row 1 at once; the focus lands once row 1 has its entries.
+    expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
+    ui.expectFocus('pager/0/row');
+    ui.act(() => arrive.get(1)!());
+    ui.expectFocus('pager/1/row');
+
+    // Two keys while rows 2 and 3 are still loading: the target moves on to row 3.
+    ui.press('down', 'down');
+    expect(seen).toEqual([1, 2, 3]);
+    expect(builtPages()).toEqual(['2', '3', '4']);
+    ui.act(() => arrive.get(2)!());
+    ui.expectFocus(null); // row 1 is dropped: the focus only waits in row 3, and row 2 does not take it
+    ui.act(() => arrive.get(3)!());
+    ui.expectFocus('pager/3/row');
+    ui.press('up');
+    ui.expectFocus('pager/2/row'); // row 2 had arrived: no wait
     ui.unmount();
   });
 });

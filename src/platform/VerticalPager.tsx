@@ -1,6 +1,5 @@
 import type { JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { clock } from './clock';
 import { FocusGroup } from './focus';
 
 /** A damped spring, as a settle animation is described. */
@@ -20,10 +19,9 @@ export const CustomPageViewScrollPhysics: SpringDescription = Object.freeze({
   damping: 0.8,
 });
 
-/** How long a page takes to slide into view when the focus enters it. */
+/** How long a page takes to slide into view when the focus enters it, and with what curve. */
 export const PAGE_REVEAL_MS = 250;
-/** Step of the page value reported while sliding (about one frame). */
-const FRAME_MS = 16;
+export const PAGE_REVEAL_EASING = 'ease';
 
 export interface VerticalPagerProps {
   pageCount: number;
@@ -34,37 +32,31 @@ export interface VerticalPagerProps {
   keepAround?: number;
   /** Path segment of the pager in the focus tree. */
   focusName?: string;
-  /** The page value while sliding: fractional between pages, whole when settled. */
+  /**
+   * The page the pager slides to, told once per move as the slide starts (it takes `PAGE_REVEAL_MS` with
+   * `PAGE_REVEAL_EASING`, so an indicator given the same transition slides with it); nothing while it slides.
+   */
   onPageChange?: (page: number) => void;
 }
 
 /**
  * Full-size pages stacked vertically. Code never moves it: when the focus enters another page, that page
- * slides into view.
+ * slides into view. A page whose content has nothing focusable yet (its row still loading) can still take a
+ * key: the focus waits in it and lands when the content arrives, and a further key moves on from it.
  */
 export function VerticalPager(props: VerticalPagerProps): JSX.Element {
   const { pageCount, height, width, renderPage, keepAround = 1 } = props;
   const [page, setPage] = useState(0);
   const current = Math.max(0, Math.min(page, pageCount - 1));
   const trackRef = useRef<HTMLDivElement>(null);
-  const position = useRef(current);
+  const told = useRef(current);
   const onPageChange = useRef(props.onPageChange);
   onPageChange.current = props.onPageChange;
 
   useLayoutEffect(() => {
-    const from = position.current;
-    const to = current;
-    if (from === to) return undefined;
-    const start = clock().now();
-    let cancel = () => {};
-    const step = () => {
-      const t = Math.min(1, (clock().now() - start) / PAGE_REVEAL_MS);
-      position.current = t === 1 ? to : from + (to - from) * ease(t);
-      onPageChange.current?.(position.current);
-      if (t < 1) cancel = clock().setTimeout(step, FRAME_MS);
-    };
-    cancel = clock().setTimeout(step, FRAME_MS);
-    return () => cancel();
+    if (told.current === current) return;
+    told.current = current;
+    onPageChange.current?.(current);
   }, [current]);
 
   const onFocusIn = (e: FocusEvent) => {
@@ -72,9 +64,23 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
     if (index !== null && index !== current) setPage(index);
   };
 
-  const pages: VNode[] = [];
+  // A page's content is built once per visit: moving the pager re-renders none of the pages it keeps.
+  const built = useRef<{ render: VerticalPagerProps['renderPage']; pages: Map<number, VNode> }>({
+    render: renderPage,
+    pages: new Map(),
+  });
+  if (built.current.render !== renderPage) built.current = { render: renderPage, pages: new Map() };
   const first = Math.max(0, current - keepAround);
   const last = Math.min(pageCount - 1, current + keepAround);
+  const cache = built.current.pages;
+  for (const i of cache.keys()) if (i < first || i > last) cache.delete(i);
+  const contentOf = (i: number): VNode => {
+    let content = cache.get(i);
+    if (!content) cache.set(i, (content = renderPage(i)));
+    return content;
+  };
+
+  const pages: VNode[] = [];
   for (let i = first; i <= last; i++) {
     pages.push(
       <div
@@ -89,8 +95,14 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
         }}
       >
         {/* A fixed index: pages are built and dropped as the pager moves, and up/down must follow page order. */}
-        <FocusGroup name={String(i)} index={i} layout={{ kind: 'column' }}>
-          {renderPage(i)}
+        <FocusGroup
+          name={String(i)}
+          index={i}
+          layout={{ kind: 'column' }}
+          waits
+          onIndexRequest={() => setPage(i)}
+        >
+          {contentOf(i)}
         </FocusGroup>
       </div>,
     );
@@ -115,7 +127,8 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
           bottom: 0,
           left: 0,
           transform: `translateY(${-current * height}px)`,
-          transition: `transform ${PAGE_REVEAL_MS}ms ease`,
+          transition: `transform ${PAGE_REVEAL_MS}ms ${PAGE_REVEAL_EASING}`,
+          willChange: 'transform',
         }}
       >
         <FocusGroup name={props.focusName ?? 'pager'} layout={{ kind: 'column' }}>
@@ -133,18 +146,4 @@ function pageOf(target: EventTarget | null, track: HTMLElement | null): number |
   if (!node || !(node instanceof HTMLElement)) return null;
   const index = Number(node.dataset.pagerPage);
   return Number.isInteger(index) ? index : null;
-}
-
-/** CSS `ease`, cubic-bezier(0.25, 0.1, 0.25, 1), so the reported value follows the sliding track. */
-function ease(t: number): number {
-  const bezier = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 20; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(0.25, 0.25, mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier(0.1, 1, (lo + hi) / 2);
 }

@@ -113,6 +113,31 @@ describe('VirtualGrid', () => {
     h.expectFocus('filters/0');
   });
 
+  it('raises the focused cell above its neighbours without rendering a cell of one argument again', () => {
+    const built = vi.fn((i: number) => <Tile index={i} focusedArg={false} />);
+    const h = renderWithFocus(
+      <VirtualGrid
+        name="grid"
+        columns={6}
+        length={12}
+        cellAspect={1}
+        width={600}
+        height={540}
+        renderCell={built}
+      />,
+    );
+    const cell = (i: number) =>
+      [...h.container.querySelectorAll('.tile')].find((t) => t.textContent === String(i))!.parentElement!;
+    h.act(() => void h.tree.focusPath('grid/0'));
+    const calls = built.mock.calls.length;
+    h.press('right');
+    h.expectFocus('grid/1');
+    expect([cell(0).style.zIndex, cell(1).style.zIndex]).toEqual(['', '1']);
+    h.press('down');
+    expect([cell(1).style.zIndex, cell(7).style.zIndex]).toEqual(['', '1']);
+    expect(built).toHaveBeenCalledTimes(calls);
+  });
+
   it('reports offset and extent so that a list can page near the end', () => {
     const pages: number[] = [];
     let length = 30;

@@ -1,6 +1,6 @@
-import { Component, type RefObject, type VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterNextPaint } from './afterNextPaint';
+import { Component, createRef, type RefObject, type VNode } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { whenIdle } from './afterNextPaint';
 import { FocusGroup, type Layout, type Rect } from './focus';
 
 export interface Insets {
@@ -29,92 +29,202 @@ export function revealOffset(
   return Math.min(Math.max(0, o), maxExtent);
 }
 
+/** A range of units along the scroll axis (grid rows, row items), [first, end). */
+export type UnitRange = readonly [first: number, end: number];
+
 /**
- * Scroll state shared by the virtual grid and row: the offset follows the focused child, and the last focused
- * (or requested) index stays pinned so that it is mounted even when the focus is elsewhere. Everything is
- * arithmetic on the child's span: no layout is read on the key path.
+ * The next mounted range on the way from `current` to `want`: far units are dropped at once, one more unit is
+ * built per step (the side ahead first), and what is visible is always in it. A range apart from the view is
+ * dropped for the view alone, so a jump far away mounts nothing in between.
+ */
+export function stepToward(current: UnitRange, want: UnitRange, visible: UnitRange): UnitRange {
+  if (current[0] > visible[1] || visible[0] > current[1]) return visible;
+  let first = Math.min(Math.max(current[0], want[0]), visible[0]);
+  let end = Math.max(Math.min(current[1], want[1]), visible[1]);
+  if (end < want[1]) end++;
+  else if (first > want[0]) first--;
+  return [first, end];
+}
+
+/**
+ * Which child holds the focus, for cells whose renderer draws it: each such cell watches its own index, so a
+ * move re-renders the two cells concerned and nothing else.
+ */
+export class CellFocus {
+  current: number | null = null;
+  private readonly watchers = new Map<number, () => void>();
+
+  watch(index: number, redraw: () => void): () => void {
+    this.watchers.set(index, redraw);
+    return () => {
+      if (this.watchers.get(index) === redraw) this.watchers.delete(index);
+    };
+  }
+
+  set(index: number | null): void {
+    const before = this.current;
+    if (before === index) return;
+    this.current = index;
+    if (before !== null) this.watchers.get(before)?.();
+    if (index !== null) this.watchers.get(index)?.();
+  }
+}
+
+/**
+ * Scroll state shared by the virtual grid and row. A move re-renders nothing: the offset follows the focused
+ * child by arithmetic on its span and is written to the scrolled layer's transform at once, and the focused
+ * look is the child's own. The mounted range follows the view in idle time, a unit at a time, so the next key
+ * does not queue behind building the margin; only a view that reaches past what is mounted renders at once.
+ * The last focused (or requested) index stays mounted wherever it is.
  */
 export function useScrollFollowingFocus(options: {
   length: number;
+  /** Units along the scroll axis (grid rows, row items) and children per unit. */
+  units: number;
+  perUnit: number;
   viewport: number;
   maxExtent: number;
+  /** Units mounted beyond each edge of the viewport, once the moves leave time for them. */
+  overscan: number;
+  /** The units the viewport shows at `offset`. */
+  visible: (offset: number) => UnitRange;
   /** Start and end of child `index` along the scroll axis, padding included at the ends. */
   span: (index: number) => readonly [number, number];
   onScroll?: ((offset: number, maxExtent: number) => void) | undefined;
+  axis: 'X' | 'Y';
+  /**
+   * The first `lead` of the offset scrolls content outside the layer (a header above a grid), through
+   * `onLeadScroll`; the layer moves by the rest.
+   */
+  lead?: number | undefined;
+  onLeadScroll?: ((offset: number) => void) | undefined;
 }) {
-  const [stateOffset, setOffset] = useState(0);
-  const [pinnedState, setPinned] = useState<number | null>(null);
-  const [focusedState, setFocused] = useState<number | null>(null);
   const latest = useRef(options);
   latest.current = options;
+  const layer = useRef<HTMLDivElement>(null);
   const offsetRef = useRef(0);
-  const offset = Math.min(stateOffset, options.maxExtent);
   offsetRef.current = Math.min(offsetRef.current, options.maxExtent);
+  const pinned = useRef<number | null>(null);
+  const focus = useMemo(() => new CellFocus(), []);
+  const [win, setWin] = useState<UnitRange>(() => wanted(options, 0));
+  const [, redraw] = useState(0);
 
-  const reveal = (index: number) => {
-    const { span, viewport, maxExtent } = latest.current;
-    const [start, end] = span(index);
-    const next = revealOffset(start, end, offsetRef.current, viewport, maxExtent);
-    if (next !== offsetRef.current) {
-      offsetRef.current = next;
-      setOffset(next);
-    }
-  };
-  const onIndexRequest = (index: number) => {
-    setPinned(index);
-    reveal(index);
-  };
-  const onChildFocus = (index: number | null) => {
-    setFocused(index);
-    if (index !== null) {
-      setPinned(index);
-      reveal(index);
-    }
-  };
+  // What this render mounts: the settled range, stretched over the view at the latest offset.
+  const visibleNow = clampRange(options.visible(offsetRef.current), options.units);
+  const range = clampRange(stepToward(win, win, visibleNow), options.units);
+  const rendered = useRef(range);
+  rendered.current = range;
 
   // Like a scroll listener: only a moved offset is reported (a list that merely grew, or a list too short to
   // scroll, must not look like a scroll near the end and page on its own).
   const reported = useRef(0);
-  useEffect(() => {
+  const report = () => {
+    const offset = offsetRef.current;
     if (offset === reported.current) return;
     reported.current = offset;
     latest.current.onScroll?.(offset, latest.current.maxExtent);
-  }, [offset]);
+  };
+  // The content above hears of its own scroll when it mounts and when it changes.
+  const leadReported = useRef<number | null>(null);
+  const reportLead = () => {
+    const leadOffset = leadOf(offsetRef.current, latest.current.lead);
+    if (leadOffset === leadReported.current) return;
+    leadReported.current = leadOffset;
+    latest.current.onLeadScroll?.(leadOffset);
+  };
+
+  const idle = useRef<(() => void) | null>(null);
+  const settle = () => {
+    if (idle.current) return;
+    idle.current = whenIdle(() => {
+      idle.current = null;
+      const o = latest.current;
+      const visible = clampRange(o.visible(offsetRef.current), o.units);
+      const next = stepToward(rendered.current, wanted(o, offsetRef.current), visible);
+      if (next[0] !== rendered.current[0] || next[1] !== rendered.current[1]) setWin(next);
+    });
+  };
+  // Before the frame is painted, so that the content above and the layer move in the same frame.
+  useLayoutEffect(reportLead);
+  // A list that goes leaves the content above it in place.
+  useLayoutEffect(
+    () => () => {
+      if (leadReported.current) latest.current.onLeadScroll?.(0);
+    },
+    [],
+  );
+  useEffect(() => {
+    report(); // the offset clamped by a shorter list
+    const want = wanted(latest.current, offsetRef.current);
+    if (range[0] !== want[0] || range[1] !== want[1]) settle();
+  });
+  useEffect(() => () => idle.current?.(), []);
+
+  const reveal = (index: number) => {
+    const { span, viewport, maxExtent, visible, units } = latest.current;
+    const [start, end] = span(index);
+    const next = revealOffset(start, end, offsetRef.current, viewport, maxExtent);
+    if (next === offsetRef.current) return;
+    offsetRef.current = next;
+    if (layer.current) layer.current.style.transform = layerTransform(latest.current, next);
+    reportLead();
+    report();
+    const [first, last] = clampRange(visible(next), units);
+    // The unit coming into view was built as margin; past the margin (a held key, a jump) it is built now.
+    if (first < rendered.current[0] || last > rendered.current[1]) redraw((n) => n + 1);
+    settle();
+  };
+  const onIndexRequest = (index: number) => {
+    pinned.current = index;
+    reveal(index);
+    redraw((n) => n + 1);
+  };
+  const onChildFocus = (index: number | null) => {
+    focus.set(index);
+    if (index !== null) {
+      pinned.current = index;
+      reveal(index);
+    }
+  };
 
   const inRange = (i: number | null) => (i !== null && i < options.length ? i : null);
+  const per = options.perUnit;
   return {
-    offset,
-    /** The offset as of the latest key press, before it has rendered. */
+    layer,
+    /** The offset as of the latest key press. */
     currentOffset: () => offsetRef.current,
-    pinned: inRange(pinnedState),
-    focused: inRange(focusedState),
+    transform: layerTransform(options, offsetRef.current),
+    indices: mountedIndices(
+      range[0] * per,
+      Math.min(options.length, range[1] * per),
+      inRange(pinned.current),
+    ),
+    focus,
     onIndexRequest,
     onChildFocus,
   };
 }
 
-/**
- * The range of children to mount, [first, end). What is visible is always mounted; the margin around it
- * (`want`) follows after the frame has been shown, so a key press that scrolls by a row mounts nothing: the
- * row coming into view was already built as margin, and the next margin row is built after the paint.
- */
-export function useSettledWindow(
-  visibleFirst: number,
-  visibleEnd: number,
-  wantFirst: number,
-  wantEnd: number,
+function wanted(
+  o: { visible: (offset: number) => UnitRange; overscan: number; units: number },
+  offset: number,
 ) {
-  const [settled, setSettled] = useState<readonly [number, number]>([wantFirst, wantEnd]);
-  useEffect(() => {
-    if (settled[0] === wantFirst && settled[1] === wantEnd) return undefined;
-    return afterNextPaint(() => setSettled([wantFirst, wantEnd]));
-  }, [wantFirst, wantEnd, settled]);
-  // A jump far away must not mount everything in between: a settled range apart from the view is dropped.
-  const overlaps = settled[0] <= visibleEnd && visibleFirst <= settled[1];
-  return overlaps
-    ? ([Math.min(settled[0], visibleFirst), Math.max(settled[1], visibleEnd)] as const)
-    : ([visibleFirst, visibleEnd] as const);
+  const [first, end] = o.visible(offset);
+  return clampRange([first - o.overscan, end + o.overscan], o.units);
 }
+
+function clampRange(r: UnitRange, units: number): UnitRange {
+  const first = Math.max(0, Math.min(r[0], units));
+  return [first, Math.max(first, Math.min(r[1], units))];
+}
+
+const translate = (axis: 'X' | 'Y', offset: number) => `translate${axis}(${-offset}px)`;
+/** The part of `offset` that scrolls the content above rather than the layer. */
+const leadOf = (offset: number, lead: number | undefined) => Math.min(offset, Math.max(0, lead ?? 0));
+const layerTransform = (o: { axis: 'X' | 'Y'; lead?: number | undefined }, offset: number) =>
+  translate(o.axis, offset - leadOf(offset, o.lead));
+
+type CellRender = (index: number, focused: boolean) => VNode;
 
 interface CellProps {
   index: number;
@@ -122,17 +232,58 @@ interface CellProps {
   y: number;
   width: number;
   height: number;
-  focused: boolean;
-  render: (index: number, focused: boolean) => VNode;
+  focus: CellFocus;
+  render: CellRender;
 }
 
-/** One positioned cell; it renders again only when its own props change, not on every move of the focus. */
+// The cell's box is fixed and its content is its own business: its layout and style never reach the rest of
+// the grid. Not paint containment: the focused tile's frame and shadow reach past the cell.
+const CONTAIN = 'size layout style';
+const RAISED = '1';
+
+/**
+ * One positioned cell. It renders when it is built or its place changes; a move of the focus re-renders it only
+ * when its renderer takes the focused flag (a renderer of one argument draws no focus of its own, its tile
+ * does), and then only the two cells concerned. The focused cell stands above its neighbours, so that a tile
+ * grown past its cell is not hidden under the next one: written onto the cell, not rendered.
+ */
 export class VirtualCell extends Component<CellProps> {
+  private built: { index: number; render: CellRender; focused: boolean; node: VNode } | null = null;
+  private unwatch: (() => void) | null = null;
+  private readonly box = createRef<HTMLDivElement>();
+
+  private get watchesFocus(): boolean {
+    return this.props.render.length >= 2;
+  }
+
+  override componentDidMount(): void {
+    this.rewatch();
+  }
+
+  override componentDidUpdate(previous: CellProps): void {
+    if (previous.index !== this.props.index || previous.render !== this.props.render) this.rewatch();
+  }
+
+  override componentWillUnmount(): void {
+    this.unwatch?.();
+  }
+
+  private rewatch(): void {
+    this.unwatch?.();
+    this.unwatch = this.props.focus.watch(this.props.index, () => {
+      if (this.watchesFocus) this.forceUpdate();
+      else if (this.box.current) this.box.current.style.zIndex = this.raised ? RAISED : '';
+    });
+  }
+
+  private get raised(): boolean {
+    return this.props.focus.current === this.props.index;
+  }
+
   override shouldComponentUpdate(next: CellProps): boolean {
     const p = this.props;
     return (
       next.index !== p.index ||
-      next.focused !== p.focused ||
       next.render !== p.render ||
       next.x !== p.x ||
       next.y !== p.y ||
@@ -142,10 +293,29 @@ export class VirtualCell extends Component<CellProps> {
   }
 
   override render() {
-    const { index, x, y, width, height, focused, render } = this.props;
+    const { index, x, y, width, height, render } = this.props;
+    const focused = this.watchesFocus && this.raised;
+    const b = this.built;
+    // The same content node again: the tile inside is not rendered again when only the cell moved.
+    const node =
+      b && b.index === index && b.render === render && b.focused === focused
+        ? b.node
+        : render(index, focused);
+    this.built = { index, render, focused, node };
     return (
-      <div style={{ position: 'absolute', left: px(x), top: px(y), width: px(width), height: px(height) }}>
-        {render(index, focused)}
+      <div
+        ref={this.box}
+        style={{
+          position: 'absolute',
+          left: px(x),
+          top: px(y),
+          width: px(width),
+          height: px(height),
+          contain: CONTAIN,
+          zIndex: this.raised ? RAISED : undefined,
+        }}
+      >
+        {node}
       </div>
     );
   }
@@ -206,9 +376,23 @@ export function VirtualGrid(props: VirtualGridProps) {
 
   const follow = useScrollFollowingFocus({
     length,
+    units: rows,
+    perUnit: columns,
     viewport: height,
     maxExtent,
+    overscan,
+    axis: 'Y',
+    lead,
+    onLeadScroll: props.onLeadScroll,
     onScroll: props.onScroll,
+    visible: (offset) => {
+      // While the content above is on screen, the grid shows less of itself.
+      const top = offset - lead;
+      return [
+        Math.floor((top - pad.top) / cellHeight),
+        Math.floor((top + height - pad.top) / cellHeight) + 1,
+      ];
+    },
     span: (index) => {
       const row = Math.floor(index / columns);
       const top = lead + pad.top + row * cellHeight;
@@ -217,29 +401,6 @@ export function VirtualGrid(props: VirtualGridProps) {
       return [start, top + cellHeight + (row === rows - 1 ? bottomPad : insets.bottom)];
     },
   });
-  const { pinned } = follow;
-  const leadOffset = Math.min(follow.offset, lead);
-  const offset = follow.offset - leadOffset;
-
-  const onLeadScroll = useRef(props.onLeadScroll);
-  onLeadScroll.current = props.onLeadScroll;
-  useLayoutEffect(() => {
-    onLeadScroll.current?.(leadOffset);
-  }, [leadOffset]);
-  // A grid that goes leaves the content above it in place.
-  useLayoutEffect(() => () => onLeadScroll.current?.(0), []);
-
-  const topRow = Math.max(0, Math.floor((offset - pad.top) / cellHeight));
-  const bottomRow = Math.min(rows - 1, Math.floor((offset + height - pad.top) / cellHeight));
-  const [firstRow, endRow] = useSettledWindow(
-    topRow,
-    bottomRow + 1,
-    Math.max(0, topRow - overscan),
-    Math.min(rows, bottomRow + 1 + overscan),
-  );
-  const firstIndex = firstRow * columns;
-  const endIndex = Math.min(length, endRow * columns);
-  const indices = mountedIndices(firstIndex, endIndex, pinned);
 
   // Entering the grid without a remembered cell: the cell under the previous focus, among whole visible rows.
   const nearestIndex = (from: Rect): number | null => {
@@ -266,11 +427,8 @@ export function VirtualGrid(props: VirtualGridProps) {
       outer={outer}
       width={width}
       height={height}
-      axis="Y"
-      extent={extent}
-      offset={offset}
+      indices={follow.indices}
       scrollMs={props.scrollMs}
-      indices={indices}
       place={(i) => ({
         x: pad.left + (i % columns) * cellWidth,
         y: pad.top + Math.floor(i / columns) * cellHeight,
@@ -282,7 +440,11 @@ export function VirtualGrid(props: VirtualGridProps) {
   );
 }
 
-/** The part the grid and the row share: the focus group, the clipping viewport and the scrolled layer of cells. */
+/**
+ * The part the grid and the row share: the focus group, the clipping viewport and the scrolled layer of cells.
+ * The layer is the viewport's size (the cells it holds are placed along the whole content), so its compositor
+ * layer covers what is mounted, not the whole length of a 5,000-entry list.
+ */
 export function VirtualLayer(props: {
   name: string;
   layout: Layout;
@@ -293,17 +455,13 @@ export function VirtualLayer(props: {
   outer: RefObject<HTMLDivElement | null>;
   width: number;
   height: number;
-  /** The scrolling axis, and the content's length along it. */
-  axis: 'X' | 'Y';
-  extent: number;
-  /** The layer's scroll, when it is not the whole of the followed offset. */
-  offset?: number;
-  scrollMs?: number | undefined;
   indices: readonly number[];
+  /** The scroll glides over this time instead of jumping. */
+  scrollMs?: number | undefined;
   place: (index: number) => { x: number; y: number; width: number; height: number };
-  render: (index: number, focused: boolean) => VNode;
+  render: CellRender;
 }) {
-  const { follow, outer, width, height, axis, extent } = props;
+  const { follow, outer, width, height } = props;
   return (
     <FocusGroup
       name={props.name}
@@ -320,25 +478,20 @@ export function VirtualLayer(props: {
         style={{ position: 'relative', overflow: 'hidden', width: px(width), height: px(height) }}
       >
         <div
+          ref={follow.layer}
           style={{
             position: 'absolute',
             left: 0,
             top: 0,
-            width: px(axis === 'X' ? extent : width),
-            height: px(axis === 'Y' ? extent : height),
-            transform: `translate${axis}(${-(props.offset ?? follow.offset)}px)`,
+            width: px(width),
+            height: px(height),
+            transform: follow.transform,
             transition: props.scrollMs ? `transform ${props.scrollMs}ms ${SCROLL_EASING}` : undefined,
             willChange: 'transform',
           }}
         >
           {props.indices.map((i) => (
-            <VirtualCell
-              key={i}
-              index={i}
-              {...props.place(i)}
-              focused={follow.focused === i}
-              render={props.render}
-            />
+            <VirtualCell key={i} index={i} {...props.place(i)} focus={follow.focus} render={props.render} />
           ))}
         </div>
       </div>

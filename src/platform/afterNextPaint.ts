@@ -16,3 +16,16 @@ export function afterNextPaint(fn: () => void): () => void {
     cancelTimer?.();
   };
 }
+
+/** How long idle-time work may wait for the main thread to be free before it runs anyway. */
+const IDLE_WAIT_MS = 1_000;
+
+/**
+ * Runs `fn` when the main thread is idle (after the frames and keys in hand), or after the next paint where the
+ * browser has no idle callbacks. Returns the function that cancels it.
+ */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(fn);
+  const id = requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(id);
+}

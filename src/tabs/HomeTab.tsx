@@ -1,8 +1,8 @@
 import type { JSX, VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DotIndicator } from '../platform/DotIndicator';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../platform/ReferenceScreen';
-import { VerticalPager } from '../platform/VerticalPager';
+import { PAGE_REVEAL_EASING, PAGE_REVEAL_MS, VerticalPager } from '../platform/VerticalPager';
 import { brightAccent, cssColour } from '../theme';
 import { CoverMainDocMovieNew } from '../widgets/CoverMainDocMovieNew';
 import { CoverMainDocSerialNew } from '../widgets/CoverMainDocSerialNew';
@@ -50,7 +50,9 @@ export interface HomeTabProps {
 export function HomeTab(props: HomeTabProps): JSX.Element {
   const box = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const [page, setPage] = useState(0);
+  // The dots hear the page on their own: a move re-renders neither the tab nor its rows.
+  const showPage = useRef<((page: number) => void) | null>(null);
+  const onPageChange = useCallback((p: number) => showPage.current?.(p), []);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -63,6 +65,11 @@ export function HomeTab(props: HomeTabProps): JSX.Element {
   const width = props.width ?? measured?.width;
   const height = props.height ?? measured?.height;
   const prefix = props.path ? `${props.path}/${HOME_FOCUS_NAME}` : HOME_FOCUS_NAME;
+  const onOpen = props.onOpen;
+  const renderPage = useCallback(
+    (i: number) => homePages[i]!({ width: width ?? 0, height: height ?? 0, path: `${prefix}/${i}`, onOpen }),
+    [width, height, prefix, onOpen],
+  );
 
   return (
     <div
@@ -77,8 +84,8 @@ export function HomeTab(props: HomeTabProps): JSX.Element {
           height={height}
           focusName={HOME_FOCUS_NAME}
           keepAround={1}
-          onPageChange={setPage}
-          renderPage={(i) => homePages[i]!({ width, height, path: `${prefix}/${i}`, onOpen: props.onOpen })}
+          onPageChange={onPageChange}
+          renderPage={renderPage}
         />
       )}
       <div
@@ -94,8 +101,25 @@ export function HomeTab(props: HomeTabProps): JSX.Element {
         }}
       />
       <div data-home-indicator="" style={{ position: 'absolute', top: '28px', right: '25px' }}>
-        <DotIndicator count={HOME_PAGE_COUNT} page={page} color={brightAccent} size={4} gap={6} radius={16} />
+        <PageDots listen={showPage} />
       </div>
     </div>
+  );
+}
+
+/** The page indicator, sliding with the pager: the same duration and curve as the pages' own slide. */
+function PageDots(props: { listen: { current: ((page: number) => void) | null } }): JSX.Element {
+  const [page, setPage] = useState(0);
+  props.listen.current = setPage;
+  return (
+    <DotIndicator
+      count={HOME_PAGE_COUNT}
+      page={page}
+      color={brightAccent}
+      size={4}
+      gap={6}
+      radius={16}
+      slide={`${PAGE_REVEAL_MS}ms ${PAGE_REVEAL_EASING}`}
+    />
   );
 }

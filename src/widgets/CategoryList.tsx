@@ -408,11 +408,11 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
 
   const items = state.items;
   const renderCell = useCallback(
-    (index: number, focused: boolean) => {
+    (index: number) => {
       const item = items[index];
       if (!item) return <div />;
       return (
-        <div style={focused ? focusedCellStyle : cellStyle}>
+        <div style={cellStyle}>
           <Cover
             variant={config.variant}
             item={item}
@@ -576,8 +576,6 @@ const cellStyle: CSSProperties = {
   justifyContent: 'center',
   alignItems: 'flex-start',
 };
-// A focused tile is wider than its cell: drawn above its neighbours, so that none hides its border.
-const focusedCellStyle: CSSProperties = { ...cellStyle, position: 'relative', zIndex: 1 };
 const emptyStyle: CSSProperties = {
   ...AppText.bLight,
   color: white,

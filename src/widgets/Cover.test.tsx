@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { options } from 'preact';
 import { FocusGroup } from '../platform/focus';
 import { renderWithFocus } from '../platform/testing';
 import { Type as SearchType } from '../model/SearchModel';
-import { white } from '../theme';
 import { Cover, type CoverItem, type CoverVariant } from './Cover';
 import { coverTitle, imageAddress, infoLine } from './coverText';
 
@@ -126,47 +126,54 @@ describe('Cover focus', () => {
     </FocusGroup>
   );
 
-  it('grows and takes the border with the focus, and keeps both when re-rendered', () => {
+  it('marks the focused tile for its look, and keeps the mark when its list re-renders it', () => {
     const h = renderWithFocus(grid([film, film]));
+    const marked = () => [0, 1].map((i) => tile(h.container, i).hasAttribute('data-focused'));
+    expect(marked()).toEqual([false, false]);
     h.press('right');
     h.expectFocus('grid/0');
-    const picture = () => tile(h.container, 0).firstElementChild as HTMLElement;
-    expect(tile(h.container, 0).style.transform).toBe('scale(1)');
-    expect(picture().style.border).toBe(`2px solid ${white}`);
-    expect(tile(h.container, 1).style.transform).toBe('scale(0.8394)');
+    expect(marked()).toEqual([true, false]);
+    // The frame the style sheet draws the border on.
+    expect(tile(h.container, 0).firstElementChild!.hasAttribute('data-cover-frame')).toBe(true);
     h.rerender(grid([film, film, film]));
-    expect(tile(h.container, 0).style.transform).toBe('scale(1)');
-    expect(picture().style.border).toBe(`2px solid ${white}`);
+    expect(marked()).toEqual([true, false]);
     h.press('right');
-    expect(picture().style.border).toBe('2px solid transparent');
+    expect(marked()).toEqual([false, true]);
   });
 
-  it('animates the scale over 100 ms only when the focus changes, growing and shrinking', () => {
-    const runs: { el: Element; from: unknown; to: unknown; duration: unknown }[] = [];
-    const animate = vi.fn(function (this: Element, frames: Keyframe[], options: KeyframeAnimationOptions) {
-      runs.push({
-        el: this,
-        from: frames[0]?.transform,
-        to: frames[1]?.transform,
-        duration: options.duration,
-      });
-      return {} as Animation;
-    });
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+  it('a move re-renders no tile and changes only the two tiles concerned', () => {
+    const h = renderWithFocus(grid([film, film, film, film]));
+    h.press('right');
+    const renders: unknown[] = [];
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (vnode.type === Cover) renders.push(vnode.props);
+      before?.(vnode);
+    };
+    const changes: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const r of records) {
+        const at = [...h.container.querySelectorAll('[data-cover]')].indexOf(r.target as Element);
+        changes.push(`${r.type} ${r.attributeName ?? ''} on tile ${at}`);
+      }
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(h.container, { subtree: true, attributes: true, childList: true, characterData: true });
     try {
-      const h = renderWithFocus(grid([film, film]));
-      expect(runs).toEqual([]); // resting tiles do not animate when built
       h.press('right', 'right');
-      expect(runs.map((r) => [r.el === tile(h.container, 0), r.from, r.to, r.duration])).toEqual([
-        [true, 'scale(0.8394)', 'scale(1)', 100],
-        [true, 'scale(1)', 'scale(0.8394)', 100],
-        [false, 'scale(0.8394)', 'scale(1)', 100],
-      ]);
-      h.rerender(grid([film, film, film]));
-      expect(runs).toHaveLength(3); // a re-render with the same focus starts nothing
+      h.expectFocus('grid/2');
     } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      options.diffed = before;
     }
+    note(watch.takeRecords());
+    watch.disconnect();
+    expect(renders).toEqual([]);
+    expect(changes).toEqual([
+      'attributes data-focused on tile 0',
+      'attributes data-focused on tile 1',
+      'attributes data-focused on tile 1',
+      'attributes data-focused on tile 2',
+    ]);
   });
 
   it('select runs the tap once, with the tile focused', () => {

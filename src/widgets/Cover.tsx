@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useFocusable } from '../platform/focus';
 import {
   AppText,
@@ -13,6 +13,7 @@ import {
 } from '../theme';
 import { Type as SearchType } from '../model/SearchModel';
 import { coverTitle, genreLine, imageAddress, infoLine, textForm } from './coverText';
+import './Cover.css';
 
 /** The fields a tile may read; every list record fits (each variant reads only its own). */
 export interface CoverItem {
@@ -97,37 +98,21 @@ export const TYPE_BADGES: ReadonlyMap<unknown, string> = new Map<unknown, string
   [SearchType.K, '4K'],
 ]);
 
-// The tile's scale is the ease-in curve (cubic-bezier(0.42, 0, 1, 1)) applied to a driver running linearly
-// between 0.9 and 1.0 in 100 ms, so it rests at ease-in(0.9) unfocused and at 1.0 focused.
-export const UNFOCUSED_SCALE = 0.8394; // ease-in(0.9) = 0.83943
-const SCALE_MS = 100;
-// An animation's easing runs from 0 to 1, so the timing functions are cubic-beziers fitted to the curve's slice
-// over 0.9..1.0, normalised (largest error 0.0011 of the run). Shrinking runs the same slice backwards: the
-// mirrored curve.
-const GROW_TIMING = 'cubic-bezier(0.333, 0.32, 0.667, 0.65)';
-const SHRINK_TIMING = 'cubic-bezier(0.333, 0.35, 0.667, 0.68)';
+/** ease-in(0.9) = 0.83943: an unfocused tile's size (Cover.css holds the look; this is for code that lays out). */
+export const UNFOCUSED_SCALE = 0.8394;
+/** The attribute the focus engine sets on a focused tile; Cover.css draws the scale and the frame from it. */
+export const FOCUSED_ATTRIBUTE = 'data-focused';
 
 const RADIUS = 10;
 const SHADOW = '0 0 4px 2px rgba(0, 0, 0, 0.5)';
-const BORDER_FOCUSED = `2px solid ${white}`;
-const BORDER_NONE = '2px solid transparent';
 
-// Built once: hundreds of tiles share these objects, and a tile re-renders only when its own focus changes.
+// Built once: hundreds of tiles share these objects; a tile renders when it is built and when its record
+// changes, never because the focus moved.
 const styles = {
-  tileFocused: {
-    display: 'inline-flex',
-    flexDirection: 'column',
-    outline: 'none',
-    transformOrigin: 'center',
-    transform: 'scale(1)',
-    cursor: 'default',
-  },
   tile: {
     display: 'inline-flex',
     flexDirection: 'column',
     outline: 'none',
-    transformOrigin: 'center',
-    transform: `scale(${UNFOCUSED_SCALE})`,
     cursor: 'default',
   },
   picture: {
@@ -206,11 +191,10 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-const box = (width: number, height: number, border: string, extra?: CSSProperties): CSSProperties => ({
+const box = (width: number, height: number, extra?: CSSProperties): CSSProperties => ({
   ...styles.picture,
   width: `${width}px`,
   height: `${height}px`,
-  border,
   ...extra,
 });
 
@@ -264,36 +248,15 @@ export interface CoverProps {
   onFocusChanged?: (index: number) => void;
 }
 
-const GROW: Keyframe[] = [{ transform: `scale(${UNFOCUSED_SCALE})` }, { transform: 'scale(1)' }];
-const SHRINK: Keyframe[] = [{ transform: 'scale(1)' }, { transform: `scale(${UNFOCUSED_SCALE})` }];
-
-/**
- * Runs the 100 ms scale between the two resting sizes when the focus changes. An animation of its own (not a
- * CSS transition) so that the browser can run it off the main thread, and its end costs the next key nothing.
- */
-function useScaleAnimation(ref: { current: HTMLElement | null }, focused: boolean): void {
-  const first = useRef(true);
-  useLayoutEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    el.animate(focused ? GROW : SHRINK, {
-      duration: SCALE_MS,
-      easing: focused ? GROW_TIMING : SHRINK_TIMING,
-    });
-  }, [focused]);
-}
-
 /** The focusable poster tile of every grid and row. */
 export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProps): JSX.Element {
   const row = COVER_VARIANTS[variant];
-  const { ref, focused, focus } = useFocusable<HTMLDivElement>({
+  const { ref, focus } = useFocusable<HTMLDivElement>({
     name: index === undefined ? undefined : String(index),
     index,
     autoFocus: row.autoFocus,
+    // The frame stays while the tile holds the focus, also when its list re-renders it later.
+    focusAttribute: FOCUSED_ATTRIBUTE,
     onSelect: () => {
       focus();
       onTap();
@@ -302,9 +265,6 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
       if (row.row && index !== undefined) onFocusChanged?.(index);
     },
   });
-  useScaleAnimation(ref, focused);
-  // The border stays while the tile holds the focus, also when its list re-renders it later.
-  const border = focused ? BORDER_FOCUSED : BORDER_NONE;
   const title = coverTitle(item.title ?? '');
 
   let body: JSX.Element;
@@ -314,18 +274,18 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
       body = (
         <>
           <div style={{ position: 'relative', width: '250px', height: '120px', flex: 'none' }}>
-            <div style={box(250, 120, 'none', { position: 'absolute', inset: 0 })}>
+            <div style={box(250, 120, { position: 'absolute', inset: 0 })}>
               <Picture url={item.thumbnail} fit="cover" />
             </div>
             <div
               data-overlay={watched ? 'watched' : ''}
+              data-cover-frame=""
               style={{
                 position: 'absolute',
                 inset: 0,
                 boxSizing: 'border-box',
                 borderRadius: `${RADIUS}px`,
                 overflow: 'hidden',
-                border,
               }}
             >
               {watched && <div style={styles.watchedOverlay}>ПРОСМОТРЕНО</div>}
@@ -344,7 +304,7 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
     case 'channel':
       body = (
         <>
-          <div style={box(150, 100, border)}>
+          <div data-cover-frame="" style={box(150, 100)}>
             <Picture url={item.logos?.s} fit="contain" />
           </div>
           <div data-line="title" style={styles.title}>
@@ -356,7 +316,7 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
     default:
       body = (
         <>
-          <div style={box(150, 230, border)}>
+          <div data-cover-frame="" style={box(150, 230)}>
             <Picture url={item.posters?.medium} fit="cover" />
             {badgeOf(row, item)}
           </div>
@@ -385,12 +345,11 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
       role="button"
       tabIndex={-1}
       data-cover={variant}
-      data-focused={focused ? '' : undefined}
       onClick={() => {
         focus();
         onTap();
       }}
-      style={focused ? styles.tileFocused : styles.tile}
+      style={styles.tile}
     >
       {body}
     </div>

@@ -1,9 +1,10 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
+import { LatestValue } from '../platform/LatestValue';
 import { RowList } from '../platform/RowList';
 import { useFocusable } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
@@ -130,7 +131,6 @@ const twoLines: CSSProperties = {
 export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Element {
   const navigator = useNavigator();
   const [state, setState] = useState<RowState<T>>({ kind: 'loading' });
-  const [selectedIndex, setSelectedIndex] = useState(0);
 
   const api = useApi();
   const routes = useRoutes();
@@ -187,14 +187,58 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
     );
   }
 
-  const items = state.items;
-  const entry = items[Math.min(selectedIndex, items.length - 1)]!;
-  const tilesPath = `${props.path}/tiles`;
-  const open = props.onOpen ?? ((id: string) => void navigator.push(routes.details(id)));
   return (
-    <div style={box} data-home-row="showing">
+    <ShowingRow
+      items={state.items}
+      box={box}
+      title={props.title}
+      tilesPath={`${props.path}/tiles`}
+      tileVariant={props.tileVariant}
+      width={props.width}
+      open={props.onOpen ?? ((id: string) => void navigator.push(routes.details(id)))}
+    />
+  );
+}
+
+/**
+ * The row with its entries. A tile move re-renders only the backdrop and the details pane (each hears the
+ * focused index on its own); the tiles and their list are built once.
+ */
+function ShowingRow<T extends HomeEntry>(props: {
+  items: T[];
+  box: CSSProperties;
+  title: string;
+  tilesPath: string;
+  tileVariant: RowTileVariant;
+  width: number;
+  open: (id: string) => void;
+}): JSX.Element {
+  const { items, tilesPath, tileVariant } = props;
+  // Losing and gaining tiles both report, the loser first: the last report is the one to show.
+  const selection = useMemo(() => new LatestValue<number>(0), []);
+  const open = useRef(props.open);
+  open.current = props.open;
+  const renderItem = useCallback(
+    (index: number) => {
+      const item = items[index]!;
+      return (
+        <div data-focus-path={`${tilesPath}/${index}`} style={tileBox}>
+          <Cover
+            variant={tileVariant}
+            item={item}
+            index={index}
+            onTap={() => open.current(String(item.id))}
+            onFocusChanged={(i) => selection.add(i)}
+          />
+        </div>
+      );
+    },
+    [items, tilesPath, tileVariant, selection],
+  );
+  return (
+    <div style={props.box} data-home-row="showing">
       <GradientBox />
-      <Backdrop address={entry.posters.wide} />
+      <SelectedBackdrop items={items} selection={selection} />
       <div style={{ ...fill, background: SHADING }} />
       <div
         style={{
@@ -210,19 +254,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
           data-home-details=""
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
         >
-          <div data-main-title="" style={{ ...AppText.infoTitle, ...twoLines, marginLeft: '10px' }}>
-            {mainTitle(entry.title)}
-          </div>
-          <div data-secondary-title="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
-            {secondaryTitle(entry.title)}
-          </div>
-          <Ratings entry={entry} />
-          <div data-genres="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '20px' }}>
-            {genreLine(entry)}
-          </div>
-          <div data-facts="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
-            {factsLine(entry)}
-          </div>
+          <SelectedDetails items={items} selection={selection} />
           <RowList
             name="tiles"
             length={items.length}
@@ -230,28 +262,45 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
             gap={TILE_GAP}
             width={props.width - 2 * INNER_MARGIN}
             height={TILE_ROW_HEIGHT}
-            renderItem={(index) => {
-              const item = items[index]!;
-              return (
-                <div
-                  data-focus-path={`${tilesPath}/${index}`}
-                  style={{ ...fill, display: 'flex', alignItems: 'center' }}
-                >
-                  <Cover
-                    variant={props.tileVariant}
-                    item={item}
-                    index={index}
-                    onTap={() => open(String(item.id))}
-                    // Losing and gaining tiles both report, the loser first: the last report is the one to show.
-                    onFocusChanged={setSelectedIndex}
-                  />
-                </div>
-              );
-            }}
+            renderItem={renderItem}
           />
         </div>
       </div>
     </div>
+  );
+}
+
+const tileBox: CSSProperties = { ...fill, display: 'flex', alignItems: 'center' };
+
+/** The entry at the row's selected index, following it. */
+function useSelected<T>(items: readonly T[], selection: LatestValue<number>): T {
+  const [index, setIndex] = useState(selection.value ?? 0);
+  useLayoutEffect(() => selection.subscribe(setIndex), [selection]);
+  return items[Math.min(index, items.length - 1)]!;
+}
+
+function SelectedBackdrop<T extends HomeEntry>(props: { items: T[]; selection: LatestValue<number> }) {
+  return <Backdrop address={useSelected(props.items, props.selection).posters.wide} />;
+}
+
+function SelectedDetails<T extends HomeEntry>(props: { items: T[]; selection: LatestValue<number> }) {
+  const entry = useSelected(props.items, props.selection);
+  return (
+    <>
+      <div data-main-title="" style={{ ...AppText.infoTitle, ...twoLines, marginLeft: '10px' }}>
+        {mainTitle(entry.title)}
+      </div>
+      <div data-secondary-title="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
+        {secondaryTitle(entry.title)}
+      </div>
+      <Ratings entry={entry} />
+      <div data-genres="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '20px' }}>
+        {genreLine(entry)}
+      </div>
+      <div data-facts="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
+        {factsLine(entry)}
+      </div>
+    </>
   );
 }
 

@@ -11,6 +11,7 @@ import {
   nearestChild,
   probe,
   within,
+  WAITING,
   type Direction,
   type FocusNode,
   type GroupOptions,
@@ -34,8 +35,11 @@ export {
 /** Told the active scope's focused leaf and its path ("films/grid/7"), or null and null when nothing has focus. */
 export type FocusListener = (leaf: FocusLeaf | null, path: string | null) => void;
 
-/** Where entering a node ends: on a leaf, or on an unmounted index that its virtual container must mount. */
-type Landing = { leaf: FocusLeaf } | { container: FocusContainer; index: number };
+/**
+ * Where entering a node ends: on a leaf, or on an unmounted index that its virtual container must mount, or in
+ * a waiting group (index `WAITING`) until something focusable attaches in it.
+ */
+type Landing = { leaf: FocusLeaf } | { container: FocusContainer; index: number; from?: () => Rect | null };
 
 /**
  * Focus as state in a tree: scopes (one per route) hold containers that move by index arithmetic (row, column,
@@ -124,7 +128,12 @@ export class FocusTree {
     let container: FocusContainer | null;
     let child: FocusNode | null;
     let index: number;
-    if (scope.pending) {
+    if (scope.pending?.index === WAITING) {
+      // Waiting in a group: the next key moves on from the group itself.
+      child = scope.pending.container;
+      container = child.parent;
+      index = child.index;
+    } else if (scope.pending) {
       container = scope.pending.container;
       index = scope.pending.index;
       child = container.childAt(index) ?? null;
@@ -139,7 +148,10 @@ export class FocusTree {
       return true;
     }
     const start: FocusNode = child ?? container ?? root;
-    const from = this.lazyRect(scope.focused, child);
+    const from =
+      scope.pending?.index === WAITING
+        ? (scope.pending.from ?? (() => null))
+        : this.lazyRect(scope.focused, child);
     while (container) {
       // The move leaves `child`: its own override, when it names a node that can take the focus, goes first.
       const path = child?.overrides?.[dir];
@@ -250,6 +262,10 @@ export class FocusTree {
     if (scope.pending && scope.pending.container === parent && scope.pending.index === node.index) {
       if (enterable(node) && this.enter(scope, node, () => null)) return;
     }
+    const waiting = scope.pending?.index === WAITING ? scope.pending : null;
+    if (waiting && waiting.container.focusable > 0 && within(parent, waiting.container)) {
+      if (this.enter(scope, waiting.container, waiting.from ?? (() => null))) return;
+    }
     for (const leaf of requests) this.grantAutoFocus(scope, leaf);
   }
 
@@ -293,6 +309,9 @@ export class FocusTree {
       const scope = parent ? this.scopeStateOf(parent) : null;
       if (scope && parent && change.disabled && scope.focused === node)
         this.lose(scope, parent, node.index, true);
+      const waiting = scope?.pending?.index === WAITING ? scope.pending : null;
+      if (scope && parent && waiting && !change.disabled && within(parent, waiting.container))
+        this.enter(scope, waiting.container, waiting.from ?? (() => null));
     }
   }
 
@@ -431,6 +450,7 @@ export class FocusTree {
       const n = c.childAt(i);
       if (n && enterable(n)) return this.landing(n, from);
     }
+    if (c.waits && c.focusable === 0) return { container: c, index: WAITING, from };
     return canRequest(c, 0) ? { container: c, index: 0 } : null;
   }
 
@@ -439,7 +459,7 @@ export class FocusTree {
       this.setFocus(scope, landing.leaf);
       return true;
     }
-    return this.request(scope, landing.container, landing.index);
+    return this.request(scope, landing.container, landing.index, landing.from);
   }
 
   /** Focus `node` (no guards: the focus is placed, not moved by the viewer). */
@@ -448,8 +468,8 @@ export class FocusTree {
     return landing !== null && this.land(scope, landing);
   }
 
-  private request(scope: ScopeState, c: FocusContainer, index: number): boolean {
-    scope.pending = { container: c, index };
+  private request(scope: ScopeState, c: FocusContainer, index: number, from?: () => Rect | null): boolean {
+    scope.pending = { container: c, index, from };
     c.onIndexRequest?.(index);
     // A synchronous mount may already have landed the focus in attach().
     return true;

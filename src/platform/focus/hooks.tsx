@@ -72,6 +72,8 @@ export interface FocusGroupProps extends MoveOptions {
   length?: number;
   /** The last child leads round to the first and back (a grid: within its row and its column). */
   wrap?: boolean;
+  /** The focus may wait in the group while nothing in it is focusable yet (see `WAITING`). */
+  waits?: boolean;
   onIndexRequest?: (index: number) => void;
   onChildFocus?: (index: number | null) => void;
   nearestIndex?: (from: Rect) => number | null;
@@ -97,6 +99,7 @@ export function FocusGroup(props: FocusGroupProps) {
   node.onKey = props.onKey;
   node.getRect = props.getRect;
   node.wrap = props.wrap ?? false;
+  node.waits = props.waits ?? false;
   node.overrides = props.overrides;
   node.canLeave = props.canLeave;
   node.canEnter = props.canEnter;
@@ -122,6 +125,12 @@ export interface FocusableOptions extends MoveOptions {
   disabled?: boolean;
   /** Defaults to the element's bounding box; only read when geometry decides a move. */
   getRect?: () => Rect | null;
+  /**
+   * Shows the focus as this attribute on the element (present while focused) instead of re-rendering the
+   * component: a move then costs the two elements concerned an attribute each, and style sheets draw the rest.
+   * `focused` stays false.
+   */
+  focusAttribute?: string;
 }
 
 export interface Focusable<T extends HTMLElement> {
@@ -140,7 +149,7 @@ function rectOf(el: HTMLElement | null): Rect | null {
   return { x: r.left, y: r.top, width: r.width, height: r.height };
 }
 
-/** A focusable leaf; only the leaf whose focus changed re-renders. */
+/** A focusable leaf; only the leaf whose focus changed re-renders (none does with `focusAttribute`). */
 export function useFocusable<T extends HTMLElement = HTMLElement>(
   options: FocusableOptions = {},
 ): Focusable<T> {
@@ -160,7 +169,10 @@ export function useFocusable<T extends HTMLElement = HTMLElement>(
         getElement: () => ref.current,
         getRect: () => (latest.current.getRect ? latest.current.getRect() : rectOf(ref.current)),
         onFocusChange: (f) => {
-          setFocused(f);
+          const attribute = latest.current.focusAttribute;
+          if (attribute === undefined) setFocused(f);
+          else if (f) ref.current?.setAttribute(attribute, '');
+          else ref.current?.removeAttribute(attribute);
           latest.current.onFocusChange?.(f);
         },
       }),

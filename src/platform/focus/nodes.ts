@@ -59,7 +59,16 @@ export interface GroupOptions extends NodeHandlers {
   onChildFocus?: ((index: number | null) => void) | undefined;
   /** Child to enter nearest to `from`, computed from the group's own geometry instead of measuring children. */
   nearestIndex?: ((from: Rect) => number | null) | undefined;
+  /**
+   * A move may enter the group while nothing in it can take the focus yet (a page whose row is still loading):
+   * the focus waits on it, `onIndexRequest` is told `WAITING`, and the focus lands as soon as something
+   * focusable attaches below. A further key moves on from the group, so no key is lost.
+   */
+  waits?: boolean | undefined;
 }
+
+/** The index a waiting group's `onIndexRequest` is told: the focus waits for any child. */
+export const WAITING = -1;
 
 export type FocusNode = FocusLeaf | FocusContainer;
 
@@ -68,8 +77,11 @@ export interface ScopeState {
   id: string;
   parentScope: string | null;
   focused: FocusLeaf | null;
-  /** A move or path asked a virtual container for an unmounted child; focus lands when it attaches. */
-  pending: { container: FocusContainer; index: number } | null;
+  /**
+   * A move or path asked a virtual container for an unmounted child (or entered a waiting group: index
+   * `WAITING`); focus lands when it attaches. `from` is where the move began, for entering near it.
+   */
+  pending: { container: FocusContainer; index: number; from?: (() => Rect | null) | undefined } | null;
   /** The focused leaf left; the fallback is chosen once the current render has finished detaching. */
   lost: { container: FocusContainer; index: number } | null;
 }
@@ -130,6 +142,7 @@ export class FocusContainer extends BaseNode {
   onIndexRequest: GroupOptions['onIndexRequest'];
   onChildFocus: GroupOptions['onChildFocus'];
   nearestIndex: GroupOptions['nearestIndex'];
+  waits: boolean;
   /** Set on scope roots only. */
   scope: ScopeState | null = null;
   /** Index of the child that last held focus. */
@@ -152,6 +165,7 @@ export class FocusContainer extends BaseNode {
     this.onIndexRequest = opts.onIndexRequest;
     this.onChildFocus = opts.onChildFocus;
     this.nearestIndex = opts.nearestIndex;
+    this.waits = opts.waits ?? false;
   }
 
   /** @internal */
@@ -201,10 +215,15 @@ export class FocusContainer extends BaseNode {
 /** Where a move goes: a child that is there, or an index of a virtual container that must be mounted first. */
 export type Target = { node: FocusNode } | { request: number };
 
-export const enterable = (n: FocusNode): boolean => (n.kind === 'leaf' ? !n.disabled : n.focusable > 0);
+export const enterable = (n: FocusNode): boolean =>
+  n.kind === 'leaf' ? !n.disabled : n.focusable > 0 || n.waits;
+/** A waiting group with nothing focusable in it yet. */
+export const empty = (n: FocusNode): n is FocusContainer => n.kind === 'container' && n.focusable === 0;
 export const leafWeight = (n: FocusNode): number => (n.kind === 'leaf' ? (n.disabled ? 0 : 1) : n.focusable);
 export const canRequest = (c: FocusContainer, index: number): boolean =>
-  c.length !== undefined && c.onIndexRequest !== undefined && index >= 0 && index < c.length;
+  index === WAITING
+    ? c.waits
+    : c.length !== undefined && c.onIndexRequest !== undefined && index >= 0 && index < c.length;
 
 /** Probes one index: the child when it can take focus, a request when it is unmounted but known. */
 export function probe(c: FocusContainer, t: number): Target | 'skip' {
