@@ -17,6 +17,9 @@ import {
 } from './fixtures';
 import { TIMER_COUNTER, leftovers } from './leaks';
 
+/** Where a seek past the end of a video of `duration` seconds is reported: it lands a quarter second short. */
+const pastEnd = (duration: number) => Math.trunc(duration - 0.25);
+
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Any = any;
 
@@ -200,7 +203,7 @@ test.describe('the player from the details screen', () => {
     await expect(page.locator(PLAYER)).toHaveCount(0, { timeout: 10_000 });
     expect((await videoState(page)).count).toBe(0);
     await expect.poll(() => toggles(service)).toEqual([`video=&id=${film.id}&season=`]);
-    await expect.poll(() => marktimes(service)).toEqual([report(20, film.id)]);
+    await expect.poll(() => marktimes(service)).toEqual([report(pastEnd(20), film.id)]);
 
     // Back on the details screen, the item was asked again: "Смотреть" now knows the film was seen to the
     // end, takes the mark back and plays it from the start.
@@ -263,7 +266,7 @@ test.describe('the player from the details screen', () => {
     await pressShown(page, 'back');
     await expect(page.locator(PLAYER)).toHaveCount(0);
     const reports = await marktimes(service);
-    expect(reports[0]).toBe(report(14, item.id, String(season.number), String(episode.number)));
+    expect(reports[0]).toBe(report(pastEnd(14), item.id, String(season.number), String(episode.number)));
     expect(reports.slice(1)).toEqual([
       expect.stringMatching(
         new RegExp(`^time=[0-4]&video=${next.number}&id=${item.id}&season=${season.number}$`),
