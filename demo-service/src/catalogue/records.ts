@@ -195,7 +195,11 @@ export function itemRecord(item: CatalogueItem, ctx: Context): Obj {
       const marks = s.episodes.map((e) => markOf(ctx.viewer, item.id, e.snumber, e.number).watched);
       // A season without episodes yet has nothing watched: it is not finished.
       const status =
-        marks.length > 0 && marks.every((m) => m === WATCHED) ? 1 : marks.some((m) => m !== UNTOUCHED) ? 0 : -1;
+        marks.length > 0 && marks.every((m) => m === WATCHED)
+          ? 1
+          : marks.some((m) => m !== UNTOUCHED)
+            ? 0
+            : -1;
       return {
         id: item.id * 100 + s.number,
         title: s.title,
