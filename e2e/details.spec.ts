@@ -15,6 +15,7 @@ import {
   expectFocusDrawn,
   expectPlayerStart,
   gridItems,
+  keepWatchlist,
   mainTitle,
   openDetails,
   openGridTile,
@@ -30,6 +31,7 @@ const START_REQUESTS = (id: number) => [`GET /v1/bookmarks`, `GET /v1/device/inf
 const sorted = (list: string[]) => [...list].sort();
 
 test.describe('the details screen', () => {
+  keepWatchlist(test);
   test.beforeEach(({ signedIn: page }) => recordPlayStarts(page));
 
   test('a film from its grid: start requests, the information dialog, and "Смотреть" with the device setting', async ({
@@ -379,6 +381,7 @@ const PLAY_CASES: PlayCase[] = [
 ];
 
 test.describe('the continue point and what "Смотреть" hands the player', () => {
+  keepWatchlist(test);
   test.beforeEach(({ signedIn: page }) => recordPlayStarts(page));
 
   for (const c of PLAY_CASES) {

@@ -119,7 +119,11 @@ test.describe('the details screen is safe to open', () => {
     await watchPage(page);
     const pending = new Set<unknown>();
     page.on('request', (r) => pending.add(r));
-    page.on('requestfinished', (r) => pending.delete(r));
+    const finished: string[] = [];
+    page.on('requestfinished', (r) => {
+      pending.delete(r);
+      finished.push(new URL(r.url()).pathname);
+    });
     const aborted: string[] = [];
     page.on('requestfailed', (r) => {
       pending.delete(r);
@@ -163,13 +167,16 @@ test.describe('the details screen is safe to open', () => {
       expect(asked.filter((r) => r === path).length, path).toBe(25);
     }
     expect(asked).toHaveLength(75);
-    await service.fault({ path: `/v1/items/${id}`, delayMs: 400 });
+    await service.fault({ path: `/v1/items/${id}`, delayMs: 3000 });
+    finished.length = 0;
+    aborted.length = 0;
     for (let i = 0; i < 25; i++) await cycle(true);
     await service.clearFaults();
     expect(await settled()).toEqual(baseline);
-    // The screen that went took its unanswered requests with it: the slow item every time, the other two when
-    // they were still on their way.
-    expect(aborted.filter((p) => p === `/v1/items/${id}`)).toHaveLength(25);
+    // The screen that went took its unanswered requests with it: the slow item every time (or it was not yet
+    // on the wire), the other two when they were still on their way.
+    expect(finished.filter((p) => p === `/v1/items/${id}`)).toEqual([]);
+    expect(aborted.filter((p) => p === `/v1/items/${id}`).length).toBeGreaterThan(20);
     const started = [`/v1/items/${id}`, '/v1/bookmarks', '/v1/device/info'];
     expect(aborted.filter((p) => !started.includes(p))).toEqual([]);
   });

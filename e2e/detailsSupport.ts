@@ -192,3 +192,28 @@ export async function deviceSettings(service: DemoService, deviceId: number): Pr
     .map((r) => [r.method, r.query.replace(/^access_token=[^&]*&?/, ''), r.body]);
 }
 export const HEVC_OFF = ['POST', 'supportHevc=false', '{"supportHevc":false}'];
+
+/**
+ * Playing an episode, or marking one, puts its series on the viewer's watch list. Other sections' tests share
+ * the worker's viewer, so a test that does so takes back what it added (and puts back what it took off).
+ */
+export function keepWatchlist(test: {
+  beforeEach: (fn: (args: Any) => Promise<void>) => void;
+  afterEach: (fn: (args: Any) => Promise<void>) => void;
+}): void {
+  let before: number[] = [];
+  const ids = async (service: DemoService, tokens: IssuedTokens): Promise<number[]> =>
+    (await ask(service, tokens, 'watching/serials', { subscribed: '1' })).items.map((i: Any) => i.id);
+  test.beforeEach(async ({ service, signedInTokens }) => {
+    before = await ids(service, signedInTokens);
+  });
+  test.afterEach(async ({ service, signedInTokens }) => {
+    const now = await ids(service, signedInTokens);
+    const changed = [
+      ...now.filter((id) => !before.includes(id)),
+      ...before.filter((id) => !now.includes(id)),
+    ];
+    for (const id of changed)
+      await ask(service, signedInTokens, 'watching/togglewatchlist', { id: String(id) });
+  });
+}

@@ -8,6 +8,7 @@ import {
   ask,
   gridItems,
   icons,
+  keepWatchlist,
   openDetails,
   openGridTile,
   record,
@@ -32,6 +33,8 @@ async function freeTile(
   }
   throw new Error(`no ${type} to use on the first page`);
 }
+
+keepWatchlist(test);
 
 const dialogLabels = (page: Page) => page.locator('[data-folder-dialog] button').allTextContents();
 const refusal = (path: string, error: string) => ({
