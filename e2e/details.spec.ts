@@ -1,99 +1,55 @@
-// The details screen from a category grid: its start requests, the information dialog, playing a film with the
-// device setting, and a series through its seasons dialog and season screen to an episode. Remote keys only.
-import type { Page } from '@playwright/test';
+// The details screen in the real app, remote keys only: opened from a grid and from a home row, its start
+// requests, the information dialog, every continue point with its label and what "Смотреть" hands the player,
+// the season screen's tiles, the refresh after the player, hostile texts, and fifty openings that leave nothing
+// behind.
+import {
+  HEVC_OFF,
+  HOME_TILE,
+  RAIL,
+  actionLabels,
+  apiRequests,
+  ask,
+  clearPlayStarts,
+  closePlayer,
+  deviceSettings,
+  expectFocusDrawn,
+  expectPlayerStart,
+  gridItems,
+  keepWatchlist,
+  mainTitle,
+  openDetails,
+  openGridTile,
+  record,
+  recordPlayStarts,
+  setMarks,
+  watchSeasons,
+  type Any,
+} from './detailsSupport';
 import { expect, expectFocus, press, test, type DemoService, type IssuedTokens } from './fixtures';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Any = any;
-
-const GRID_COLUMNS = 6;
-
-/** Asks the demo service as the client does, with the signed-in token. */
-async function ask(
-  service: DemoService,
-  tokens: IssuedTokens,
-  path: string,
-  query: Record<string, string> = {},
-) {
-  const url = new URL(`/v1/${path}`, service.baseUrl);
-  url.search = new URLSearchParams({ access_token: tokens.access_token, ...query }).toString();
-  const res = await fetch(url);
-  expect(res.status, path).toBe(200);
-  return (await res.json()) as Any;
-}
-
-/** API requests as recorded, without the token (always first). */
-async function apiRequests(service: DemoService, tokens: IssuedTokens): Promise<string[]> {
-  const token = `access_token=${encodeURIComponent(tokens.access_token)}`;
-  return (await service.requests())
-    .filter((r) => r.path.startsWith('/v1/'))
-    .map((r) => {
-      const rest = r.query.slice(token.length).replace(/^&/, '');
-      return rest === '' ? `${r.method} ${r.path}` : `${r.method} ${r.path}?${rest}`;
-    });
-}
-
-/** Opens rail entry `index` and moves onto tile `tile` of its grid. */
-async function openGridTile(page: Page, index: number, tile: number): Promise<void> {
-  await page.goto('/');
-  await expectFocus(page, 'start/rail/1');
-  for (let i = 1; i < index; i++) await press(page, 'down');
-  await expectFocus(page, `start/rail/${index}`);
-  await press(page, 'select');
-  await expect(page.locator('[data-category-list="showing"]')).toBeVisible();
-  await press(page, 'right');
-  await expectFocus(page, 'start/section/list/grid/0');
-  for (let i = 0; i < Math.floor(tile / GRID_COLUMNS); i++) await press(page, 'down');
-  for (let i = 0; i < tile % GRID_COLUMNS; i++) await press(page, 'right');
-  await expectFocus(page, `start/section/list/grid/${tile}`);
-}
-
-const mainTitle = (title: string) => title.split(' / ')[0] as string;
-
-/** Back from a page over a page: the control beneath draws as focused and holds the browser's focus again. */
-async function expectFocusDrawn(page: Page, path: string): Promise<void> {
-  await expect(page.locator(`[data-focus-path="${path}"][data-focused]`)).toBeVisible();
-  await expectFocus(page, path);
-}
-
-/** Back closes the player; while its controls are hidden, the first key only shows them. */
-async function closePlayer(page: Page): Promise<void> {
-  if ((await page.locator('[data-player-overlay="hidden"]').count()) > 0) await press(page, 'back');
-  await press(page, 'back');
-  await expect(page.locator('[data-player-page]')).toHaveCount(0);
-}
-
-/** The player is up and its video plays on from at least `fromS` seconds. */
-async function expectPlaying(page: Page, caption: string, fromS: number): Promise<void> {
-  await expect(page.locator('[data-player-page]')).toBeVisible();
-  await expect(page.locator('[data-caption]')).toContainText(caption);
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
-    .toBeGreaterThan(fromS + 0.5);
-}
-const firstPage = (type: string) => ({ type, title: '', genre: '', country: '', sort: 'id-', page: '1' });
+const START_REQUESTS = (id: number) => [`GET /v1/bookmarks`, `GET /v1/device/info`, `GET /v1/items/${id}`];
+const sorted = (list: string[]) => [...list].sort();
 
 test.describe('the details screen', () => {
-  test('a film: start requests, the information dialog, and "Смотреть" with the device setting', async ({
+  keepWatchlist(test);
+  test.beforeEach(({ signedIn: page }) => recordPlayStarts(page));
+
+  test('a film from its grid: start requests, the information dialog, and "Смотреть" with the device setting', async ({
     signedIn: page,
     signedInTokens: tokens,
     service,
   }) => {
-    const films = (await ask(service, tokens, 'items', firstPage('movie'))).items;
-    const film = (await ask(service, tokens, `items/${films[0].id}`)).item;
+    const [first] = await gridItems(service, tokens, 'movie');
+    const film = await record(service, tokens, first.id);
     const deviceId = (await ask(service, tokens, 'device/info')).device.id;
 
-    await openGridTile(page, 4, 0);
+    await openGridTile(page, RAIL.films, 0);
     await service.clearRequests();
-    await press(page, 'select');
-    await expect(page.locator('[data-details="shown"] [data-line="title"]')).toHaveText(
-      mainTitle(film.title),
-    );
-    await expectFocus(page, 'details/actions/play');
+    await openDetails(page, film.title);
     await expect
-      .poll(async () => (await apiRequests(service, tokens)).sort())
-      .toEqual([`GET /v1/bookmarks`, `GET /v1/device/info`, `GET /v1/items/${film.id}`].sort());
-    await expect(page.locator('[data-actions] button')).toHaveText(['', 'Смотреть', 'Трейлер', '']);
+      .poll(async () => sorted(await apiRequests(service, tokens)))
+      .toEqual(sorted(START_REQUESTS(film.id)));
+    await expect(actionLabels(page)).toHaveText(['', 'Смотреть', 'Трейлер', '']);
 
     await press(page, 'left', 'select');
     await expect(page.locator('[data-info="plot"]')).toHaveText(film.plot);
@@ -106,43 +62,79 @@ test.describe('the details screen', () => {
     await service.clearRequests();
     await press(page, 'right', 'select');
     const video = film.videos[0];
-    await expectPlaying(page, mainTitle(film.title), video.watched === 1 ? 0 : video.watching.time);
-    const settings = (await service.requests()).filter((r) => r.path === `/v1/device/${deviceId}/settings`);
-    expect(settings.map((r) => [r.method, r.query.replace(/^access_token=[^&]*&?/, ''), r.body])).toEqual([
-      ['POST', 'supportHevc=false', '{"supportHevc":false}'],
-    ]);
+    await expectPlayerStart(page, mainTitle(film.title), video.watched === 1 ? 0 : video.watching.time);
+    expect(await deviceSettings(service, deviceId)).toEqual([HEVC_OFF]);
 
-    // Back from the player: the item is asked again and the screen shows it, focus where it was.
     await service.clearRequests();
     await closePlayer(page);
     await expect.poll(() => apiRequests(service, tokens)).toContain(`GET /v1/items/${film.id}`);
-    expect((await apiRequests(service, tokens)).some((r) => r.startsWith('GET /v1/watching/marktime?'))).toBe(
-      true,
-    );
     await expectFocusDrawn(page, 'details/actions/play');
   });
 
-  test('a series: seasons dialog, season screen, an episode and what the player gets', async ({
+  test('a film and a series from home rows: start requests, and back gives the tile its focus', async ({
     signedIn: page,
     signedInTokens: tokens,
     service,
   }) => {
-    const serials = (await ask(service, tokens, 'items', firstPage('serial'))).items;
-    let tile = -1;
-    let series: Any = null;
-    for (let i = 0; i < serials.length && !series; i++) {
-      const record = (await ask(service, tokens, `items/${serials[i].id}`)).item;
-      if (record.seasons.length >= 2) [tile, series] = [i, record];
-    }
-    expect(series, 'a series of two seasons or more on the first page').not.toBeNull();
+    const [film] = (await ask(service, tokens, 'items', { ...newRow('movie') })).items;
+    const [, series] = (await ask(service, tokens, 'items', { ...newRow('serial') })).items;
+    await page.goto('/');
+    await expectFocus(page, 'start/rail/1');
+    await expect(page.locator('[data-pager-page="0"] [data-home-row="showing"]')).toBeVisible();
+    await press(page, 'right');
+    await expectFocus(page, HOME_TILE(0, 0));
 
-    await openGridTile(page, 5, tile);
-    await press(page, 'select');
-    await expect(page.locator('[data-details="shown"] [data-line="title"]')).toHaveText(
-      mainTitle(series.title),
+    for (const [tile, item, label] of [
+      [HOME_TILE(0, 0), film, /^Смотреть$/],
+      [HOME_TILE(2, 1), series, /^Смотреть S\d+ E\d+$/],
+    ] as const) {
+      if (tile === HOME_TILE(2, 1)) {
+        for (const row of [1, 2]) {
+          await expect(page.locator(`[data-pager-page="${row}"] [data-home-row="showing"]`)).toBeAttached();
+          await press(page, 'down');
+          await expectFocus(page, HOME_TILE(row, 0));
+        }
+        await press(page, 'right');
+        await expectFocus(page, tile);
+      }
+      await service.clearRequests();
+      await openDetails(page, item.title);
+      await expect(actionLabels(page).nth(1)).toHaveText(label);
+      await expect
+        .poll(async () => sorted(await apiRequests(service, tokens)))
+        .toEqual(sorted(START_REQUESTS(item.id)));
+      await press(page, 'back');
+      await expect(page.locator('[data-details-page]')).toHaveCount(0);
+      await expectFocusDrawn(page, tile);
+    }
+  });
+
+  test('a series: seasons dialog, season screen tiles, and what each tile hands the player', async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    const serials = await gridItems(service, tokens, 'serial');
+    const tile = 0;
+    expect(serials[tile].type).toBe('serial');
+    const { id } = serials[tile];
+    let series = await record(service, tokens, id);
+    expect(series.seasons.length, 'a series of two seasons or more first in its grid').toBeGreaterThanOrEqual(
+      2,
     );
-    await expectFocus(page, 'details/actions/play');
-    await expect(page.locator('[data-actions] button').nth(1)).toHaveText(/^Смотреть S\d+ E\d+$/);
+    // In the second season: the first episode watched, the second paused.
+    const [first, second] = series.seasons[1].episodes;
+    await setMarks(service, tokens, id, [
+      [series.seasons[1].number, first.number, 'watched'],
+      [series.seasons[1].number, second.number, { pausedAt: 2 }],
+    ]);
+    series = await record(service, tokens, id);
+    const season = series.seasons[1];
+
+    await openGridTile(page, RAIL.serials, tile);
+    await openDetails(page, series.title);
+    await expect(actionLabels(page).nth(1)).toHaveText(/^Смотреть S\d+ E\d+$/);
+    await expect(actionLabels(page)).toHaveText(['', /^Смотреть/, 'Трейлер', 'Сезоны', '', '']);
 
     await press(page, 'right', 'right');
     await expectFocus(page, 'details/actions/seasons');
@@ -154,26 +146,40 @@ test.describe('the details screen', () => {
     );
     await expectFocus(page, 'choices/0');
     await press(page, 'down', 'select');
-    const season = series.seasons[1];
-    await expect(page.locator('[data-season-heading]')).toHaveText(
-      `${mainTitle(series.title)} / Сезон ${season.number}`,
-    );
+    const heading = `${mainTitle(series.title)} / Сезон ${season.number}`;
+    await expect(page.locator('[data-season-heading]')).toHaveText(heading);
     await expectFocus(page, 'season/grid/0');
-    await expect(page.locator('[data-cover="seasonEpisode"] [data-line="number"]').first()).toHaveText(
-      `Серия ${season.episodes[0].number}`,
-    );
+    const tiles = page.locator('[data-cover="seasonEpisode"]');
+    await expect(tiles.first().locator('[data-line="number"]')).toHaveText(`Серия ${first.number}`);
+    const marked = async () =>
+      (await tiles.evaluateAll((els) => els.map((e) => (e.textContent ?? '').includes('ПРОСМОТРЕНО')))).slice(
+        0,
+        4,
+      );
+    const markedBefore = await marked();
+    expect(markedBefore.slice(0, 2)).toEqual([true, false]);
 
-    const episode = season.episodes[1];
-    await service.clearRequests();
-    await press(page, 'right', 'select');
-    await expectPlaying(page, mainTitle(series.title), episode.watched === 1 ? 0 : episode.watching.time);
-    // The season screen sends nothing of its own: what went out is the player's.
-    expect((await apiRequests(service, tokens)).filter((r) => !r.startsWith('GET /v1/watching/'))).toEqual(
-      [],
-    );
+    // The watched episode starts from the beginning, the paused one where it was; nothing of the season
+    // screen's own goes out.
+    for (const [index, startS] of [
+      [0, 0],
+      [1, 2],
+    ] as const) {
+      await clearPlayStarts(page);
+      await service.clearRequests();
+      await press(page, 'select');
+      await expectPlayerStart(page, `${heading} / Эпизод ${index + 1}`, startS);
+      expect((await apiRequests(service, tokens)).filter((r) => !r.startsWith('GET /v1/watching/'))).toEqual(
+        [],
+      );
+      await closePlayer(page);
+      await expect(page.locator('[data-season-page]')).toBeVisible();
+      await expectFocusDrawn(page, `season/grid/${index}`);
+      // Back from the player: the tiles show what they showed, nothing was asked again.
+      expect(await marked()).toEqual(markedBefore);
+      if (index === 0) await press(page, 'right');
+    }
 
-    await closePlayer(page);
-    await expect(page.locator('[data-season-page]')).toBeVisible();
     await press(page, 'back');
     await expect(page.locator('[data-season-page]')).toHaveCount(0);
     await expectFocusDrawn(page, 'choices/1');
@@ -181,4 +187,237 @@ test.describe('the details screen', () => {
     await expect(page.locator('[data-choice-dialog]')).toHaveCount(0);
     await expectFocusDrawn(page, 'details/actions/seasons');
   });
+
+  test('back from the player refreshes the screen in place: the label follows the new marks', async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    const tile = 5;
+    const { id } = (await gridItems(service, tokens, 'serial'))[tile];
+    const series = await record(service, tokens, id);
+    const [s1] = series.seasons;
+    const [e1, e2, e3] = s1.episodes;
+    await setMarks(service, tokens, id, [
+      [s1.number, e1.number, 'watched'],
+      [s1.number, e2.number, { pausedAt: 1 }],
+    ]);
+    await openGridTile(page, RAIL.serials, tile);
+    await openDetails(page, series.title);
+    await expect(actionLabels(page).nth(1)).toHaveText(`Смотреть S${s1.number} E${e2.number}`);
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawLoading: boolean };
+      w.__sawLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-details="loading"]')) w.__sawLoading = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+
+    await press(page, 'select');
+    await expectPlayerStart(page, `${mainTitle(series.title)} / Сезон ${s1.number} / Эпизод 2`, 1);
+    // Meanwhile the episode was seen to the end.
+    await setMarks(service, tokens, id, [[s1.number, e2.number, 'watched']]);
+    await service.clearRequests();
+    await closePlayer(page);
+    await expect(actionLabels(page).nth(1)).toHaveText(`Смотреть S${s1.number} E${e3.number}`);
+    expect((await apiRequests(service, tokens)).filter((r) => r.startsWith('GET /v1/items'))).toEqual([
+      `GET /v1/items/${id}`,
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { __sawLoading: boolean }).__sawLoading)).toBe(
+      false,
+    );
+    await expectFocusDrawn(page, 'details/actions/play');
+  });
+});
+
+const newRow = (type: string) => ({ type, title: '', genre: '', country: '', sort: 'id-', page: '0' });
+
+// ---- every continue point, and what "Смотреть" hands the player ----
+
+interface PlayCase {
+  what: string;
+  type: 'movie' | 'serial';
+  /** Tile of the first grid page (kept apart from the other tests' tiles). */
+  tile: number;
+  /** Puts the viewer's marks in place; returns nothing. */
+  arrange: (service: DemoService, tokens: IssuedTokens, item: Any) => Promise<void>;
+  /** The play button's label, the caption the player shows and where it starts, from the arranged record. */
+  expected: (
+    item: Any,
+  ) => { label: string; caption: string; startS: number; watchedToggle: boolean } | { notice: string };
+}
+
+const untouched = (item: Any) =>
+  [...item.videos, ...item.seasons.flatMap((s: Any) => s.episodes)].every((v: Any) => v.watched === -1);
+
+const episodeCaption = (item: Any, season: number, index: number) =>
+  `${mainTitle(item.title)} / Сезон ${season} / Эпизод ${index + 1}`;
+
+const PLAY_CASES: PlayCase[] = [
+  {
+    what: 'a watched film is unmarked on the service and plays from the beginning',
+    type: 'movie',
+    tile: 1,
+    arrange: (service, tokens, item) => setMarks(service, tokens, item.id, [[0, 1, 'watched']]),
+    expected: (item) => ({
+      label: 'Смотреть',
+      caption: mainTitle(item.title),
+      startS: 0,
+      watchedToggle: true,
+    }),
+  },
+  {
+    what: 'a film paused part-way resumes where it was',
+    type: 'movie',
+    tile: 2,
+    arrange: (service, tokens, item) => setMarks(service, tokens, item.id, [[0, 1, { pausedAt: 4 }]]),
+    expected: (item) => ({
+      label: 'Смотреть',
+      caption: mainTitle(item.title),
+      startS: 4,
+      watchedToggle: false,
+    }),
+  },
+  {
+    what: 'a series never opened: its first episode',
+    type: 'serial',
+    tile: 2,
+    arrange: async (_service, _tokens, item) => expect(untouched(item), `${item.id} untouched`).toBe(true),
+    expected: (item) => {
+      const [s] = item.seasons;
+      return {
+        label: `Смотреть S${s.number} E${s.episodes[0].number}`,
+        caption: episodeCaption(item, s.number, 0),
+        startS: 0,
+        watchedToggle: false,
+      };
+    },
+  },
+  {
+    what: 'part-way through the first season: the paused episode, at its position',
+    type: 'serial',
+    tile: 4,
+    arrange: async (service, tokens, item) => {
+      const [s] = item.seasons;
+      await setMarks(service, tokens, item.id, [
+        [s.number, s.episodes[0].number, 'watched'],
+        [s.number, s.episodes[1].number, { pausedAt: 2 }],
+      ]);
+    },
+    expected: (item) => {
+      const [s] = item.seasons;
+      return {
+        label: `Смотреть S${s.number} E${s.episodes[1].number}`,
+        caption: episodeCaption(item, s.number, 1),
+        startS: 2,
+        watchedToggle: false,
+      };
+    },
+  },
+  {
+    what: 'first season finished, the second part-way, episodes counted on across seasons',
+    type: 'serial',
+    tile: 3,
+    arrange: async (service, tokens, item) => {
+      const [s1, s2] = item.seasons;
+      expect(s2.episodes[0].number, 'episode numbers go on from the first season').toBeGreaterThan(1);
+      await watchSeasons(service, tokens, item.id, [s1.number]);
+      await setMarks(service, tokens, item.id, [
+        [s2.number, s2.episodes[0].number, 'watched'],
+        [s2.number, s2.episodes[1].number, 'watched'],
+        [s2.number, s2.episodes[2].number, { pausedAt: 3 }],
+      ]);
+    },
+    expected: (item) => {
+      const s2 = item.seasons[1];
+      return {
+        label: `Смотреть S${s2.number} E${s2.episodes[2].number}`,
+        caption: episodeCaption(item, s2.number, 2),
+        startS: 3,
+        watchedToggle: false,
+      };
+    },
+  },
+  {
+    what: 'every season finished: the first season from its first episode, from the beginning',
+    type: 'serial',
+    tile: 6,
+    arrange: (service, tokens, item) => watchSeasons(service, tokens, item.id),
+    expected: (item) => {
+      const [s] = item.seasons;
+      return {
+        label: `Смотреть S${s.number} E${s.episodes[0].number}`,
+        caption: episodeCaption(item, s.number, 0),
+        startS: 0,
+        watchedToggle: false,
+      };
+    },
+  },
+  {
+    what: 'finished seasons, then one announced without episodes: the label and the play name the first episode',
+    type: 'serial',
+    tile: 7,
+    arrange: async (service, tokens, item) => {
+      expect(item.seasons.at(-1).episodes, 'the last season has no episodes yet').toEqual([]);
+      await watchSeasons(service, tokens, item.id);
+    },
+    expected: (item) => {
+      const [s] = item.seasons;
+      return {
+        label: `Смотреть S${s.number} E${s.episodes[0].number}`,
+        caption: episodeCaption(item, s.number, 0),
+        startS: 0,
+        watchedToggle: false,
+      };
+    },
+  },
+  {
+    what: 'a series without seasons: a notice instead of the player',
+    type: 'serial',
+    tile: 18,
+    arrange: async (_service, _tokens, item) => expect(item.seasons).toEqual([]),
+    expected: () => ({ notice: 'Серии недоступны' }),
+  },
+];
+
+test.describe('the continue point and what "Смотреть" hands the player', () => {
+  keepWatchlist(test);
+  test.beforeEach(({ signedIn: page }) => recordPlayStarts(page));
+
+  for (const c of PLAY_CASES) {
+    test(c.what, async ({ signedIn: page, signedInTokens: tokens, service }) => {
+      const { id } = (await gridItems(service, tokens, c.type))[c.tile];
+      await c.arrange(service, tokens, await record(service, tokens, id));
+      const item = await record(service, tokens, id);
+      const deviceId = (await ask(service, tokens, 'device/info')).device.id;
+      const expected = c.expected(item);
+
+      await openGridTile(page, c.type === 'movie' ? RAIL.films : RAIL.serials, c.tile);
+      await openDetails(page, item.title);
+      if ('notice' in expected) {
+        await expect(actionLabels(page).nth(1)).toHaveText('Смотреть');
+        await press(page, 'select');
+        await expect(page.locator('[data-notice-id]')).toHaveText(expected.notice);
+        await expect(page.locator('[data-player-page]')).toHaveCount(0);
+        await press(page, 'right', 'right', 'select');
+        await expect(page.locator('[data-notice-id]')).toHaveText('Сезоны недоступны');
+        return;
+      }
+      await expect(actionLabels(page).nth(1)).toHaveText(expected.label);
+      // The device record is in by now: the play goes straight out.
+      await expect.poll(() => apiRequests(service, tokens)).toContain('GET /v1/device/info');
+      await service.clearRequests();
+      await press(page, 'select');
+      await expectPlayerStart(page, expected.caption, expected.startS);
+      expect(await deviceSettings(service, deviceId)).toEqual([HEVC_OFF]);
+      const toggles = (await apiRequests(service, tokens)).filter((r) =>
+        r.startsWith('GET /v1/watching/toggle?'),
+      );
+      expect(toggles).toEqual(
+        expected.watchedToggle ? [`GET /v1/watching/toggle?video=&id=${id}&season=`] : [],
+      );
+      await closePlayer(page);
+      await expectFocusDrawn(page, 'details/actions/play');
+    });
+  }
 });

@@ -1,194 +1,178 @@
-// The bookmark folders dialog, its creation form with the on-screen keyboard, and the watch-list button, on a
-// small test page (e2e/pages/folders.html) that shows the two buttons of the details screen for one item. The
-// page is built with Vite and served on the demo service's origin, under its content security policy, by
-// intercepting one path; every request goes to the demo service, whose recorder the test reads.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+// The bookmark folders dialog, its creation form with the on-screen keyboard, and the watch-list button, on the
+// details screen of the real app, driven by the remote. The icons follow what the service took; a change it
+// refused is undone and the error sheet says why.
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { CONTENT_SECURITY_POLICY } from '../demo-service/src/http';
-import { expect, expectFocus, press, test, type DemoService } from './fixtures';
-import type {} from './pages/folders';
+import {
+  RAIL,
+  apiRequests,
+  ask,
+  gridItems,
+  icons,
+  keepWatchlist,
+  openDetails,
+  openGridTile,
+  record,
+  type Any,
+} from './detailsSupport';
+import { expect, expectFocus, press, test, type DemoService, type IssuedTokens } from './fixtures';
 
-const PAGES = join(import.meta.dirname, 'pages');
-const PAGE_PATH = '__folders-test/';
-const SHOTS = join(import.meta.dirname, '..', 'test-results', 'folders');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.svg': 'image/svg+xml',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
+// Tiles of the first grid page that the other details tests leave alone.
+const FIRST_FREE_TILE = 8;
 
-let outDir = '';
-
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velmora-folders-page-'));
-  await build({
-    configFile: false,
-    root: PAGES,
-    base: './',
-    logLevel: 'warn',
-    // As the client's own build: the service on the page's origin, JSX for Preact.
-    define: {
-      __VELMORA_SETTINGS__: JSON.stringify({
-        apiBaseUrl: '',
-        oauthBaseUrl: '',
-        clientId: 'xbmc',
-        clientSecret: 'demo0secret0for0the0demo0service',
-        activationSiteAddress: '',
-        requestTimeoutMs: 20000,
-      }),
-    },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2019',
-      assetsInlineLimit: 0,
-      rollupOptions: { input: join(PAGES, 'folders.html') },
-    },
-  });
-});
-test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-/** A film in none of the viewer's folders and not on the watch list. */
-async function plainFilm(service: DemoService, token: string): Promise<string> {
-  const get = async (path: string) => {
-    const res = await fetch(
-      new URL(`v1/${path}${path.includes('?') ? '&' : '?'}access_token=${token}`, service.baseUrl),
-    );
-    return (await res.json()) as {
-      items: { id: number }[];
-      item: { bookmarks: unknown[]; in_watchlist: boolean };
-    };
-  };
-  const list = await get('items?type=movie&title=&genre=&country=&sort=id-&page=1');
-  for (const { id } of list.items) {
-    const { item } = await get(`items/${id}`);
-    if (item.bookmarks.length === 0 && !item.in_watchlist) return String(id);
+/** The first item on the first grid page, from FIRST_FREE_TILE on, that matches. */
+async function freeTile(
+  service: DemoService,
+  tokens: IssuedTokens,
+  type: string,
+  ok: (item: Any) => boolean,
+): Promise<[number, Any]> {
+  const items = await gridItems(service, tokens, type);
+  for (let tile = FIRST_FREE_TILE; tile < items.length; tile++) {
+    const item = await record(service, tokens, items[tile].id);
+    if (ok(item)) return [tile, item];
   }
-  throw new Error('no film outside every folder on the first page');
+  throw new Error(`no ${type} to use on the first page`);
 }
 
-async function openPage(page: Page, service: DemoService, token: string, id: string) {
-  await page.route(`${service.baseUrl}${PAGE_PATH}**`, async (route) => {
-    const name = new URL(route.request().url()).pathname.slice(`/${PAGE_PATH}`.length);
-    try {
-      await route.fulfill({
-        status: 200,
-        headers: {
-          'content-type': TYPES[extname(name)] ?? 'application/octet-stream',
-          'content-security-policy': CONTENT_SECURITY_POLICY,
-        },
-        body: readFileSync(join(outDir, name)),
-      });
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-    }
-  });
-  await page.goto(`${service.baseUrl}${PAGE_PATH}folders.html`);
-  await page.waitForFunction(() => 'foldersTest' in window);
-  await page.evaluate(([t, i]) => window.foldersTest.open(t!, i!), [token, id]);
-  // The buttons come once the item has been fetched; a key before that would find nothing to move.
-  await expect(page.locator('[data-actions] button')).toHaveCount(2);
-  await service.clearRequests();
-}
+keepWatchlist(test);
 
-/** The bookmark's and the eye's icon, by the file each shows. */
-const icons = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-actions] [data-icon]')).map((e) => {
-      const src = e.getAttribute('data-icon') ?? '';
-      return /bookmark-filled|eye-filled/.test(src) ? 'filled' : 'outline';
-    }),
-  );
 const dialogLabels = (page: Page) => page.locator('[data-folder-dialog] button').allTextContents();
+const refusal = (path: string, error: string) => ({
+  path,
+  status: 500,
+  body: JSON.stringify({ error }),
+  // Slow enough to see the change shown at once, before it is undone.
+  delayMs: 600,
+  times: 1,
+});
 
-/** The recorded requests to one path, as "METHOD path query body", the token left out. */
-async function sent(service: DemoService, token: string, path: string): Promise<string[]> {
-  return (await service.requests())
-    .filter((r) => r.path === `/v1/${path}`)
-    .map((r) =>
-      `${r.method} ${r.path} ${r.query.replace(`access_token=${token}`, '')} ${r.body ?? ''}`.trim(),
-    );
+/** The sheet says why; select closes it and the focus is back on the button. */
+async function dismissSheet(page: Page, text: string, focus: string): Promise<void> {
+  await expect(page.locator('[data-error-sheet]')).toContainText(text);
+  await press(page, 'select');
+  await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  await expectFocus(page, focus);
 }
 
-test('a folder created, filled and a failed removal undone; the watch list toggled twice', async ({
-  page,
+test("folders from a film's details screen: created with both keyboards, added, removed, each refusal undone", async ({
+  signedIn: page,
+  signedInTokens: tokens,
   service,
 }) => {
-  mkdirSync(SHOTS, { recursive: true });
-  const { access_token: token } = await service.token();
-  const id = await plainFilm(service, token);
-  await openPage(page, service, token, id);
+  const [tile, film] = await freeTile(service, tokens, 'movie', (i) => i.bookmarks.length === 0);
+  const folders = (await ask(service, tokens, 'bookmarks')).items as Any[];
+  const sent = async (path: string) =>
+    (await service.requests())
+      .filter((r) => r.path === `/v1/${path}`)
+      .map((r) => `${r.method} ${r.body ?? ''}`);
 
-  await press(page, 'right');
-  await expectFocus(page, 'actions/folder');
-  expect(await icons(page)).toEqual(['outline', 'outline']);
+  await openGridTile(page, RAIL.films, tile);
+  await openDetails(page, film.title);
+  await press(page, 'right', 'right');
+  await expectFocus(page, 'details/actions/folder');
+  expect(await icons(page)).toEqual(['outline']);
 
-  // The dialog, then the creation form: a key of the on-screen keyboard and a real keyboard together.
+  // An addition the service refuses: the bookmark fills at once, then empties again and the sheet says why.
   await press(page, 'select');
   await expectFocus(page, 'folders/0');
-  expect(await dialogLabels(page)).toEqual([
-    'ДОБАВИТЬ в Избранное',
-    'ДОБАВИТЬ в Посмотреть позже',
-    'Создать папку',
-  ]);
-  await page.screenshot({ path: join(SHOTS, 'dialog.png') });
-  await press(page, 'down', 'down', 'select');
+  expect(await dialogLabels(page)).toEqual([...folders.map((f) => `ДОБАВИТЬ в ${f.title}`), 'Создать папку']);
+  await service.fault(refusal('/v1/bookmarks/add', 'Не удалось добавить в папку'));
+  await press(page, 'select');
+  await expect(page.locator('[data-folder-dialog]')).toHaveCount(0);
+  await expect.poll(() => icons(page)).toEqual(['filled']);
+  await dismissSheet(page, 'Не удалось добавить в папку', 'details/actions/folder');
+  expect(await icons(page)).toEqual(['outline']);
+
+  // The creation form: a key of the on-screen keyboard and a real keyboard together.
+  await service.clearRequests();
+  await press(page, 'select');
+  for (let i = 0; i < folders.length; i++) await press(page, 'down');
+  await expectFocus(page, `folders/create`);
+  await press(page, 'select');
   await expectFocus(page, 'keyboard/r0/0');
   await press(page, 'select');
   await page.keyboard.type('nime');
-  const field = page.locator('[data-create-folder-form] [data-text]');
-  await expect(field).toHaveText('аnime');
-  await page.screenshot({ path: join(SHOTS, 'form.png') });
+  await expect(page.locator('[data-create-folder-form] [data-text]')).toHaveText('аnime');
   await press(page, 'down', 'down', 'down', 'down', 'right');
   await expectFocus(page, 'buttons/create');
   await press(page, 'select');
-
   await expect.poll(() => dialogLabels(page)).toContain('ДОБАВИТЬ в аnime');
   await expect(page.locator('[data-create-folder-form]')).toHaveCount(0);
-  expect(await sent(service, token, 'bookmarks/create')).toEqual([
-    'POST /v1/bookmarks/create  {"title":"аnime"}',
-  ]);
-  expect(await sent(service, token, 'bookmarks')).toEqual(['GET /v1/bookmarks']);
+  expect(await sent('bookmarks/create')).toEqual(['POST {"title":"аnime"}']);
+  expect(await sent('bookmarks')).toEqual(['GET ']);
+  const created = (await ask(service, tokens, 'bookmarks')).items.find((f: Any) => f.title === 'аnime');
 
   // The new folder, chosen: the bookmark fills and the dialog closes.
   await press(page, 'up', 'select');
-  await expectFocus(page, 'actions/folder');
-  expect(await icons(page)).toEqual(['filled', 'outline']);
-  const [added] = await sent(service, token, 'bookmarks/add');
-  expect(added).toMatch(new RegExp(`^POST /v1/bookmarks/add  \\{"folder":"\\d+","item":"${id}"\\}$`));
+  await expectFocus(page, 'details/actions/folder');
+  expect(await icons(page)).toEqual(['filled']);
+  await expect
+    .poll(() => sent('bookmarks/add'))
+    .toEqual([`POST {"folder":"${created.id}","item":"${film.id}"}`]);
 
-  // A removal the service refuses: the outline shows at once, then the bookmark fills again and the sheet says why.
-  await service.fault({
-    path: '/v1/bookmarks/remove-item',
-    status: 500,
-    body: JSON.stringify({ error: 'Не удалось изменить папку' }),
-    delayMs: 600,
-    times: 1,
-  });
+  // Opened again from the same screen, the dialog still knows the new folder. A removal the service refuses:
+  // the outline shows at once, then the bookmark fills again.
   await press(page, 'select');
   await expect.poll(() => dialogLabels(page)).toContain('УДАЛИТЬ из аnime');
-  await press(page, 'down', 'down', 'select');
-  await expect.poll(() => icons(page)).toEqual(['outline', 'outline']);
-  await expect(page.locator('[data-error-sheet]')).toContainText('Не удалось изменить папку');
-  expect(await icons(page)).toEqual(['filled', 'outline']);
+  await service.fault(refusal('/v1/bookmarks/remove-item', 'Не удалось изменить папку'));
+  for (let i = 0; i < folders.length; i++) await press(page, 'down');
   await press(page, 'select');
-  await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
-  await expectFocus(page, 'actions/folder');
+  await expect.poll(() => icons(page)).toEqual(['outline']);
+  await dismissSheet(page, 'Не удалось изменить папку', 'details/actions/folder');
+  expect(await icons(page)).toEqual(['filled']);
 
-  // The watch list, twice: the eye shows what the service answered each time.
-  await press(page, 'right', 'select');
-  await expect.poll(() => icons(page)).toEqual(['filled', 'filled']);
+  // And the removal the service takes.
+  await service.clearRequests();
+  await press(page, 'select');
+  await expect.poll(() => dialogLabels(page)).toContain('УДАЛИТЬ из аnime');
+  for (let i = 0; i < folders.length; i++) await press(page, 'down');
+  await press(page, 'select');
+  await expectFocus(page, 'details/actions/folder');
+  expect(await icons(page)).toEqual(['outline']);
+  await expect
+    .poll(() => sent('bookmarks/remove-item'))
+    .toEqual([`POST {"folder":"${created.id}","item":"${film.id}"}`]);
+  await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  expect((await record(service, tokens, film.id)).bookmarks).toEqual([]);
+});
+
+test("the watch list on a series' details screen: the eye shows what the service answered", async ({
+  signedIn: page,
+  signedInTokens: tokens,
+  service,
+}) => {
+  const [tile, series] = await freeTile(
+    service,
+    tokens,
+    'serial',
+    (i) => i.seasons.length > 0 && !i.in_watchlist,
+  );
+  await openGridTile(page, RAIL.serials, tile);
+  await openDetails(page, series.title);
+  await press(page, 'right', 'right', 'right');
+  await expectFocus(page, 'details/actions/watchlist');
+  expect(await icons(page)).toEqual(['outline', 'outline']);
+
+  // A toggle the service refuses changes nothing.
+  await service.fault({ ...refusal('/v1/watching/togglewatchlist', 'Список недоступен'), delayMs: 0 });
+  await press(page, 'select');
+  await dismissSheet(page, 'Список недоступен', 'details/actions/watchlist');
+  expect(await icons(page)).toEqual(['outline', 'outline']);
+
+  // Meanwhile the series went onto the list elsewhere: the next toggle takes it off, and the eye stays an outline
+  // (flipping the local flag would fill it). The one after puts it back on.
+  await ask(service, tokens, 'watching/togglewatchlist', { id: String(series.id) });
+  await service.clearRequests();
+  const answered = page.waitForResponse((r) => r.url().includes('/v1/watching/togglewatchlist'));
+  await press(page, 'select');
+  expect(await (await answered).json()).toMatchObject({ watching: false });
+  await page.waitForTimeout(100);
+  expect(await icons(page)).toEqual(['outline', 'outline']);
   await press(page, 'select');
   await expect.poll(() => icons(page)).toEqual(['filled', 'outline']);
-  expect(await sent(service, token, 'watching/togglewatchlist')).toEqual([
-    `GET /v1/watching/togglewatchlist &id=${id}`,
-    `GET /v1/watching/togglewatchlist &id=${id}`,
+  expect(await apiRequests(service, tokens)).toEqual([
+    `GET /v1/watching/togglewatchlist?id=${series.id}`,
+    `GET /v1/watching/togglewatchlist?id=${series.id}`,
   ]);
+  expect((await record(service, tokens, series.id)).in_watchlist).toBe(true);
 });

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import { logLine } from '../api/log';
@@ -131,7 +131,8 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
     });
   };
 
-  useEffect(() => {
+  // Asked as the screen is created, before it is first painted: the answers are on their way a frame sooner.
+  useLayoutEffect(() => {
     device.ask();
     void api.getBookmarksFolder(gone.signal).then((answer) => {
       if (gone.signal.aborted) return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_TEXTS } from './data';
 import { createCatalogue, type Catalogue } from './index';
 
 // Answers are read the way the client reads them: as loose JSON.
@@ -467,6 +468,20 @@ describe('what the details screen meets', () => {
     const bare = serials.filter((s: Any) => s.seasons.length === 0);
     expect(bare.length).toBeGreaterThan(0);
     expect(bare.every((s: Any) => s.videos.length === 1)).toBe(true);
+  });
+
+  it('a season announced without episodes is not finished, even when every other season is', () => {
+    const series = serials.find((s: Any) => s.seasons.at(-1)?.episodes.length === 0);
+    expect(series).toBeDefined();
+    const [empty, before] = [series.seasons.at(-1), series.seasons.at(-2)];
+    expect(empty.number).toBe(before.number + 1);
+    expect(empty.watching.status).toBe(-1);
+  });
+
+  it('one documentary carries markup and script in its texts, sent exactly as written', () => {
+    const hostile = records('documovie').filter((d: Any) => d.title.includes('<script>'));
+    expect(hostile).toHaveLength(1);
+    expect(hostile[0]).toMatchObject(HOSTILE_TEXTS);
   });
 
   it('streams and trailers are the committed fixtures on the answering origin; some items have no trailer', () => {

@@ -121,6 +121,16 @@ const DAY = 86_400;
 // A few titles carry markup characters, so that every writer of text (SVG above all) must escape.
 const AWKWARD_TITLES = ['Кошки & мышки / Cats & Mice', 'Ошибка "404" / Error <404>', "Сон Д'Артаньяна"];
 
+// One documentary whose every text is hostile: markup, script and far too much of it. A client that builds
+// elements from service text, or trusts its length, shows it here.
+const LONG = 'Очень длинный текст без конца и края, '.repeat(60);
+export const HOSTILE_TEXTS = Object.freeze({
+  title: `<img src=x onerror="document.body.dataset.pwned='title'"> ${LONG}/ <script>document.body.dataset.pwned='title2'</script>${LONG}`,
+  plot: `<b>Жирный</b> <script>document.body.dataset.pwned='plot'</script><iframe src="javascript:alert(1)"></iframe> &amp; &lt;${LONG}${LONG}`,
+  director: `<img src=x onerror="document.body.dataset.pwned='director'">,<a href="javascript:alert(2)">Режиссёр</a>`,
+  cast: `<svg onload="document.body.dataset.pwned='cast'">, <style>*{display:none}</style>, ${LONG}`,
+});
+
 function rating(rnd: Random): number | null {
   if (rnd.chance(0.15)) return null;
   if (rnd.chance(0.3)) return rnd.int(5, 9); // a whole number, as the service sometimes sends
@@ -282,6 +292,17 @@ export function generateCatalogue(seed: number): CatalogueData {
       series.seasons = [];
       series.videos = [{ number: 1, snumber: 0, title: 'Пилот', duration: 2700 }];
     });
+  // Some series announce a season that has no episodes yet (the number after their last); only series of two
+  // seasons or more, so that the viewers' seeded picks stay put.
+  items
+    .filter((i) => i.type === 'serial' && i.seasons.length >= 2 && i.id % 10 === 7)
+    .forEach((series) => {
+      const last = series.seasons[series.seasons.length - 1]!;
+      series.seasons.push({ number: last.number + 1, title: '', episodes: [] });
+    });
+  // The third-newest documentary carries the hostile texts; changed after the draw, so nothing else moves.
+  const hostile = items.filter((i) => i.type === 'documovie').at(-3);
+  if (hostile) Object.assign(hostile, HOSTILE_TEXTS);
   const byId = new Map(items.map((item) => [item.id, item]));
 
   const collections: CatalogueCollection[] = Array.from({ length: COLLECTION_COUNT }, (_, i) => {

@@ -211,7 +211,13 @@ export function itemRecord(item: CatalogueItem, ctx: Context): Obj {
     videos: item.videos.map((v) => video(item, v, ctx)),
     seasons: item.seasons.map((s) => {
       const marks = s.episodes.map((e) => markOf(ctx.viewer, item.id, e.snumber, e.number).watched);
-      const status = marks.every((m) => m === WATCHED) ? 1 : marks.some((m) => m !== UNTOUCHED) ? 0 : -1;
+      // A season without episodes yet has nothing watched: it is not finished.
+      const status =
+        marks.length > 0 && marks.every((m) => m === WATCHED)
+          ? 1
+          : marks.some((m) => m !== UNTOUCHED)
+            ? 0
+            : -1;
       return {
         id: item.id * 100 + s.number,
         title: s.title,

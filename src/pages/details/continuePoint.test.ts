@@ -58,6 +58,14 @@ describe('the continue point', () => {
       0,
     ],
     [
+      'finished seasons, then one announced without episodes: the first season from its first episode',
+      [season(1, 1, '1:1 2:1'), season(2, 1, '3:1'), season(3, -1, '')],
+      'Смотреть S1 E1',
+      1,
+      0,
+      0,
+    ],
+    [
       'numbers that do not start at 1',
       [season(2, 1, '7:1 8:1'), season(3, 0, '11:1 12:0 13:-1')],
       'Смотреть S3 E12',

@@ -48,6 +48,13 @@ export function continuePoint(seasons: readonly Season[]): ContinuePoint {
     }
     break;
   }
+  // The unfinished season has no episodes yet (announced): play what the label names, the first season from
+  // its first episode, instead of handing the player nothing.
+  if (point.episodes.length === 0 && first) {
+    backToStart();
+    point.episodes = first.episodes;
+    point.index = 0;
+  }
   return point;
 }
 
