@@ -1,6 +1,7 @@
-// The details screen from a category grid: its start requests, the information dialog, playing a film with the
-// device setting, and a series through its seasons dialog and season screen to an episode. Remote keys only.
-import type { Page } from '@playwright/test';
+// The details screen from a category grid: its start requests, the information dialog and a name in it searched
+// for, playing a film with the device setting, and a series through its seasons dialog and season screen to an
+// episode. Remote keys only.
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectFocus, press, test, type DemoService, type IssuedTokens } from './fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -120,6 +121,73 @@ test.describe('the details screen', () => {
       true,
     );
     await expectFocusDrawn(page, 'details/actions/play');
+  });
+
+  test("a name in the information dialog lists that name's items, and back returns to its button", async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    // The first film whose cast has a second name: the piece after the comma keeps its leading blank.
+    const films = (await ask(service, tokens, 'items', firstPage('movie'))).items;
+    let tile = -1;
+    let film: Any = null;
+    for (let i = 0; i < films.length && !film; i++) {
+      const record = (await ask(service, tokens, `items/${films[i].id}`)).item;
+      if (record.director !== '' && record.cast.split(',').length >= 2) [tile, film] = [i, record];
+    }
+    expect(film, 'a film with a director and two cast names on the first page').not.toBeNull();
+    const name: string = film.cast.split(',')[1];
+    expect(name).toMatch(/^ \S/);
+    const found = (await ask(service, tokens, 'items/search', { q: name })).items;
+    expect(found.length).toBeGreaterThan(0);
+
+    await openGridTile(page, 4, tile);
+    await press(page, 'select');
+    await expect(page.locator('[data-details="shown"] [data-line="title"]')).toHaveText(
+      mainTitle(film.title),
+    );
+    await press(page, 'left', 'select');
+    // Text read as it is: the matcher's own comparison would trim the blank.
+    const text = (l: Locator) => l.evaluate((e) => e.textContent);
+    await expect.poll(() => text(page.locator('[data-names="cast"] button').nth(1))).toBe(name);
+    await press(page, 'down');
+    await expectFocus(page, 'info/director/0');
+    await press(page, 'down', 'right');
+    await expectFocus(page, 'info/cast/1');
+    await service.clearRequests();
+    await press(page, 'select');
+
+    const results = page.locator(`[data-route-name="SearchItemPage"] [data-search-item-page="${name}"]`);
+    await expect(results.locator('[data-results="showing"]')).toBeVisible();
+    expect(await text(results.locator('[data-search-term]'))).toBe(name);
+    const token = `access_token=${encodeURIComponent(tokens.access_token)}`;
+    expect((await service.requests()).filter((r) => r.path.startsWith('/v1/'))).toEqual([
+      {
+        method: 'GET',
+        path: '/v1/items/search',
+        query: `${token}&q=${encodeURIComponent(name)}`,
+        body: null,
+      },
+    ]);
+    const shown = found.slice(0, 6).map((i: Any) => mainTitle(i.title));
+    await expect(results.locator('[data-cover] [data-line="title"]').first()).toHaveText(shown[0]);
+    expect(
+      await results
+        .locator('[data-cover] [data-line="title"]')
+        .evaluateAll((els, n) => els.slice(0, n).map((e) => e.textContent), shown.length),
+    ).toEqual(shown);
+
+    // No tile takes the focus by itself: down enters the grid, and a tile opens its details.
+    await press(page, 'down');
+    await expectFocus(page, 'results/0');
+    await press(page, 'select');
+    await expect(page.locator(`[data-details-page="${found[0].id}"][data-details="shown"]`)).toBeVisible();
+    await press(page, 'back');
+    await expectFocusDrawn(page, 'results/0');
+    await press(page, 'back');
+    await expect(page.locator('[data-route-name="SearchItemPage"]')).toHaveCount(0);
+    await expectFocusDrawn(page, 'info/cast/1');
   });
 
   test('a series: seasons dialog, season screen, an episode and what the player gets', async ({
