@@ -2,7 +2,7 @@
 // for, playing a film with the device setting, and a series through its seasons dialog and season screen to an
 // episode. Remote keys only.
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectFocus, press, test, type DemoService, type IssuedTokens } from './fixtures';
+import { expect, expectFocus, focusPath, press, test, type DemoService, type IssuedTokens } from './fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Any = any;
@@ -75,6 +75,8 @@ async function expectPlaying(page: Page, caption: string, fromS: number): Promis
 const firstPage = (type: string) => ({ type, title: '', genre: '', country: '', sort: 'id-', page: '1' });
 
 test.describe('the details screen', () => {
+  test.afterEach(({ service }) => service.clearFaults());
+
   test('a film: start requests, the information dialog, and "Смотреть" with the device setting', async ({
     signedIn: page,
     signedInTokens: tokens,
@@ -188,6 +190,62 @@ test.describe('the details screen', () => {
     await press(page, 'back');
     await expect(page.locator('[data-route-name="SearchItemPage"]')).toHaveCount(0);
     await expectFocusDrawn(page, 'info/cast/1');
+  });
+
+  test('the similar row: a failure says so and select on it asks again; an empty answer says so until asked again', async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    const film = (await ask(service, tokens, 'items', firstPage('movie'))).items[0];
+    const similar = await ask(service, tokens, 'items/similar', { id: String(film.id) });
+    expect(similar.items.length).toBeGreaterThan(0);
+    const asked = async () =>
+      (await apiRequests(service, tokens)).filter((r) => r === `GET /v1/items/similar?id=${film.id}`).length;
+    const row = page.locator('[data-info-dialog] [data-similar]');
+    await openGridTile(page, 4, 0);
+    await press(page, 'select');
+    await expect(page.locator('[data-details="shown"]')).toBeVisible();
+    await service.clearRequests();
+
+    await service.fault({
+      path: '/v1/items/similar',
+      status: 500,
+      body: '{"error":"Сбой похожих"}',
+      times: 1,
+    });
+    await press(page, 'left', 'select');
+    await expect(page.locator('[data-error-sheet]')).toContainText('Сбой похожих');
+    await press(page, 'back');
+    await expect(row).toHaveAttribute('data-similar', 'failed');
+    await expect(row.locator('[data-similar-message]')).toHaveText('Не удалось загрузить');
+    for (let i = 0; i < 4 && !/\/similar\//.test((await focusPath(page)) ?? ''); i++)
+      await press(page, 'down');
+    await expectFocus(page, 'info/similar/message');
+    await press(page, 'select');
+    await expect(row).toHaveAttribute('data-similar', 'showing');
+    await expect(row.locator('[data-cover] [data-line="title"]').first()).toHaveText(
+      mainTitle(similar.items[0].title),
+    );
+    expect(await asked()).toBe(2);
+
+    await press(page, 'back');
+    await expect(page.locator('[data-info-dialog]')).toHaveCount(0);
+    await service.fault({
+      path: '/v1/items/similar',
+      status: 200,
+      body: JSON.stringify({ ...similar, items: [] }),
+      times: 1,
+    });
+    await press(page, 'select');
+    await expect(row).toHaveAttribute('data-similar', 'empty');
+    await expect(row.locator('[data-similar-message]')).toHaveText('Ничего не найдено');
+    await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+    await press(page, 'back');
+    await expectFocusDrawn(page, 'details/actions/info');
+    await press(page, 'select');
+    await expect(row).toHaveAttribute('data-similar', 'showing');
+    expect(await asked()).toBe(4);
   });
 
   test('a series: seasons dialog, season screen, an episode and what the player gets', async ({

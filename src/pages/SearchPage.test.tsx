@@ -156,14 +156,24 @@ describe('answers', () => {
     expect(s.q('[data-results-message]')?.textContent).toBe('Ничего не найдено');
   });
 
-  it('a failed one shows the error sheet and a message; after the sheet, the next edit asks again', async () => {
+  it('a failed one with no tiles before it shows the error sheet and a message', async () => {
+    const s = mountTyping();
+    s.type('мир');
+    await s.calls[0]!.answer(noAnswer);
+    expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
+    expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(s.results()).toBe('failed');
+  });
+
+  it('a failed one keeps the tiles before it; after the sheet, the next edit asks again', async () => {
     const s = mountTyping();
     s.type('мир');
     await s.calls[0]!.answer(found(3));
     s.type('ы');
     await s.calls[1]!.answer(noAnswer);
     expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
-    expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(s.tiles()).toBe(3);
+    expect(s.results()).toBe('showing');
     s.ui.press('back'); // closes the sheet; the focus is back on the keys
     expect(s.q('[data-error-sheet]')).toBeNull();
     expect(s.focused().startsWith(`${KEYBOARD}/`)).toBe(true);

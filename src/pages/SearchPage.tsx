@@ -75,7 +75,10 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
       asking.current = null;
       if (!answer.success) {
         Api.defaultActionResponse(navigator, answer);
-        setState({ searchModel: latest.current.searchModel, items: [], phase: 'failed', loading: false });
+        // The tiles of the last answer stay; with none to keep, the area says the search failed.
+        setState((s) =>
+          s.items.length > 0 ? { ...s, loading: false } : { ...s, items: [], phase: 'failed', loading: false },
+        );
         return;
       }
       const items = answer.data.items;
