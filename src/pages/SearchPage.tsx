@@ -77,7 +77,9 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
         Api.defaultActionResponse(navigator, answer);
         // The tiles of the last answer stay; with none to keep, the area says the search failed.
         setState((s) =>
-          s.items.length > 0 ? { ...s, loading: false } : { ...s, items: [], phase: 'failed', loading: false },
+          s.items.length > 0
+            ? { ...s, loading: false }
+            : { ...s, items: [], phase: 'failed', loading: false },
         );
         return;
       }
