@@ -6,6 +6,7 @@ import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
 import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
+import { searchTypingFigures, searchTypingScene } from './searchTyping';
 import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
 import { bounceTour, gridTour, type Tour } from './tours';
@@ -63,6 +64,7 @@ const SCENES: readonly Scene[] = [
     tour: () =>
       bounceTour('the home rows', /home\/(\d+)\/tiles\/\d+$/, HOME_PAGES - 1, ['ArrowUp', 'ArrowDown']),
   },
+  searchTypingScene,
   // The details screen's actions and the player's overlay come here as they land: open them from the home row
   // (select on a tile, then select on "Смотреть") and tour their buttons with a bounceTour over their paths.
 ];
@@ -212,7 +214,7 @@ async function main(): Promise<void> {
   );
   console.log('key presses (this takes several minutes) ...');
   const keys = await guarded('key presses', keyFigures, { rows: [], nodes: Number.NaN });
-  const figures = [...keyRunFigures(keys), ...js, ...decode];
+  const figures = [...keyRunFigures(keys), ...searchTypingFigures(), ...js, ...decode];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),
