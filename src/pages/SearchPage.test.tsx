@@ -117,6 +117,23 @@ describe('answers', () => {
     expect(s.titles()).toEqual(['Поиск 100', 'Поиск 101']);
   });
 
+  it('an answer alike the one shown keeps its tiles; one that differs in any member builds them anew', async () => {
+    const s = mountTyping();
+    s.type('мир');
+    await s.calls[0]!.answer(found(8));
+    const tile = s.q('[data-cover]');
+    s.type(' ');
+    await s.calls[1]!.answer(found(8));
+    expect(s.q('[data-cover]')).toBe(tile);
+    expect(s.results()).toBe('showing');
+    s.type('д');
+    const changed = found(8);
+    if (changed.success) changed.data.items[7] = { ...changed.data.items[7]!, year: 2002 };
+    await s.calls[2]!.answer(changed);
+    expect(s.q('[data-cover]')).not.toBe(tile);
+    expect(s.tiles()).toBe(8);
+  });
+
   it('going below three characters drops the answer on its way and keeps the tiles shown', async () => {
     const s = mountTyping();
     s.type('мир');

@@ -32,6 +32,11 @@ const INITIAL: SearchState = { searchModel: undefined, items: [], phase: 'idle',
 
 const lengthOf = (text: string) => [...text].length;
 
+/** The same entries in the same order, every member alike. */
+function sameItems(a: readonly SearchModel.Item[], b: readonly SearchModel.Item[]): boolean {
+  return a.length === b.length && a.length > 0 && JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * Section "Поиск": the query typed with the on-screen keyboard (or a real one) and, from the third character
  * on, the items found, as tiles under the field. Every edit that asks aborts the question before it, so only
@@ -83,7 +88,10 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
         );
         return;
       }
-      const items = answer.data.items;
+      // A longer text often finds the very same items: the tiles on screen stay, instead of a grid built anew
+      // between two keys.
+      const shown = latest.current.items;
+      const items = sameItems(shown, answer.data.items) ? shown : answer.data.items;
       setState({
         searchModel: answer.data,
         items,
