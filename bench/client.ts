@@ -127,7 +127,7 @@ function focusPath(page: Page): Promise<string | null> {
 }
 
 /** Presses `key` until the focus path satisfies `done` (checking first), at most `max` times. */
-async function pressUntil(
+export async function pressUntil(
   page: Page,
   key: string,
   done: (path: string | null) => boolean,

@@ -10,6 +10,9 @@
  * drawn in that frame. A message posted from that callback runs once the frame has been produced (style, layout,
  * paint, commit); its time is the press's end. Moves that never happen keep no end.
  *
+ * Where \`watch\` names an element (the search field), Enter is timed too, to the frame that shows that element's
+ * text changed: a key typed on the on-screen keyboard.
+ *
  * Event Timing entries for keydown (the next paint after the handlers, 8 ms steps, only from 16 ms) are kept
  * beside them, to be paired with the presses outside the page.
  */
@@ -21,6 +24,7 @@ export const KEY_PROBE = `(giveUpMs) => {
     events: [],
     eventTiming: false,
     done: 0,
+    watch: null,
     // Resolves once \`count\` arrow keys have been settled: timed, or given up on.
     wait: (count) => new Promise((resolve) => {
       if (probe.done >= count) resolve(probe.done);
@@ -43,19 +47,21 @@ export const KEY_PROBE = `(giveUpMs) => {
       if (probe.done >= waiters[i].count) waiters.splice(i, 1)[0].resolve(probe.done);
     }
   };
-  const where = () => {
+  const where = (watch) => {
     const el = document.activeElement;
     const holder = el && el.closest ? el.closest('[data-focus-path]') : null;
-    return [el, holder ? holder.getAttribute('data-focus-path') : null];
+    const watched = watch ? document.querySelector(watch) : null;
+    return [el, holder ? holder.getAttribute('data-focus-path') : null, watched ? watched.textContent : null];
   };
   window.addEventListener('keydown', (event) => {
-    if (!event.key.startsWith('Arrow')) return;
+    const watch = event.key === 'Enter' ? probe.watch : null;
+    if (!event.key.startsWith('Arrow') && !watch) return;
     const press = { key: event.key, start: event.timeStamp, end: null, path: null };
     probe.presses.push(press);
-    const [el0, path0] = where();
+    const [el0, path0, text0] = where(watch);
     const frame = () => {
-      const [el, path] = where();
-      if (el !== el0 || path !== path0) {
+      const [el, path, text] = where(watch);
+      if (el !== el0 || path !== path0 || text !== text0) {
         press.path = path;
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -124,3 +130,41 @@ export const PROBE_STATE = `({
   presses: window.__keyProbe.presses.map((p) => ({ ...p })),
   events: [...window.__keyProbe.events],
 })`;
+
+/**
+ * Counts the page's search requests in flight: from the call to \`fetch\` until the answer's body has been read,
+ * it failed, or its signal aborted (at once, as the client aborts the older question before it asks the next).
+ * Each change goes to \`report(inFlight, sent)\`, a binding of the harness.
+ */
+export const SEARCH_FETCH_COUNTER = `(report) => {
+  if (window.__searchFetches) return;
+  const state = { inFlight: 0, sent: 0 };
+  window.__searchFetches = state;
+  const original = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input && input.url ? input.url : String(input);
+    if (!new URL(url, location.href).pathname.endsWith('/items/search')) return original.apply(this, arguments);
+    state.sent++;
+    state.inFlight++;
+    window[report](state.inFlight, state.sent);
+    let over = false;
+    const end = () => {
+      if (over) return;
+      over = true;
+      state.inFlight--;
+      window[report](state.inFlight, state.sent);
+    };
+    const signal = init && init.signal;
+    if (signal) signal.addEventListener('abort', end);
+    const answer = original.apply(this, arguments);
+    answer.then((response) => {
+      const text = response.text.bind(response);
+      response.text = () => {
+        const body = text();
+        body.then(end, end);
+        return body;
+      };
+    }, end);
+    return answer;
+  };
+}`;

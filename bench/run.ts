@@ -7,6 +7,7 @@ import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
 import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
 import { BARE_RATIO_NAME, FIRST_FRAME_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
+import { searchTypingFigures, searchTypingScene } from './searchTyping';
 import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
 import { runSubtitleBench } from './subtitle.bench';
@@ -66,6 +67,7 @@ const SCENES: readonly Scene[] = [
     tour: () =>
       bounceTour('the home rows', /home\/(\d+)\/tiles\/\d+$/, HOME_PAGES - 1, ['ArrowUp', 'ArrowDown']),
   },
+  searchTypingScene,
   // The details screen's actions and the player's overlay come here as they land: open them from the home row
   // (select on a tile, then select on "Смотреть") and tour their buttons with a bounceTour over their paths.
 ];
@@ -260,7 +262,15 @@ async function main(): Promise<void> {
       );
   // A partial run leaves out the figures whose scenes it did not run.
   const keyRun = keyRunFigures(keys).filter((f) => ONLY.length === 0 || Number.isFinite(f.value));
-  const figures = [...keyRun, ...js, ...decode, ...subtitles, ...subtitleFrames, ...player];
+  const figures = [
+    ...keyRun,
+    ...searchTypingFigures(),
+    ...js,
+    ...decode,
+    ...subtitles,
+    ...subtitleFrames,
+    ...player,
+  ];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),

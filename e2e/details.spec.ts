@@ -2,6 +2,7 @@
 // requests, the information dialog, every continue point with its label and what "Смотреть" hands the player,
 // the season screen's tiles, the refresh after the player, hostile texts, and fifty openings that leave nothing
 // behind.
+import type { Locator } from '@playwright/test';
 import {
   HEVC_OFF,
   HOME_TILE,
@@ -9,6 +10,7 @@ import {
   actionLabels,
   apiRequests,
   ask,
+  firstPage,
   clearPlayStarts,
   closePlayer,
   deviceSettings,
@@ -25,7 +27,7 @@ import {
   watchSeasons,
   type Any,
 } from './detailsSupport';
-import { expect, expectFocus, press, test, type DemoService, type IssuedTokens } from './fixtures';
+import { expect, expectFocus, focusPath, press, test, type DemoService, type IssuedTokens } from './fixtures';
 
 const START_REQUESTS = (id: number) => [`GET /v1/bookmarks`, `GET /v1/device/info`, `GET /v1/items/${id}`];
 const sorted = (list: string[]) => [...list].sort();
@@ -186,6 +188,129 @@ test.describe('the details screen', () => {
     await press(page, 'back');
     await expect(page.locator('[data-choice-dialog]')).toHaveCount(0);
     await expectFocusDrawn(page, 'details/actions/seasons');
+  });
+
+  test("a name in the information dialog lists that name's items, and back returns to its button", async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    // The first film whose cast has a second name: the piece after the comma keeps its leading blank.
+    const films = (await ask(service, tokens, 'items', firstPage('movie'))).items;
+    let tile = -1;
+    let film: Any = null;
+    for (let i = 0; i < films.length && !film; i++) {
+      const record = (await ask(service, tokens, `items/${films[i].id}`)).item;
+      if (record.director !== '' && record.cast.split(',').length >= 2) [tile, film] = [i, record];
+    }
+    expect(film, 'a film with a director and two cast names on the first page').not.toBeNull();
+    const name: string = film.cast.split(',')[1];
+    expect(name).toMatch(/^ \S/);
+    const found = (await ask(service, tokens, 'items/search', { q: name })).items;
+    expect(found.length).toBeGreaterThan(0);
+
+    await openGridTile(page, 4, tile);
+    await press(page, 'select');
+    await expect(page.locator('[data-details="shown"] [data-line="title"]')).toHaveText(
+      mainTitle(film.title),
+    );
+    await press(page, 'left', 'select');
+    // Text read as it is: the matcher's own comparison would trim the blank.
+    const text = (l: Locator) => l.evaluate((e) => e.textContent);
+    await expect.poll(() => text(page.locator('[data-names="cast"] button').nth(1))).toBe(name);
+    await press(page, 'down');
+    await expectFocus(page, 'info/director/0');
+    await press(page, 'down', 'right');
+    await expectFocus(page, 'info/cast/1');
+    await service.clearRequests();
+    await press(page, 'select');
+
+    const results = page.locator(`[data-route-name="SearchItemPage"] [data-search-item-page="${name}"]`);
+    await expect(results.locator('[data-results="showing"]')).toBeVisible();
+    expect(await text(results.locator('[data-search-term]'))).toBe(name);
+    const token = `access_token=${encodeURIComponent(tokens.access_token)}`;
+    expect((await service.requests()).filter((r) => r.path.startsWith('/v1/'))).toEqual([
+      {
+        method: 'GET',
+        path: '/v1/items/search',
+        query: `${token}&q=${encodeURIComponent(name)}`,
+        body: null,
+      },
+    ]);
+    const shown = found.slice(0, 6).map((i: Any) => mainTitle(i.title));
+    await expect(results.locator('[data-cover] [data-line="title"]').first()).toHaveText(shown[0]);
+    expect(
+      await results
+        .locator('[data-cover] [data-line="title"]')
+        .evaluateAll((els, n) => els.slice(0, n).map((e) => e.textContent), shown.length),
+    ).toEqual(shown);
+
+    // No tile takes the focus by itself: down enters the grid, and a tile opens its details.
+    await press(page, 'down');
+    await expectFocus(page, 'results/0');
+    await press(page, 'select');
+    await expect(page.locator(`[data-details-page="${found[0].id}"][data-details="shown"]`)).toBeVisible();
+    await press(page, 'back');
+    await expectFocusDrawn(page, 'results/0');
+    await press(page, 'back');
+    await expect(page.locator('[data-route-name="SearchItemPage"]')).toHaveCount(0);
+    await expectFocusDrawn(page, 'info/cast/1');
+  });
+
+  test('the similar row: a failure says so and select on it asks again; an empty answer says so until asked again', async ({
+    signedIn: page,
+    signedInTokens: tokens,
+    service,
+  }) => {
+    const film = (await ask(service, tokens, 'items', firstPage('movie'))).items[0];
+    const similar = await ask(service, tokens, 'items/similar', { id: String(film.id) });
+    expect(similar.items.length).toBeGreaterThan(0);
+    const asked = async () =>
+      (await apiRequests(service, tokens)).filter((r) => r === `GET /v1/items/similar?id=${film.id}`).length;
+    const row = page.locator('[data-info-dialog] [data-similar]');
+    await openGridTile(page, 4, 0);
+    await press(page, 'select');
+    await expect(page.locator('[data-details="shown"]')).toBeVisible();
+    await service.clearRequests();
+
+    await service.fault({
+      path: '/v1/items/similar',
+      status: 500,
+      body: '{"error":"Сбой похожих"}',
+      times: 1,
+    });
+    await press(page, 'left', 'select');
+    await expect(page.locator('[data-error-sheet]')).toContainText('Сбой похожих');
+    await press(page, 'back');
+    await expect(row).toHaveAttribute('data-similar', 'failed');
+    await expect(row.locator('[data-similar-message]')).toHaveText('Не удалось загрузить');
+    for (let i = 0; i < 4 && !/\/similar\//.test((await focusPath(page)) ?? ''); i++)
+      await press(page, 'down');
+    await expectFocus(page, 'info/similar/message');
+    await press(page, 'select');
+    await expect(row).toHaveAttribute('data-similar', 'showing');
+    await expect(row.locator('[data-cover] [data-line="title"]').first()).toHaveText(
+      mainTitle(similar.items[0].title),
+    );
+    expect(await asked()).toBe(2);
+
+    await press(page, 'back');
+    await expect(page.locator('[data-info-dialog]')).toHaveCount(0);
+    await service.fault({
+      path: '/v1/items/similar',
+      status: 200,
+      body: JSON.stringify({ ...similar, items: [] }),
+      times: 1,
+    });
+    await press(page, 'select');
+    await expect(row).toHaveAttribute('data-similar', 'empty');
+    await expect(row.locator('[data-similar-message]')).toHaveText('Ничего не найдено');
+    await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+    await press(page, 'back');
+    await expectFocusDrawn(page, 'details/actions/info');
+    await press(page, 'select');
+    await expect(row).toHaveAttribute('data-similar', 'showing');
+    expect(await asked()).toBe(4);
   });
 
   test('back from the player refreshes the screen in place: the label follows the new marks', async ({

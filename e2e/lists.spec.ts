@@ -293,36 +293,148 @@ test.describe('list sections', () => {
     await expectFocusKeptOn(page, 0);
   });
 
-  test('a failed first page says so, and select on the message asks again', async ({
+  // The lists that fail on their first answer: a message in place of the tiles, and select on it asks again.
+  const failing = [
+    {
+      name: 'the collections',
+      rail: 10,
+      list: 'playlist',
+      path: '/v1/collections',
+      sent: 'collections?sort=id-&page=1',
+    },
+    { name: 'the TV channels', rail: 11, list: 'tv', path: '/v1/tv', sent: 'tv' },
+  ];
+  for (const f of failing) {
+    test(`a failed first page of ${f.name} says so, and select on the message asks again`, async ({
+      signedIn: page,
+      signedInTokens,
+      service,
+    }) => {
+      await service.fault({ path: f.path, status: 500, body: '{"error":"Сбой списка"}', times: 1 });
+      await openSection(page, service, f.rail);
+      await expect(page.locator('[data-error-sheet]')).toContainText('Сбой списка');
+      await press(page, 'back');
+      await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+      await expect(page.locator(`[data-list="${f.list}"] [data-empty="failed"]`)).toHaveText(
+        'Не удалось загрузить',
+      );
+      await page.screenshot({ path: `test-results/lists-failed-${f.list}.png` });
+      await press(page, 'right');
+      await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${LIST}/`));
+      if ((await focusPath(page)) !== `${LIST}/retry`) await press(page, 'down');
+      await expectFocus(page, `${LIST}/retry`);
+      await press(page, 'select');
+      await expect(page.locator(`[data-list="${f.list}"][data-phase="showing"]`)).toBeVisible();
+      expect(await apiRequests(service, signedInTokens)).toEqual([`GET /v1/${f.sent}`, `GET /v1/${f.sent}`]);
+      // The focus goes on into the tiles that replaced the message.
+      await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${LIST}/grid/`));
+    });
+  }
+
+  test('a page on its way is asked for once, however many keys come meanwhile', async ({
     signedIn: page,
     signedInTokens,
     service,
   }) => {
+    await openSection(page, service, 10);
+    await focusHeader(page, 'sort');
+    await press(page, 'down');
+    await expectFocus(page, GRID(0));
+    await service.fault({ path: '/v1/collections', delayMs: 2000, times: 1 });
+    // Down to the last loaded row and on against its end while page 2 is slow to come.
+    for (let i = 0; i < 8; i++) await press(page, 'down');
+    const pages = async () =>
+      (await apiRequests(service, signedInTokens)).filter((r) => r.startsWith('GET /v1/collections'));
+    await expect.poll(pages).toHaveLength(2);
+    await page.waitForTimeout(600);
+    expect(await pages()).toEqual(['1', '2'].map((p) => `GET /v1/collections?sort=id-&page=${p}`));
+    // Once it came, the keys go on into its rows.
+    await expect.poll(() => page.locator('[data-cover]').count()).toBeGreaterThan(20);
+    await press(page, 'down');
+    await expect
+      .poll(async () => Number(/\d+$/.exec((await focusPath(page)) ?? '')?.[0]))
+      .toBeGreaterThan(19);
+  });
+
+  test('an empty collection says so, and opening it again asks again', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    const first = (await serviceAnswer(page, signedInTokens, 'collections', '&sort=id-&page=1')).items[0];
+    const view = await serviceAnswer(page, signedInTokens, 'collections/view', `&id=${first.id}`);
     await service.fault({
-      path: '/v1/collections',
-      status: 500,
-      body: '{"error":"Сбой подборок"}',
+      path: '/v1/collections/view',
+      status: 200,
+      body: JSON.stringify({ ...view, items: [] }),
       times: 1,
     });
     await openSection(page, service, 10);
-    await expect(page.locator('[data-error-sheet]')).toContainText('Сбой подборок');
-    await press(page, 'back');
+    await focusHeader(page, 'sort');
+    await press(page, 'down');
+    await expectFocus(page, GRID(0));
+    await service.clearRequests();
+    await press(page, 'select');
+    const tab = page.locator('[data-route-name="CollectionTab"]');
+    await expect(tab.locator('[data-list="collection"] [data-empty="empty"]')).toHaveText(
+      'Ничего не найдено',
+    );
     await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
-    await expect(page.locator('[data-list="playlist"] [data-empty="failed"]')).toHaveText(
+    await press(page, 'back');
+    await expect(tab).toHaveCount(0);
+    await expectFocusKeptOn(page, 0);
+    await press(page, 'left', 'select');
+    await expect(tab.locator('[data-list="collection"][data-phase="showing"]')).toBeVisible();
+    expect(await apiRequests(service, signedInTokens)).toEqual([
+      `GET /v1/collections/view?id=${first.id}`,
+      `GET /v1/collections/view?id=${first.id}`,
+    ]);
+  });
+
+  test('another folder whose first page fails shows the failure, not the entries of the one before', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    const folders = (await serviceAnswer(page, signedInTokens, 'bookmarks')).items;
+    const later = folders.find((f: Any) => f.title === 'Посмотреть позже');
+    const laterPage = await serviceAnswer(
+      page,
+      signedInTokens,
+      'bookmarks/view',
+      `&folder=${later.id}&page=1`,
+    );
+    await openSection(page, service, 3);
+    await expect(page.locator('[data-list="bookmarks"][data-phase="showing"]')).toBeVisible();
+    expect(await page.locator('[data-cover]').count()).toBeGreaterThan(0);
+    await focusHeader(page, 'folder');
+    await press(page, 'select');
+    await expectFocus(page, 'choices/0');
+    await service.fault({
+      path: '/v1/bookmarks/view',
+      status: 500,
+      body: '{"error":"Сбой закладок"}',
+      times: 1,
+    });
+    await service.clearRequests();
+    await press(page, 'down', 'select');
+    await expect(page.locator('[data-error-sheet]')).toContainText('Сбой закладок');
+    await press(page, 'back');
+    await expect(page.locator('[data-folder-header] button')).toHaveText('Посмотреть позже');
+    await expect(page.locator('[data-list="bookmarks"] [data-empty="failed"]')).toHaveText(
       'Не удалось загрузить',
     );
-    await page.screenshot({ path: 'test-results/lists-failed.png' });
-    await press(page, 'right');
-    await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${LIST}/`));
-    if ((await focusPath(page)) !== `${LIST}/retry`) await press(page, 'down');
+    await expect(page.locator('[data-cover]')).toHaveCount(0);
+    await expectFocus(page, `${LIST}/header/folder`);
+    await press(page, 'down');
     await expectFocus(page, `${LIST}/retry`);
     await press(page, 'select');
-    await expect(page.locator('[data-list="playlist"][data-phase="showing"]')).toBeVisible();
+    await expect(page.locator('[data-list="bookmarks"][data-phase="showing"]')).toBeVisible();
+    const expected = laterPage.items.slice(0, 6).map((i: Any) => mainTitle(i.title));
+    expect(await tileTitles(page, expected.length)).toEqual(expected);
     expect(await apiRequests(service, signedInTokens)).toEqual([
-      'GET /v1/collections?sort=id-&page=1',
-      'GET /v1/collections?sort=id-&page=1',
+      `GET /v1/bookmarks/view?folder=${later.id}&page=1`,
+      `GET /v1/bookmarks/view?folder=${later.id}&page=1`,
     ]);
-    // The focus goes on into the tiles that replaced the message.
-    await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${LIST}/grid/`));
   });
 });

@@ -167,6 +167,37 @@ test.describe('search', () => {
     expect(await searchQueries(service, signedInTokens)).toEqual(['mir', 'mirr']);
   });
 
+  test('a failed search keeps the tiles before it, and the next edit asks again', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    const expected = await expectedTitles(service, signedInTokens, 'мос');
+    expect(expected.length).toBeGreaterThan(0);
+    await openSearch(page, service);
+    await typeOnScreen(page, 'ru', 'мос');
+    await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
+    await service.fault({ path: '/v1/items/search', status: 500, body: '{"error":"Сбой поиска"}', times: 1 });
+    try {
+      await typeOnScreen(page, 'ru', 'т');
+      await expect(page.locator('[data-error-sheet]')).toContainText('Сбой поиска');
+      await press(page, 'back');
+      await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+      await expect(page.locator('[data-results="showing"]')).toBeVisible();
+      expect(await shownTitles(page, 6)).toEqual(expected.slice(0, 6));
+      await expectFocus(page, `${KEYBOARD}/r1/${[...LAYOUT_ROWS.ru[1]!].indexOf('т')}`);
+      // The delete key: back to the text that found the tiles, asked again.
+      await walkTo(page, { row: 3, column: CONTROL_COLUMNS.delete! });
+      await press(page, 'select');
+      await expect.poll(() => fieldText(page)).toBe('мос');
+      await expect.poll(() => searchQueries(service, signedInTokens)).toEqual(['мос', 'мост', 'мос']);
+      await expect(page.locator('[data-results="showing"]')).toBeVisible();
+      expect(await shownTitles(page, 6)).toEqual(expected.slice(0, 6));
+    } finally {
+      await service.clearFaults();
+    }
+  });
+
   test('a slow answer to an older text does not replace the newer one', async ({
     signedIn: page,
     signedInTokens,
@@ -181,6 +212,10 @@ test.describe('search', () => {
     try {
       await typeOnScreen(page, 'ru', 'гор');
       await expect(page.locator('[data-results="loading"]')).toBeVisible();
+      // While the answer is awaited the field and the keys stay, the focus on the key last pressed.
+      await expect(page.locator('[data-section="SearchScreen"] [data-text-entry]')).toBeInViewport();
+      await expect(page.locator('[data-keyboard-box] [data-keyboard]')).toBeInViewport();
+      await expectFocus(page, `${KEYBOARD}/r1/${[...LAYOUT_ROWS.ru[1]!].indexOf('р')}`);
       await typeOnScreen(page, 'ru', 'о');
       await expect.poll(() => shownTitles(page, 6)).toEqual(newer.slice(0, 6));
       // Past the slow answer's delay: the tiles are still those of the newer text.

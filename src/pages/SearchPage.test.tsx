@@ -117,6 +117,23 @@ describe('answers', () => {
     expect(s.titles()).toEqual(['Поиск 100', 'Поиск 101']);
   });
 
+  it('an answer alike the one shown keeps its tiles; one that differs in any member builds them anew', async () => {
+    const s = mountTyping();
+    s.type('мир');
+    await s.calls[0]!.answer(found(8));
+    const tile = s.q('[data-cover]');
+    s.type(' ');
+    await s.calls[1]!.answer(found(8));
+    expect(s.q('[data-cover]')).toBe(tile);
+    expect(s.results()).toBe('showing');
+    s.type('д');
+    const changed = found(8);
+    if (changed.success) changed.data.items[7] = { ...changed.data.items[7]!, year: 2002 };
+    await s.calls[2]!.answer(changed);
+    expect(s.q('[data-cover]')).not.toBe(tile);
+    expect(s.tiles()).toBe(8);
+  });
+
   it('going below three characters drops the answer on its way and keeps the tiles shown', async () => {
     const s = mountTyping();
     s.type('мир');
@@ -156,14 +173,24 @@ describe('answers', () => {
     expect(s.q('[data-results-message]')?.textContent).toBe('Ничего не найдено');
   });
 
-  it('a failed one shows the error sheet and a message; after the sheet, the next edit asks again', async () => {
+  it('a failed one with no tiles before it shows the error sheet and a message', async () => {
+    const s = mountTyping();
+    s.type('мир');
+    await s.calls[0]!.answer(noAnswer);
+    expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
+    expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(s.results()).toBe('failed');
+  });
+
+  it('a failed one keeps the tiles before it; after the sheet, the next edit asks again', async () => {
     const s = mountTyping();
     s.type('мир');
     await s.calls[0]!.answer(found(3));
     s.type('ы');
     await s.calls[1]!.answer(noAnswer);
     expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
-    expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(s.tiles()).toBe(3);
+    expect(s.results()).toBe('showing');
     s.ui.press('back'); // closes the sheet; the focus is back on the keys
     expect(s.q('[data-error-sheet]')).toBeNull();
     expect(s.focused().startsWith(`${KEYBOARD}/`)).toBe(true);

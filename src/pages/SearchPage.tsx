@@ -32,6 +32,11 @@ const INITIAL: SearchState = { searchModel: undefined, items: [], phase: 'idle',
 
 const lengthOf = (text: string) => [...text].length;
 
+/** The same entries in the same order, every member alike. */
+function sameItems(a: readonly SearchModel.Item[], b: readonly SearchModel.Item[]): boolean {
+  return a.length === b.length && a.length > 0 && JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * Section "Поиск": the query typed with the on-screen keyboard (or a real one) and, from the third character
  * on, the items found, as tiles under the field. Every edit that asks aborts the question before it, so only
@@ -75,10 +80,18 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
       asking.current = null;
       if (!answer.success) {
         Api.defaultActionResponse(navigator, answer);
-        setState({ searchModel: latest.current.searchModel, items: [], phase: 'failed', loading: false });
+        // The tiles of the last answer stay; with none to keep, the area says the search failed.
+        setState((s) =>
+          s.items.length > 0
+            ? { ...s, loading: false }
+            : { ...s, items: [], phase: 'failed', loading: false },
+        );
         return;
       }
-      const items = answer.data.items;
+      // A longer text often finds the very same items: the tiles on screen stay, instead of a grid built anew
+      // between two keys.
+      const shown = latest.current.items;
+      const items = sameItems(shown, answer.data.items) ? shown : answer.data.items;
       setState({
         searchModel: answer.data,
         items,
