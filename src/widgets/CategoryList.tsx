@@ -10,11 +10,12 @@ import type * as CountriesModel from '../model/CountriesModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
-import { AppButton, AppText, accent, white } from '../theme';
+import { AppButton, AppText, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import { Cover, type CoverVariant } from './Cover';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
+import { Progress, offsetWithin } from './Progress';
 
 /** One sort choice: the "sort" value sent and its label. */
 export interface Sort {
@@ -527,34 +528,6 @@ function useSectionSize(
     return () => observer.disconnect();
   }, [phase === 'loading']);
   return size;
-}
-
-function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
-  let top = 0;
-  for (let n: HTMLElement | null = el; n && n !== ancestor; n = n.offsetParent as HTMLElement | null) {
-    top += n.offsetTop;
-    if (n.offsetParent === ancestor) break;
-  }
-  return top;
-}
-
-/** The small circular indicator of a list that has nothing yet. */
-function Progress(): JSX.Element {
-  const ref = useRef<SVGSVGElement>(null);
-  useLayoutEffect(() => {
-    const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
-      duration: 1000,
-      iterations: Infinity,
-    });
-    // Cancelling rejects `finished`; nobody waits for it.
-    run?.finished.catch(() => {});
-    return () => run?.cancel();
-  }, []);
-  return (
-    <svg ref={ref} data-progress="" width="20" height="20" viewBox="0 0 20 20" aria-label="Загрузка">
-      <circle cx="10" cy="10" r="8" fill="none" stroke={accent} stroke-width="4" stroke-dasharray="37 13" />
-    </svg>
-  );
 }
 
 const loadingStyle: CSSProperties = {

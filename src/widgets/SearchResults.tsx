@@ -3,10 +3,11 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/
 import type * as SearchModel from '../model/SearchModel';
 import { useNavigator } from '../platform/navigator';
 import { VirtualGrid } from '../platform/VirtualGrid';
-import { AppText, accent, white } from '../theme';
+import { AppText, white } from '../theme';
 import { Cover } from './Cover';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
+import { Progress } from './Progress';
 
 /** What the last finished answer left: nothing asked yet, tiles, an empty answer, or a failure. */
 export type ResultsPhase = 'idle' | 'showing' | 'empty' | 'failed';
@@ -143,25 +144,6 @@ function useAreaSize(
     return () => observer.disconnect();
   }, [fallbackWidth, fallbackHeight]);
   return size;
-}
-
-/** The small circular indicator of an answer on its way. */
-function Progress(): JSX.Element {
-  const ref = useRef<SVGSVGElement>(null);
-  useLayoutEffect(() => {
-    const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
-      duration: 1000,
-      iterations: Infinity,
-    });
-    // Cancelling rejects `finished`; nobody waits for it.
-    run?.finished.catch(() => {});
-    return () => run?.cancel();
-  }, []);
-  return (
-    <svg ref={ref} data-progress="" width="20" height="20" viewBox="0 0 20 20" aria-label="Загрузка">
-      <circle cx="10" cy="10" r="8" fill="none" stroke={accent} stroke-width="4" stroke-dasharray="37 13" />
-    </svg>
-  );
 }
 
 const cellStyle: CSSProperties = {

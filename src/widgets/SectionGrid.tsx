@@ -5,9 +5,10 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { RemoteKey } from '../platform/keys';
 import { VirtualGrid } from '../platform/VirtualGrid';
-import { AppButton, AppText, accent, white } from '../theme';
+import { AppButton, AppText, white } from '../theme';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import type { ListPhase } from './usePagedList';
+import { Progress, offsetWithin } from './Progress';
 
 const COLUMNS = 6;
 const GRID_SIDE_MARGIN = 10;
@@ -126,34 +127,6 @@ function useBodySize(
     return () => observer.disconnect();
   });
   return size;
-}
-
-function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
-  let top = 0;
-  for (let n: HTMLElement | null = el; n && n !== ancestor; n = n.offsetParent as HTMLElement | null) {
-    top += n.offsetTop;
-    if (n.offsetParent === ancestor) break;
-  }
-  return top;
-}
-
-/** The small circular indicator (20 by 20, stroke 4) of a list that has nothing yet. */
-function Progress(): JSX.Element {
-  const ref = useRef<SVGSVGElement>(null);
-  useLayoutEffect(() => {
-    const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
-      duration: 1000,
-      iterations: Infinity,
-    });
-    // Cancelling rejects `finished`; nobody waits for it.
-    run?.finished.catch(() => {});
-    return () => run?.cancel();
-  }, []);
-  return (
-    <svg ref={ref} data-progress="" width="20" height="20" viewBox="0 0 20 20" aria-label="Загрузка">
-      <circle cx="10" cy="10" r="8" fill="none" stroke={accent} stroke-width="4" stroke-dasharray="37 13" />
-    </svg>
-  );
 }
 
 const centred: CSSProperties = {
