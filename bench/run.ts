@@ -261,7 +261,8 @@ async function main(): Promise<void> {
         ]),
       );
   // A partial run leaves out the figures whose scenes it did not run.
-  const keyRun = keyRunFigures(keys).filter((f) => ONLY.length === 0 || Number.isFinite(f.value));
+  const ran = (f: Figure) => ONLY.length === 0 || Number.isFinite(f.value);
+  const keyRun = [...keyRunFigures(keys), ...searchTypingFigures()].filter(ran);
   const figures = [
     ...keyRun,
     ...searchTypingFigures(),
