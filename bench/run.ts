@@ -263,15 +263,7 @@ async function main(): Promise<void> {
   // A partial run leaves out the figures whose scenes it did not run.
   const ran = (f: Figure) => ONLY.length === 0 || Number.isFinite(f.value);
   const keyRun = [...keyRunFigures(keys), ...searchTypingFigures()].filter(ran);
-  const figures = [
-    ...keyRun,
-    ...searchTypingFigures(),
-    ...js,
-    ...decode,
-    ...subtitles,
-    ...subtitleFrames,
-    ...player,
-  ];
+  const figures = [...keyRun, ...js, ...decode, ...subtitles, ...subtitleFrames, ...player];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),
