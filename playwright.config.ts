@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test';
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
+  // Reference pictures by their own names, one folder for every test file.
+  snapshotPathTemplate: '{testDir}/snapshots/{arg}-{platform}{ext}',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,5 +1,5 @@
 // npm run test:e2e [-- playwright args]: builds the client (the demo service serves dist/), then runs the browser
-// tests with Debian's chromium. Arguments go to playwright as they are: a spec file, --grep, --retries, ...
+// tests with Debian's chromium. Arguments go to playwright as they are: a test file, --grep, --retries, ...
 import { ensureChromium, ensurePackages, run } from './env.mjs';
 
 ensurePackages();

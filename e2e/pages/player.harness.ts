@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 
 let outDir = '';
 
-/** Builds the page once for the spec file that calls this (at its top level), and removes it afterwards. */
+/** Builds the page once for the test file that calls this (at its top level), and removes it afterwards. */
 export function buildPlayerPage(): void {
   test.beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'velmora-player-page-'));
