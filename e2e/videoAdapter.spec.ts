@@ -1,40 +1,13 @@
 // The video adapter on its own, playing the demo service's HLS fixtures in Chromium (H.264/AAC through MSE).
 // A small test page (e2e/pages/video.html) is built with Vite and served on the demo service's own origin,
 // under its content security policy, by intercepting one path; the streams come from the service itself.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { CONTENT_SECURITY_POLICY } from '../demo-service/src/http';
 import { expect, test } from './fixtures';
+import { testPage } from './pages/testPage';
 import type {} from './pages/video';
 
-const PAGES = join(import.meta.dirname, 'pages');
-const PAGE_PATH = '__video-test/';
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript' };
 const FILM = 'media/hls/film-1/master.m3u8';
-
-let outDir = '';
-
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velmora-video-page-'));
-  await build({
-    configFile: false,
-    root: PAGES,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2019',
-      // hls.js is one big chunk, as in the app.
-      chunkSizeWarningLimit: 1024,
-      rollupOptions: { input: join(PAGES, 'video.html') },
-    },
-  });
-});
-test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+const videoPage = testPage('video.html', false);
 
 interface Snapshot {
   variants: { id: number; auto: boolean; width: number; height: number; bitrate?: number }[];
@@ -70,22 +43,7 @@ const snapshot = (page: Page) =>
 async function openPlayer(page: Page, baseUrl: string, stream: string, startPosition?: number) {
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url().slice(baseUrl.length)));
-  await page.route(`${baseUrl}${PAGE_PATH}**`, async (route) => {
-    const name = new URL(route.request().url()).pathname.slice(`/${PAGE_PATH}`.length);
-    try {
-      await route.fulfill({
-        status: 200,
-        headers: {
-          'content-type': TYPES[extname(name)] ?? 'application/octet-stream',
-          'content-security-policy': CONTENT_SECURITY_POLICY,
-        },
-        body: readFileSync(join(outDir, name)),
-      });
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-    }
-  });
-  await page.goto(`${baseUrl}${PAGE_PATH}video.html`);
+  await videoPage.open(page, baseUrl);
   await page.waitForFunction(() => 'videoTest' in window);
   // A key press, as the remote gives the real page before any player opens: media may then play with sound.
   await page.keyboard.press('Enter');

@@ -1,48 +1,16 @@
 // The node side of the player test page (e2e/pages/player.html): builds it with the application's own settings,
 // serves it on the demo service's origin under its content security policy, and opens the player in it. The
-// specs drive it with keys from there on.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+// tests drive it with keys from there on.
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
-import { CONTENT_SECURITY_POLICY } from '../../demo-service/src/http';
-import { expect, expectFocus, press, test, type DemoService } from '../fixtures';
+import { expect, expectFocus, press, type DemoService } from '../fixtures';
 import type { PlayerOpenOptions } from './player';
+import { testPage, type TestPage } from './testPage';
 
-const ROOT = join(import.meta.dirname, '..', '..');
-const PAGES = import.meta.dirname;
-const PAGE_PATH = '__player-test/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-let outDir = '';
+let built: TestPage | null = null;
 
 /** Builds the page once for the test file that calls this (at its top level), and removes it afterwards. */
 export function buildPlayerPage(): void {
-  test.beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'velmora-player-page-'));
-    // The application's own build settings (JSX, the service settings), for this one page.
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: PAGES,
-      base: './',
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        chunkSizeWarningLimit: 1024,
-        rollupOptions: { input: join(PAGES, 'player.html') },
-      },
-    });
-  });
-  test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+  built = testPage('player.html', true);
 }
 
 /** Opens the test page and the player; returns the item's id and the addresses fetched, as they come. */
@@ -54,22 +22,8 @@ export async function openPlayer(
   const base = service.baseUrl;
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url().slice(base.length)));
-  await page.route(`${base}${PAGE_PATH}**`, async (route) => {
-    const name = new URL(route.request().url()).pathname.slice(`/${PAGE_PATH}`.length);
-    try {
-      await route.fulfill({
-        status: 200,
-        headers: {
-          'content-type': TYPES[extname(name)] ?? 'application/octet-stream',
-          'content-security-policy': CONTENT_SECURITY_POLICY,
-        },
-        body: readFileSync(join(outDir, name)),
-      });
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
-    }
-  });
-  await page.goto(`${base}${PAGE_PATH}player.html`);
+  if (!built) throw new Error('buildPlayerPage() was not called at the top of the test file');
+  await built.open(page, base);
   await page.waitForFunction(() => 'playerTest' in window);
   // The remote's first key, as the real page has had before a player opens: media may then play with sound.
   await page.keyboard.press('Enter');
