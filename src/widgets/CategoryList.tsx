@@ -12,10 +12,11 @@ import { useNavigator } from '../platform/navigator';
 import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
 import { AppButton, AppText, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
-import { Cover, type CoverVariant } from './Cover';
+import type { CoverVariant } from './Cover';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
 import { Progress, offsetWithin } from './Progress';
+import { useCoverCells } from './coverCells';
 
 /** One sort choice: the "sort" value sent and its label. */
 export interface Sort {
@@ -408,22 +409,8 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   ];
 
   const items = state.items;
-  const renderCell = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (!item) return <div />;
-      return (
-        <div style={cellStyle}>
-          <Cover
-            variant={config.variant}
-            item={item}
-            index={index}
-            onTap={() => navigator.push(routes.details(String(item.id)))}
-          />
-        </div>
-      );
-    },
-    [items, config.variant, navigator, routes],
+  const renderCell = useCoverCells(items, config.variant, (item) =>
+    navigator.push(routes.details(String(item.id))),
   );
 
   const root = useRef<HTMLDivElement>(null);
@@ -541,13 +528,6 @@ const filterRowStyle: CSSProperties = {
   flexDirection: 'row',
   gap: '10px',
   padding: '10px 0 10px 20px',
-};
-const cellStyle: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'flex-start',
 };
 const emptyStyle: CSSProperties = {
   ...AppText.bLight,

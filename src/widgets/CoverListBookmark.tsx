@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type * as BookmarksFolderModel from '../model/BookmarksFolderModel';
@@ -8,10 +8,10 @@ import { FocusGroup } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { AppButton, AppText } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
-import { Cover } from './Cover';
 import { useRoutes } from './routes';
-import { SectionGrid, cellStyle, headerRowStyle } from './SectionGrid';
+import { SectionGrid, headerRowStyle } from './SectionGrid';
 import { usePagedList, type ListPhase } from './usePagedList';
+import { useCoverCells } from './coverCells';
 
 const CELL_ASPECT = 1 / 1.95;
 const LOADING_HEIGHT = 250;
@@ -89,22 +89,8 @@ export function CoverListBookmark(): JSX.Element {
   };
 
   const items = paged.items;
-  const renderCell = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (!item) return <div />;
-      return (
-        <div style={cellStyle}>
-          <Cover
-            variant="bookmark"
-            item={item}
-            index={index}
-            onTap={() => navigator.push(routes.details(String(item.id)))}
-          />
-        </div>
-      );
-    },
-    [items, navigator, routes],
+  const renderCell = useCoverCells(items, 'bookmark', (item) =>
+    navigator.push(routes.details(String(item.id))),
   );
 
   const selected = folders.phase === 'ready' ? folders.items.find((f) => f.selected) : undefined;

@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
-import { useCallback } from 'preact/hooks';
+
 import { useApi } from '../api/ApiContext';
 import type * as CollectionIdModel from '../model/CollectionIdModel';
 import { useNavigator } from '../platform/navigator';
-import { Cover } from './Cover';
 import { useRoutes } from './routes';
-import { SectionGrid, cellStyle } from './SectionGrid';
+import { SectionGrid } from './SectionGrid';
 import { mapData, useLoadedList } from './useLoadedList';
+import { useCoverCells } from './coverCells';
 
 const CELL_ASPECT = 1 / 1.75;
 const LOADING_HEIGHT = 250;
@@ -21,22 +21,8 @@ export function CoverListCollection({ id }: { id: string }): JSX.Element {
   );
 
   const items = list.items;
-  const renderCell = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (!item) return <div />;
-      return (
-        <div style={cellStyle}>
-          <Cover
-            variant="collectionItem"
-            item={item}
-            index={index}
-            onTap={() => navigator.push(routes.details(String(item.id)))}
-          />
-        </div>
-      );
-    },
-    [items, navigator, routes],
+  const renderCell = useCoverCells(items, 'collectionItem', (item) =>
+    navigator.push(routes.details(String(item.id))),
   );
 
   return (

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useCallback, useEffect } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type * as PlaylistModel from '../model/PlaylistModel';
 import { FocusGroup } from '../platform/focus';
@@ -7,10 +7,10 @@ import { useNavigator } from '../platform/navigator';
 import { AppButton, AppText } from '../theme';
 import type { Sort } from './CategoryList';
 import { openChoiceDialog } from './ChoiceDialog';
-import { Cover } from './Cover';
 import { useRoutes } from './routes';
-import { SectionGrid, cellStyle, headerRowStyle } from './SectionGrid';
+import { SectionGrid, headerRowStyle } from './SectionGrid';
 import { usePagedList } from './usePagedList';
+import { useCoverCells } from './coverCells';
 
 /** The collections' sorts, in the chooser's order; the first is the default. */
 export const sortItem: readonly Sort[] = Object.freeze([
@@ -61,22 +61,8 @@ export function CoverListPlaylist(): JSX.Element {
     });
 
   const items = paged.items;
-  const renderCell = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (!item) return <div />;
-      return (
-        <div style={cellStyle}>
-          <Cover
-            variant="playlist"
-            item={item}
-            index={index}
-            onTap={() => navigator.push(routes.collection(String(item.id), item.title))}
-          />
-        </div>
-      );
-    },
-    [items, navigator, routes],
+  const renderCell = useCoverCells(items, 'playlist', (item) =>
+    navigator.push(routes.collection(String(item.id), item.title)),
   );
 
   return (

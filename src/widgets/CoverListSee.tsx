@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
-import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type * as WatchingSerialsModel from '../model/WatchingSerialsModel';
 import { useNavigator } from '../platform/navigator';
-import { Cover } from './Cover';
 import { useRoutes } from './routes';
-import { SectionGrid, cellStyle } from './SectionGrid';
+import { SectionGrid } from './SectionGrid';
 import { mapData, useLoadedList } from './useLoadedList';
+import { useCoverCells } from './coverCells';
 
 const CELL_ASPECT = 1 / 1.8;
 const LOADING_HEIGHT = 250;
@@ -30,25 +30,13 @@ export function CoverListSee(): JSX.Element {
   query.current = list.query;
 
   const items = list.items;
-  const renderCell = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (!item) return <div />;
-      const open = () => {
-        const route = navigator.push(routes.details(String(item.id)));
-        // Series finished or started meanwhile show on return.
-        void route.closed.then(() => {
-          if (mounted.current) query.current();
-        });
-      };
-      return (
-        <div style={cellStyle}>
-          <Cover variant="watching" item={item} index={index} onTap={open} />
-        </div>
-      );
-    },
-    [items, navigator, routes],
-  );
+  const renderCell = useCoverCells(items, 'watching', (item) => {
+    const route = navigator.push(routes.details(String(item.id)));
+    // Series finished or started meanwhile show on return.
+    void route.closed.then(() => {
+      if (mounted.current) query.current();
+    });
+  });
 
   return (
     <SectionGrid

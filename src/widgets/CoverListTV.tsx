@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
-import { useCallback } from 'preact/hooks';
+
 import { useApi } from '../api/ApiContext';
 import type * as TVModel from '../model/TVModel';
 import { useNavigator } from '../platform/navigator';
-import { Cover } from './Cover';
 import { useRoutes } from './routes';
-import { SectionGrid, cellStyle } from './SectionGrid';
+import { SectionGrid } from './SectionGrid';
 import { mapData, useLoadedList } from './useLoadedList';
+import { useCoverCells } from './coverCells';
 
 const CELL_ASPECT = 1 / 0.85;
 const LOADING_HEIGHT = 290;
@@ -21,22 +21,8 @@ export function CoverListTV(): JSX.Element {
   );
 
   const channels = list.items;
-  const renderCell = useCallback(
-    (index: number) => {
-      const channel = channels[index];
-      if (!channel) return <div />;
-      return (
-        <div style={cellStyle}>
-          <Cover
-            variant="channel"
-            item={channel}
-            index={index}
-            onTap={() => navigator.push(routes.tvPlayer(channel.stream))}
-          />
-        </div>
-      );
-    },
-    [channels, navigator, routes],
+  const renderCell = useCoverCells(channels, 'channel', (channel) =>
+    navigator.push(routes.tvPlayer(channel.stream)),
   );
 
   return (

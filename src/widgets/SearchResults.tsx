@@ -1,13 +1,13 @@
 import { Component, type CSSProperties, type JSX } from 'preact';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type * as SearchModel from '../model/SearchModel';
 import { useNavigator } from '../platform/navigator';
 import { VirtualGrid } from '../platform/VirtualGrid';
 import { AppText, white } from '../theme';
-import { Cover } from './Cover';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
 import { Progress } from './Progress';
+import { useCoverCells } from './coverCells';
 
 /** What the last finished answer left: nothing asked yet, tiles, an empty answer, or a failure. */
 export type ResultsPhase = 'idle' | 'showing' | 'empty' | 'failed';
@@ -44,23 +44,7 @@ function ResultsView(props: SearchResultsProps): JSX.Element {
   const area = useRef<HTMLDivElement>(null);
   const size = useAreaSize(area, props.fallbackWidth, props.fallbackHeight);
 
-  const renderCell = useCallback(
-    (index: number) => {
-      const item = items[index];
-      if (!item) return <div />;
-      return (
-        <div style={cellStyle}>
-          <Cover
-            variant={variant}
-            item={item}
-            index={index}
-            onTap={() => navigator.push(routes.details(String(item.id)))}
-          />
-        </div>
-      );
-    },
-    [items, variant, navigator, routes],
-  );
+  const renderCell = useCoverCells(items, variant, (item) => navigator.push(routes.details(String(item.id))));
 
   // A new answer gets a grid of its own: scrolled to its top, remembering no tile of the one before.
   const gridKey = useMemo(() => ++answers, [items]);
@@ -146,13 +130,6 @@ function useAreaSize(
   return size;
 }
 
-const cellStyle: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'flex-start',
-};
 const centreStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,

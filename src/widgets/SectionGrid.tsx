@@ -146,10 +146,3 @@ export const headerRowStyle: CSSProperties = {
 };
 
 /** A tile's cell: the tile at the top, centred across. */
-export const cellStyle: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  justifyContent: 'center',
-  alignItems: 'flex-start',
-};

@@ -1,0 +1,37 @@
+import type { CSSProperties, VNode } from 'preact';
+import { useCallback, useRef } from 'preact/hooks';
+import { Cover, type CoverItem, type CoverVariant } from './Cover';
+
+/** A grid cell: the tile centred at the top, so that its caption lines hang below it. */
+export const cellStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'flex-start',
+};
+
+/**
+ * The cell renderer of a grid of tiles: entry `index` as a `variant` tile; select runs `open` with the entry.
+ * A new renderer only when the entries or the variant change, so that the grid rebuilds no cell for anything else.
+ */
+export function useCoverCells<T extends CoverItem>(
+  items: readonly T[],
+  variant: CoverVariant,
+  open: (item: T) => void,
+): (index: number) => VNode {
+  const latestOpen = useRef(open);
+  latestOpen.current = open;
+  return useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (!item) return <div />;
+      return (
+        <div style={cellStyle}>
+          <Cover variant={variant} item={item} index={index} onTap={() => latestOpen.current(item)} />
+        </div>
+      );
+    },
+    [items, variant],
+  );
+}
