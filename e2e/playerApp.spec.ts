@@ -17,6 +17,9 @@ import {
 } from './fixtures';
 import { TIMER_COUNTER, leftovers } from './leaks';
 
+/** The demo streams' segment length: a start position lands in its segment, which begins with a key frame. */
+const SEGMENT_S = 2;
+
 /** Where a seek past the end of a video of `duration` seconds is reported: it lands a quarter second short. */
 const pastEnd = (duration: number) => Math.trunc(duration - 0.25);
 
@@ -433,7 +436,8 @@ test('a film from its continue point under a controllable clock: the hide, the f
     .poll(async () => (await service.requests()).filter((r) => r.path === `/v1/items/${film.id}`).length)
     .toBe(1);
   await press(page, 'select');
-  expect(await firstFrames(page)).toBeGreaterThanOrEqual(closedAt);
+  // Playback may start at the head of the two-second segment that holds the position, never from the start.
+  expect(await firstFrames(page)).toBeGreaterThanOrEqual(closedAt - SEGMENT_S);
 });
 
 /** What the page sees when the TV puts the app in the background or brings it back. */
