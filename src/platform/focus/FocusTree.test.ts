@@ -88,7 +88,7 @@ describe('scopes', () => {
     expect(path()).toBe('box/0'); // down found no focus yet: the first leaf; right has nowhere to go
     expect(tree.focusedPath('page')).toBe('list/1');
     expect(tree.focusPath('list/2', 'page')).toBe(true);
-    expect(log).toEqual(['list/1:-', 'box/0:+', 'dom:box/0']);
+    expect(log).toEqual(['list/1:-', 'dom:box/0', 'box/0:+']);
 
     log.length = 0;
     tree.closeScope('dialog');
@@ -227,7 +227,7 @@ describe('when the focused leaf goes', () => {
     // An unmount takes the tail away one by one.
     for (const l of all.slice(10).reverse()) tree.detach(l);
     expect(path()).toBe('r/9');
-    expect(log).toEqual(['r/9:+', 'dom:r/9']);
+    expect(log).toEqual(['dom:r/9', 'r/9:+']);
   });
 
   it('prefers a leaf that took the same index meanwhile (a reloaded list)', () => {
@@ -260,7 +260,7 @@ describe('when the focused leaf goes', () => {
     start('r/1');
     tree.update(one!, { disabled: true });
     expect(path()).toBe('r/0');
-    expect(log).toEqual(['r/1:-', 'r/0:+', 'dom:r/0']);
+    expect(log).toEqual(['r/1:-', 'dom:r/0', 'r/0:+']);
   });
 
   it('follows a focused leaf whose index changes', () => {
@@ -275,7 +275,7 @@ describe('when the focused leaf goes', () => {
 });
 
 describe('focus notifications', () => {
-  it('the losing leaf hears first, then the containers, then the gaining leaf and its element', () => {
+  it('DOM focus moves first (on the page the last frame left), then the losing leaf hears, the containers, the gaining leaf', () => {
     const childFocus: (number | null)[] = [];
     const a = group(root, 'a', { kind: 'row' }, { index: 0, onChildFocus: (i) => childFocus.push(i) });
     const b = group(root, 'b', { kind: 'row' }, { index: 1 });
@@ -284,7 +284,7 @@ describe('focus notifications', () => {
     start('a/0');
     childFocus.length = 0;
     press('right', 'right');
-    expect(log).toEqual(['a/0:-', 'a/1:+', 'dom:a/1', 'a/1:-', 'b/0:+', 'dom:b/0']);
+    expect(log).toEqual(['dom:a/1', 'a/0:-', 'a/1:+', 'dom:b/0', 'a/1:-', 'b/0:+']);
     expect(childFocus).toEqual([1, null]);
   });
 

@@ -537,6 +537,11 @@ export class FocusTree {
    */
   private transition(before: FocusLeaf | null, after: FocusLeaf | null, tellBefore: boolean): void {
     if (before === after) return;
+    // DOM focus first, while the page is as the last frame left it: focus() brings style and layout up to date
+    // (and measures the element for the browser), which is nearly free on a clean page but a full style and
+    // layout pass once the listeners below have changed attributes and the scroll.
+    const element = after?.getElement?.();
+    if (element && element !== document.activeElement) element.focus({ preventScroll: true });
     const stamp = ++this.stampSeq;
     for (let c = after?.parent ?? null; c; c = c.parent) c.stamp = stamp;
     if (before && tellBefore) {
@@ -546,7 +551,6 @@ export class FocusTree {
     if (!after) return;
     for (let n: FocusNode = after; n.parent; n = n.parent) n.parent.onChildFocus?.(n.index);
     after.onFocusChange?.(true);
-    after.getElement?.()?.focus({ preventScroll: true });
   }
 }
 
