@@ -70,8 +70,85 @@ describe('the integer rule, where the engine gives the source text', () => {
       { value: { average: n(60), total: n(60) } },
       { value: expect.objectContaining({ new: { n: [n(6)] } }) },
       { value: { id: n(7), title: 'Версия 2.0, [1e3]' } },
-      { error: 'DecodeError $: nested too deeply' },
+      // Read without recursion: the depth is no fault of its own, the shape is.
+      { error: 'DecodeError $: expected object' },
     ]);
+  });
+});
+
+// Runs `parseJson` and the source-text reviver over the texts in a Node that gives revivers the number's source
+// text; each result is written with its numbers marked, so that plain, boxed and -0 stay apart.
+function parsedWithSourceText(texts: string[]): { fast: string; reviver: string }[] {
+  const code = `
+    const { parseJson, parseWithSourceText, integerSourceChecked } = await import(${JSON.stringify(`${MODEL}json.ts`)});
+    if (!integerSourceChecked) throw new Error('source text not available');
+    const show = ${show.toString()};
+    const texts = ${JSON.stringify(texts)};
+    console.log(JSON.stringify(texts.map((t) => ({ fast: show(parseJson(t)), reviver: show(parseWithSourceText(t)) }))));
+  `;
+  const child = spawnSync(
+    process.execPath,
+    ['--harmony-json-parse-with-source', '--import', 'tsx', '--input-type=module', '-e', code],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  expect(child.stderr).toBe('');
+  return JSON.parse(child.stdout) as { fast: string; reviver: string }[];
+}
+
+function show(value: unknown): string {
+  const num = (x: number) => (Object.is(x, -0) ? '-0' : String(x));
+  return JSON.stringify(value, (_k, v: unknown) =>
+    typeof v === 'number' ? `#${num(v)}` : v instanceof Number ? `boxed#${num(v.valueOf())}` : v,
+  );
+}
+
+describe('integral numbers written with a fraction or exponent', () => {
+  const texts: [what: string, text: string, shown: string][] = [
+    ['plain integers', '[1, 20, -3, 0]', '["#1","#20","#-3","#0"]'],
+    ['7.0 in a member', '{"a": 7.0, "b": 7.5}', '{"a":"boxed#7","b":"#7.5"}'],
+    ['zeros', '[-0.0, 0.000, -0, 0]', '["boxed#-0","boxed#0","#-0","#0"]'],
+    [
+      'exponents',
+      '[1e3, 1E+2, 2e-0, 1.5e1, 1.5e0, 1e-400, 1e400]',
+      '["boxed#1000","boxed#100","boxed#2","boxed#15","#1.5","boxed#0","#Infinity"]',
+    ],
+    [
+      'fractions that round to an integer',
+      '[1.0000000000000001, 4503599627370497.5, 7.05, 123.000]',
+      '["boxed#1","boxed#4503599627370498","#7.05","boxed#123"]',
+    ],
+    ['a number alone', ' 7.0\n', '"boxed#7"'],
+    ['a plain number alone', '7', '"#7"'],
+    [
+      'numbers inside strings',
+      '{"t": "a: 7.0, b", "u": "[1e3]", "n": 7.0}',
+      '{"t":"a: 7.0, b","u":"[1e3]","n":"boxed#7"}',
+    ],
+    [
+      'escaped quotes and backslashes in strings',
+      String.raw`{"a": "\"", "b": "\\", "c": "x, 2.0]", "d": [3.0]}`,
+      String.raw`{"a":"\"","b":"\\","c":"x, 2.0]","d":["boxed#3"]}`,
+    ],
+    ['the sentinel raw', '{"s": "\uE0007.0", "n": 7.0}', '{"s":"\uE0007.0","n":"boxed#7"}'],
+    ['the sentinel escaped', String.raw`{"s": "\ue0007.0", "n": 7.0}`, '{"s":"\uE0007.0","n":"boxed#7"}'],
+    [
+      'nested lists and objects',
+      '[[[1.0, {"a": [2.0, {"b": 3.50, "c": 4}]}]], 5E0]',
+      '[[["boxed#1",{"a":["boxed#2",{"b":"#3.5","c":"#4"}]}]],"boxed#5"]',
+    ],
+    ['an own "__proto__" member', '{"__proto__": 5.0, "k": 1}', '{"__proto__":"boxed#5","k":"#1"}'],
+    ['a repeated member', '{"a": 1.0, "b": [2], "a": 2}', '{"a":"#2","b":["#2"]}'],
+    ['blanks around', '{ "a" :\n\t7.0\r\n, "b" : [ 1.0 ] }', '{"a":"boxed#7","b":["boxed#1"]}'],
+  ];
+
+  it('give what the source-text reviver gives, with and without the engine source text', () => {
+    const results = parsedWithSourceText(texts.map(([, text]) => text));
+    texts.forEach(([what, text, shown], i) => {
+      expect(results[i], what).toEqual({ fast: shown, reviver: shown });
+      // This process may lack the source text: only a text holding the sentinel needs it.
+      const here = integerSourceChecked || !/sentinel/.test(what) ? shown : show(JSON.parse(text));
+      expect(show(parseJson(text)), what).toBe(here);
+    });
   });
 });
 
@@ -81,14 +158,19 @@ describe('parseJson', () => {
     expect(parseJson(text)).toEqual(JSON.parse(text));
   });
 
-  it.runIf(!integerSourceChecked)('without the source text reads 5.0 as 5', () => {
-    expect(parseJson('{"id": 5.0}')).toEqual({ id: 5 });
-  });
-
   it.each([
     ['{"access_token":"tok-secret-1"', 'malformed JSON'],
     ['', 'malformed JSON'],
     ['<html>tok-secret-1</html>', 'malformed JSON'],
+    ['[1.0', 'malformed JSON'],
+    ['{"a": 1.0,}', 'malformed JSON'],
+    ['[1.0]]', 'malformed JSON'],
+    ['{"a": "x, 1.0]}', 'malformed JSON'],
+    ['[01.0, 1.0.0]', 'malformed JSON'],
+    ['{1.0: 2}', 'malformed JSON'],
+    ['["\uE000", 1.0', 'malformed JSON'],
+    // A bad escape before a number: quoting the number must not turn it into a good one.
+    [String.raw`{"a": "\1.0, "b": 2}`, 'malformed JSON'],
   ])('fails on %j without quoting the body', (text, reason) => {
     let error: unknown;
     try {
@@ -98,6 +180,13 @@ describe('parseJson', () => {
     }
     expect(error).toBeInstanceOf(DecodeError);
     expect((error as DecodeError).message).toBe(`$: ${reason}`);
+  });
+
+  it('reads in linear time a string that never closes, made of escaped quotes, after a number to rewrite', () => {
+    const text = `[1.0, "${'\\"'.repeat(200_000)}`;
+    const started = performance.now();
+    expect(() => parseJson(text)).toThrow(DecodeError);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('keeps numbers beyond the double range from passing as numbers', () => {
