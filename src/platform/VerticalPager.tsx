@@ -1,6 +1,8 @@
 import type { JSX, VNode } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from './afterNextPaint';
 import { FocusGroup } from './focus';
+import { stepToward, type UnitRange } from './VirtualGrid';
 
 /** A damped spring, as a settle animation is described. */
 export interface SpringDescription {
@@ -43,6 +45,10 @@ export interface VerticalPagerProps {
  * Full-size pages stacked vertically. Code never moves it: when the focus enters another page, that page
  * slides into view. A page whose content has nothing focusable yet (its row still loading) can still take a
  * key: the focus waits in it and lands when the content arrives, and a further key moves on from it.
+ *
+ * A move only slides the track: the pages around the new one are built, and the far ones dropped, a page at a
+ * time in idle time, so the key's frame carries no page building. A key into a page not built yet builds it
+ * at once and the focus waits there for its content.
  */
 export function VerticalPager(props: VerticalPagerProps): JSX.Element {
   const { pageCount, height, width, renderPage, keepAround = 1 } = props;
@@ -64,14 +70,31 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
     if (index !== null && index !== current) setPage(index);
   };
 
+  const wanted: UnitRange = [
+    Math.max(0, current - keepAround),
+    Math.min(pageCount, current + keepAround + 1),
+  ];
+  const [settled, setSettled] = useState<UnitRange>(wanted);
+  // The current page is always built (with the pages between it and the settled ones, so that keys faster than
+  // the idle time drop nothing the focus may come back to); the rest follows in idle time.
+  const range = clamp([Math.min(settled[0], current), Math.max(settled[1], current + 1)], pageCount);
+  const rendered = useRef(range);
+  rendered.current = range;
+  useEffect(() => {
+    if (range[0] === wanted[0] && range[1] === wanted[1]) return;
+    return whenIdle(() =>
+      setSettled(clamp(stepToward(rendered.current, wanted, [current, current + 1]), pageCount)),
+    );
+  });
+
   // A page's content is built once per visit: moving the pager re-renders none of the pages it keeps.
   const built = useRef<{ render: VerticalPagerProps['renderPage']; pages: Map<number, VNode> }>({
     render: renderPage,
     pages: new Map(),
   });
   if (built.current.render !== renderPage) built.current = { render: renderPage, pages: new Map() };
-  const first = Math.max(0, current - keepAround);
-  const last = Math.min(pageCount - 1, current + keepAround);
+  const [first, end] = range;
+  const last = end - 1;
   const cache = built.current.pages;
   for (const i of cache.keys()) if (i < first || i > last) cache.delete(i);
   const contentOf = (i: number): VNode => {
@@ -131,13 +154,23 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
           willChange: 'transform',
         }}
       >
-        <FocusGroup name={props.focusName ?? 'pager'} layout={{ kind: 'column' }}>
+        <FocusGroup
+          name={props.focusName ?? 'pager'}
+          layout={{ kind: 'column' }}
+          length={pageCount}
+          onIndexRequest={setPage}
+        >
           {pages}
         </FocusGroup>
       </div>
     </div>
   );
 }
+
+const clamp = (r: UnitRange, count: number): UnitRange => {
+  const first = Math.max(0, Math.min(r[0], count));
+  return [first, Math.max(first, Math.min(r[1], count))];
+};
 
 /** The index of this pager's page holding the node; a nested pager's pages do not count. */
 function pageOf(target: EventTarget | null, track: HTMLElement | null): number | null {

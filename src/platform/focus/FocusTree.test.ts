@@ -95,7 +95,7 @@ describe('scopes', () => {
     expect(tree.activeScopeId()).toBe('page');
     expect(path()).toBe('list/2');
     // The dialog's leaves are being unmounted: they are not told anything.
-    expect(log).toEqual(['list/2:+', 'dom:list/2']);
+    expect(log).toEqual(['dom:list/2', 'list/2:+']);
   });
 
   it('closing a scope that is not on top leaves the active one alone', () => {
