@@ -71,9 +71,13 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
     );
     const changes = shown.filter((s) => s.changed).map((s) => s.ms - base);
     const worst = Math.max(...changes);
+    // The floor's own slowest frame over its p50: how much of the worst figure a frame without subtitles
+    // shows as well (a collection, a busy machine), to read it by.
+    const floorWorst = Math.max(...floor.map((s) => s.ms)) - base;
     console.log(
-      `  subtitle frames, x${RATE}: floor p50 ${base.toFixed(2)} ms; ${changes.length} cue changes over it: ` +
-        `p50 ${percentile(changes, 50).toFixed(2)} ms, p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
+      `  subtitle frames, x${RATE}: floor p50 ${base.toFixed(2)} ms (its own worst +${floorWorst.toFixed(2)} ms); ` +
+        `${changes.length} cue changes over it: p50 ${percentile(changes, 50).toFixed(2)} ms, ` +
+        `p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
     );
     return [
       figure(

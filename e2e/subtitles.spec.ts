@@ -88,6 +88,48 @@ async function seekTo(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => Math.abs((await video(page)).time - seconds)).toBeLessThan(0.3);
 }
 
+test('a two-line cue is white text with a 2-unit black outline under it, centred, 50 units above the bottom', async ({
+  page,
+  service,
+}) => {
+  await openPaused(page, service);
+  await chooseTrack(page, 'RUS');
+  await seekTo(page, 4);
+  await expect.poll(() => shownText(page)).toBe(RU_CUES[1][2]);
+  const look = await page.evaluate(() => {
+    const text = document.querySelector<HTMLElement>(
+      '[data-subtitle="cue"] [data-key="subtitle_text_content"]',
+    );
+    const area = document.querySelector('[data-subtitle-slot]')?.getBoundingClientRect();
+    if (!text || !area) return null;
+    const css = getComputedStyle(text);
+    const box = text.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    // the line boxes, without the zero-width box of the line break
+    const lines = Array.from(range.getClientRects()).filter((r) => r.width > 1);
+    return {
+      fill: css.color,
+      stroke: [css.webkitTextStrokeWidth, css.webkitTextStrokeColor],
+      paintOrder: css.paintOrder,
+      fontSize: css.fontSize,
+      lineTops: new Set(lines.map((r) => Math.round(r.top))).size,
+      // each line's centre against the video area's centre
+      offCentre: Math.max(...lines.map((r) => Math.abs(r.left + r.width / 2 - (area.left + area.width / 2)))),
+      bottomGap: area.bottom - box.bottom,
+    };
+  });
+  expect(look).not.toBeNull();
+  expect(look?.fill).toBe('rgb(255, 255, 255)');
+  expect(look?.stroke).toEqual(['2px', 'rgb(0, 0, 0)']);
+  // The outline is painted first and the fill over it, as an outline layer under a fill layer.
+  expect(look?.paintOrder).toMatch(/^stroke( fill)?$/);
+  expect(look?.fontSize).toBe('16px');
+  expect(look?.lineTops).toBe(2);
+  expect(look?.offCentre).toBeLessThan(1);
+  expect(look?.bottomGap).toBeCloseTo(50, 0);
+});
+
 test('a chosen track’s cues appear at their times and go at their ends', async ({ page, service }) => {
   await openPaused(page, service);
   await seekTo(page, 0);

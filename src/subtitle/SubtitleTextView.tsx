@@ -1,9 +1,9 @@
 import { createContext, type CSSProperties } from 'preact';
-import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LoadSubtitle } from './events';
 import type { SubtitleBloc } from './SubtitleBloc';
 import { defaultSubtitleStyle, type SubtitleStyle } from './SubtitleStyle';
-import { LoadedSubtitle, SubtitleInitialized, type SubtitleState } from './states';
+import { LoadedSubtitle, SubtitleInitial, SubtitleInitialized, type SubtitleState } from './states';
 
 /** Hands the text view the wrapper's state machine, creating it the first time it is asked for. */
 export const SubtitleBlocContext = createContext<(() => SubtitleBloc) | null>(null);
@@ -25,14 +25,18 @@ export function shownText(text: string): string {
   return text.slice(0, end);
 }
 
-function TextContent({ text, style }: { text: string; style: CSSProperties }) {
+function TextContent({ text, style }: { text: Text; style: CSSProperties }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.append(text);
+    return () => text.remove();
+  }, [text]);
   return (
     <div
+      ref={box}
       data-key="subtitle_text_content"
       style={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}
-    >
-      {text}
-    </div>
+    />
   );
 }
 
@@ -40,47 +44,54 @@ export interface SubtitleTextViewProps {
   subtitleStyle?: SubtitleStyle;
 }
 
-/** Draws the cue the state machine holds: an outline layer under a fill layer; nothing in any other state. */
+/**
+ * Draws the cue the state machine holds, white text with its outline; nothing in any other state. The text's
+ * element stays for the view's life and a new state writes its one text node in place: a cue change renders no
+ * component and lays out nothing but that text.
+ */
 export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: SubtitleTextViewProps) {
   const provide = useContext(SubtitleBlocContext);
-  const [state, setState] = useState<SubtitleState | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const [text] = useState(() => new Text(''));
 
   useLayoutEffect(() => {
     if (provide === null) return undefined;
     const bloc = provide();
+    let shown: string | null = null;
+    const show = (state: SubtitleState) => {
+      const next = state instanceof LoadedSubtitle ? shownText(state.subtitle.text) : null;
+      if (next === shown) return;
+      shown = next;
+      box.current?.setAttribute('data-subtitle', next === null ? 'none' : 'cue');
+      text.data = next ?? '';
+    };
     // Fresh cues start the follower; a load that finished before we listened counts as well.
     const subtitleBlocListener = (next: SubtitleState) => {
-      setState(next);
+      show(next);
       if (next instanceof SubtitleInitialized && !bloc.isClosed) bloc.add(new LoadSubtitle());
     };
     const stop = bloc.subscribe(subtitleBlocListener);
     subtitleBlocListener(bloc.state);
-    return stop;
-  }, [provide]);
+    return () => {
+      stop();
+      show(new SubtitleInitial());
+    };
+  }, [provide, text]);
 
-  if (!(state instanceof LoadedSubtitle)) return <div data-subtitle="none" />;
-  const text = shownText(state.subtitle.text);
-  const size = `${subtitleStyle.fontSize}px`;
   const border = subtitleStyle.borderStyle;
   return (
-    <div data-subtitle="cue" style={{ position: 'relative' }}>
-      {subtitleStyle.hasBorder && (
-        <TextContent
-          text={text}
-          style={{
-            fontSize: size,
-            color: 'transparent',
-            // The hyphenated name goes through setProperty, which every engine we meet accepts.
-            '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`,
-          }}
-        />
-      )}
+    <div ref={box} data-subtitle="none">
       <TextContent
         text={text}
         style={{
-          fontSize: size,
+          fontSize: `${subtitleStyle.fontSize}px`,
           color: subtitleStyle.textColor,
-          ...(subtitleStyle.hasBorder ? { position: 'absolute', left: 0, right: 0, top: 0 } : {}),
+          // The outline under the fill, as an outline layer under a fill layer would draw it, in one text
+          // layout and paint instead of two. The hyphenated name goes through setProperty, which every engine
+          // we meet accepts.
+          ...(subtitleStyle.hasBorder
+            ? { '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`, paintOrder: 'stroke fill' }
+            : {}),
         }}
       />
     </div>

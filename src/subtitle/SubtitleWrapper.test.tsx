@@ -49,34 +49,50 @@ async function mount(
   return { ...repo, redraw: () => act(async () => draw()) };
 }
 
-const layers = () => Array.from(document.querySelectorAll<HTMLElement>('[data-key="subtitle_text_content"]'));
+/** The element that draws cue text; it stays in place whatever is shown. */
+const textElement = () => document.querySelector<HTMLElement>('[data-key="subtitle_text_content"]');
+/** The cue text on screen, or null when nothing is shown. */
+const shown = () =>
+  document.querySelector('[data-subtitle="cue"] [data-key="subtitle_text_content"]')?.textContent ?? null;
 
 describe('SubtitleWrapper', () => {
-  it('draws the cue as an outline layer under a white fill layer, 50 units above the bottom', async () => {
+  it('draws the cue as one centred white text on the bottom edge of a box 50 units up', async () => {
     const controller = new SubtitleController({ subtitleUrl: 'a' });
     const position = new LatestValue<number>(2000);
     await mount(controller, position);
-    const [outline, fill] = layers();
-    expect(layers()).toHaveLength(2);
-    for (const layer of [outline, fill]) {
-      expect(layer?.textContent).toBe('Первая строка\nвторая строка');
-      expect(layer?.style.fontSize).toBe('16px');
-      expect(layer?.style.textAlign).toBe('center');
-    }
-    expect(outline?.style.color).toBe('transparent');
-    expect(fill?.style.color).toBe('#ffffff');
-    expect(fill?.style.position).toBe('absolute');
+    const text = textElement();
+    expect(document.querySelectorAll('[data-key="subtitle_text_content"]')).toHaveLength(1);
+    expect(shown()).toBe('Первая строка\nвторая строка');
+    expect(text?.style.fontSize).toBe('16px');
+    expect(text?.style.textAlign).toBe('center');
+    expect(text?.style.color).toBe('#ffffff');
+    // The outline itself (the test DOM drops -webkit-text-stroke) is checked in the browser tests.
     const layer = document.querySelector<HTMLElement>('[data-subtitle-layer]');
-    expect([layer?.style.left, layer?.style.right, layer?.style.bottom, layer?.style.top]).toEqual([
-      '0px',
-      '0px',
-      '50px',
-      'auto',
-    ]);
+    expect([layer?.style.left, layer?.style.right, layer?.style.bottom]).toEqual(['0px', '0px', '50px']);
+    expect([layer?.style.flexDirection, layer?.style.justifyContent]).toEqual(['column', 'flex-end']);
     expect(document.querySelector('[data-test="video"]')).not.toBeNull();
 
     await act(async () => position.add(3500));
-    expect(layers()).toHaveLength(0);
+    expect(shown()).toBeNull();
+    expect(textElement()?.textContent).toBe('');
+  });
+
+  it('changes cues in place, and a redraw of the page keeps the cue on screen', async () => {
+    const file = FILE + '2\n00:00:04,000 --> 00:00:05,000\nВторой\nкадр\n\n';
+    const controller = new SubtitleController({ subtitleUrl: 'a' });
+    const position = new LatestValue<number>(2000);
+    const { redraw } = await mount(controller, position, { a: file });
+    const text = textElement();
+    await act(async () => position.add(4500));
+    expect(shown()).toBe('Второй\nкадр');
+    expect(textElement()).toBe(text);
+    await redraw();
+    expect(shown()).toBe('Второй\nкадр');
+    await act(async () => position.add(3500));
+    expect(shown()).toBeNull();
+    await act(async () => position.add(1500));
+    expect(shown()).toBe('Первая строка\nвторая строка');
+    expect(textElement()).toBe(text);
   });
 
   it('keeps its state machine while shown; a layer shown again after it went loads the last address', async () => {
@@ -90,7 +106,7 @@ describe('SubtitleWrapper', () => {
     await act(async () => controller.updateSubtitleUrl('b'));
     await redraw();
     expect(controller.subtitleBloc).toBe(first);
-    expect(layers()[1]?.textContent).toContain('Новая');
+    expect(shown()).toContain('Новая');
 
     controller.showSubtitles = false;
     await redraw();
@@ -104,14 +120,15 @@ describe('SubtitleWrapper', () => {
     await act(async () => {});
     expect(controller.subtitleBloc).not.toBe(first);
     expect(loads).toEqual(['a', 'b', 'b']);
-    expect(layers()[1]?.textContent).toContain('Новая');
+    expect(shown()).toContain('Новая');
   });
 
   it('shows nothing and leaves nothing behind when its file fails, and when it is removed', async () => {
     const controller = new SubtitleController({ subtitleUrl: 'missing' });
     const position = new LatestValue<number>(2000);
     await mount(controller, position);
-    expect(layers()).toHaveLength(0);
+    expect(shown()).toBeNull();
+    expect(textElement()?.textContent).toBe('');
     await act(async () => render(null, document.body));
     expect(controller.attached).toBe(false);
     expect(position.listenerCount).toBe(0);
@@ -129,12 +146,12 @@ describe('SubtitleWrapper', () => {
     const controller = new SubtitleController({ subtitleUrl: 'a' });
     const position = new LatestValue<number>(1500);
     await mount(controller, position, files);
-    expect(layers()[1]?.textContent).toBe('"alert(1)" <img src=x onerror=alert(1)');
+    expect(shown()).toBe('"alert(1)" <img src=x onerror=alert(1)');
 
     await act(async () => position.add(3500));
-    expect(layers()[1]?.textContent?.split('\n')).toHaveLength(MAX_SHOWN_LINES);
+    expect(shown()?.split('\n')).toHaveLength(MAX_SHOWN_LINES);
     await act(async () => position.add(5500));
-    expect(layers()[1]?.textContent).toHaveLength(MAX_SHOWN_CHARS);
+    expect(shown()).toHaveLength(MAX_SHOWN_CHARS);
     expect(document.querySelectorAll('script, img, b')).toHaveLength(0);
   });
 });

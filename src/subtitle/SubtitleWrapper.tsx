@@ -19,7 +19,7 @@ export interface SubtitleWrapperProps {
   makeRepository?: (controller: SubtitleController) => SubtitleRepository;
 }
 
-const px = (value: number | undefined) => (value === undefined ? 'auto' : `${value}px`);
+const px = (value: number) => `${value}px`;
 
 /** The video with the subtitle layer over it while subtitles are shown. */
 export function SubtitleWrapper({
@@ -40,8 +40,19 @@ export function SubtitleWrapper({
             position: 'absolute',
             left: px(position.left),
             right: px(position.right),
-            top: px(position.top),
-            bottom: px(position.bottom),
+            // The box takes the whole height the insets leave and the text sits on its bottom edge (its top
+            // edge when only the top is fixed): the same place as a box as high as its text, but one size
+            // whatever the cue, so it can be a layout and paint boundary.
+            top: px(position.top ?? 0),
+            bottom: px(position.bottom ?? 0),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent:
+              position.bottom === undefined && position.top !== undefined ? 'flex-start' : 'flex-end',
+            // On a compositor layer of its own, a new cue lays out and repaints this box alone, never the video
+            // or the controls over it.
+            contain: 'strict',
+            willChange: 'transform',
             pointerEvents: 'none',
           }}
         >
