@@ -88,7 +88,7 @@ async function seekTo(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => Math.abs((await video(page)).time - seconds)).toBeLessThan(0.3);
 }
 
-test('a two-line cue is white text with a 2-unit black outline under it, centred, 50 units above the bottom', async ({
+test('a two-line cue is white text over a 2-unit black outline, centred, 50 units above the bottom', async ({
   page,
   service,
 }) => {
@@ -97,22 +97,33 @@ test('a two-line cue is white text with a 2-unit black outline under it, centred
   await seekTo(page, 4);
   await expect.poll(() => shownText(page)).toBe(RU_CUES[1][2]);
   const look = await page.evaluate(() => {
-    const text = document.querySelector<HTMLElement>(
-      '[data-subtitle="cue"] [data-key="subtitle_text_content"]',
+    const [outline, fill] = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-subtitle="cue"] [data-key="subtitle_text_content"]'),
     );
     const area = document.querySelector('[data-subtitle-slot]')?.getBoundingClientRect();
-    if (!text || !area) return null;
-    const css = getComputedStyle(text);
-    const box = text.getBoundingClientRect();
+    if (!outline || !fill || !area) return null;
+    const css = (el: HTMLElement) => {
+      const c = getComputedStyle(el);
+      return { colour: c.color, stroke: [c.webkitTextStrokeWidth, c.webkitTextStrokeColor] };
+    };
+    const box = fill.getBoundingClientRect();
+    const under = outline.getBoundingClientRect();
     const range = document.createRange();
-    range.selectNodeContents(text);
+    range.selectNodeContents(fill);
     // the line boxes, without the zero-width box of the line break
     const lines = Array.from(range.getClientRects()).filter((r) => r.width > 1);
     return {
-      fill: css.color,
-      stroke: [css.webkitTextStrokeWidth, css.webkitTextStrokeColor],
-      paintOrder: css.paintOrder,
-      fontSize: css.fontSize,
+      outline: css(outline),
+      fill: css(fill),
+      // the fill is drawn after the outline, on the same box
+      fillAfter: outline.compareDocumentPosition(fill) === Node.DOCUMENT_POSITION_FOLLOWING,
+      sameBox: [
+        box.left - under.left,
+        box.top - under.top,
+        box.width - under.width,
+        box.height - under.height,
+      ],
+      fontSize: getComputedStyle(fill).fontSize,
       lineTops: new Set(lines.map((r) => Math.round(r.top))).size,
       // each line's centre against the video area's centre
       offCentre: Math.max(...lines.map((r) => Math.abs(r.left + r.width / 2 - (area.left + area.width / 2)))),
@@ -120,10 +131,11 @@ test('a two-line cue is white text with a 2-unit black outline under it, centred
     };
   });
   expect(look).not.toBeNull();
-  expect(look?.fill).toBe('rgb(255, 255, 255)');
-  expect(look?.stroke).toEqual(['2px', 'rgb(0, 0, 0)']);
-  // The outline is painted first and the fill over it, as an outline layer under a fill layer.
-  expect(look?.paintOrder).toMatch(/^stroke( fill)?$/);
+  expect(look?.outline).toEqual({ colour: 'rgba(0, 0, 0, 0)', stroke: ['2px', 'rgb(0, 0, 0)'] });
+  expect(look?.fill.colour).toBe('rgb(255, 255, 255)');
+  expect(look?.fill.stroke[0]).toBe('0px');
+  expect(look?.fillAfter).toBe(true);
+  expect(look?.sameBox).toEqual([0, 0, 0, 0]);
   expect(look?.fontSize).toBe('16px');
   expect(look?.lineTops).toBe(2);
   expect(look?.offCentre).toBeLessThan(1);

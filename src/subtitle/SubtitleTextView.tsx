@@ -45,14 +45,16 @@ export interface SubtitleTextViewProps {
 }
 
 /**
- * Draws the cue the state machine holds, white text with its outline; nothing in any other state. The text's
- * element stays for the view's life and a new state writes its one text node in place: a cue change renders no
- * component and lays out nothing but that text.
+ * Draws the cue the state machine holds: an outline layer under a fill layer; nothing in any other state. The
+ * text elements stay for the view's life and a new state writes their text nodes in place: a cue change renders
+ * no component and lays out nothing but that text. (Two layers rather than one stroked text drawn with
+ * `paint-order`: older TV engines ignore `paint-order` on HTML text and would stroke over the fill.)
  */
 export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: SubtitleTextViewProps) {
   const provide = useContext(SubtitleBlocContext);
   const box = useRef<HTMLDivElement>(null);
-  const [text] = useState(() => new Text(''));
+  const [outline] = useState(() => new Text(''));
+  const [fill] = useState(() => new Text(''));
 
   useLayoutEffect(() => {
     if (provide === null) return undefined;
@@ -63,7 +65,8 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
       if (next === shown) return;
       shown = next;
       box.current?.setAttribute('data-subtitle', next === null ? 'none' : 'cue');
-      text.data = next ?? '';
+      outline.data = next ?? '';
+      fill.data = next ?? '';
     };
     // Fresh cues start the follower; a load that finished before we listened counts as well.
     const subtitleBlocListener = (next: SubtitleState) => {
@@ -76,22 +79,29 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
       stop();
       show(new SubtitleInitial());
     };
-  }, [provide, text]);
+  }, [provide, outline, fill]);
 
+  const size = `${subtitleStyle.fontSize}px`;
   const border = subtitleStyle.borderStyle;
   return (
-    <div ref={box} data-subtitle="none">
+    <div ref={box} data-subtitle="none" style={{ position: 'relative' }}>
+      {subtitleStyle.hasBorder && (
+        <TextContent
+          text={outline}
+          style={{
+            fontSize: size,
+            color: 'transparent',
+            // The hyphenated name goes through setProperty, which every engine we meet accepts.
+            '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`,
+          }}
+        />
+      )}
       <TextContent
-        text={text}
+        text={fill}
         style={{
-          fontSize: `${subtitleStyle.fontSize}px`,
+          fontSize: size,
           color: subtitleStyle.textColor,
-          // The outline under the fill, as an outline layer under a fill layer would draw it, in one text
-          // layout and paint instead of two. The hyphenated name goes through setProperty, which every engine
-          // we meet accepts.
-          ...(subtitleStyle.hasBorder
-            ? { '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`, paintOrder: 'stroke fill' }
-            : {}),
+          ...(subtitleStyle.hasBorder ? { position: 'absolute', left: 0, right: 0, top: 0 } : {}),
         }}
       />
     </div>

@@ -56,16 +56,21 @@ const shown = () =>
   document.querySelector('[data-subtitle="cue"] [data-key="subtitle_text_content"]')?.textContent ?? null;
 
 describe('SubtitleWrapper', () => {
-  it('draws the cue as one centred white text on the bottom edge of a box 50 units up', async () => {
+  it('draws the cue as an outline layer under a white fill layer, on the bottom edge of a box 50 units up', async () => {
     const controller = new SubtitleController({ subtitleUrl: 'a' });
     const position = new LatestValue<number>(2000);
     await mount(controller, position);
-    const text = textElement();
-    expect(document.querySelectorAll('[data-key="subtitle_text_content"]')).toHaveLength(1);
-    expect(shown()).toBe('Первая строка\nвторая строка');
-    expect(text?.style.fontSize).toBe('16px');
-    expect(text?.style.textAlign).toBe('center');
-    expect(text?.style.color).toBe('#ffffff');
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-key="subtitle_text_content"]')];
+    expect(layers).toHaveLength(2);
+    const [outline, fill] = layers;
+    for (const layer of layers) {
+      expect(layer.textContent).toBe('Первая строка\nвторая строка');
+      expect(layer.style.fontSize).toBe('16px');
+      expect(layer.style.textAlign).toBe('center');
+    }
+    expect(outline?.style.color).toBe('transparent');
+    expect(fill?.style.color).toBe('#ffffff');
+    expect(fill?.style.position).toBe('absolute');
     // The outline itself (the test DOM drops -webkit-text-stroke) is checked in the browser tests.
     const layer = document.querySelector<HTMLElement>('[data-subtitle-layer]');
     expect([layer?.style.left, layer?.style.right, layer?.style.bottom]).toEqual(['0px', '0px', '50px']);
