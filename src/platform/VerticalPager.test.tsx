@@ -61,10 +61,9 @@ describe('VerticalPager', () => {
 
     focusRow(1);
     expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
-    expect(builtPages()).toEqual(['0', '1']); // the key's frame slides, and builds nothing
-    idle();
     expect(builtPages()).toEqual(['0', '1', '2']);
     focusRow(2);
+    expect(builtPages()).toEqual(['0', '1', '2', '3']); // the page left behind goes in idle time
     idle();
     expect(builtPages()).toEqual(['1', '2', '3']);
     focusRow(1);
@@ -100,12 +99,12 @@ describe('VerticalPager', () => {
     );
     expect(renders).toBe(2);
     focusRow(1);
-    expect(renders).toBe(2); // the slide alone
-    idle();
     expect(renders).toBe(3); // page 2 only
     focusRow(2);
+    expect(renders).toBe(4); // page 3 only
     idle();
-    expect(renders).toBe(4); // page 3 only; page 0 dropped
+    expect(renders).toBe(4);
+    expect(builtPages()).toEqual(['1', '2', '3']); // page 0 dropped
     expect(builtPages()).toEqual(['1', '2', '3']);
   });
 

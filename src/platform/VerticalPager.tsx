@@ -2,7 +2,7 @@ import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { whenIdle } from './afterNextPaint';
 import { FocusGroup } from './focus';
-import { stepToward, type UnitRange } from './VirtualGrid';
+import type { UnitRange } from './VirtualGrid';
 
 /** A damped spring, as a settle animation is described. */
 export interface SpringDescription {
@@ -46,9 +46,9 @@ export interface VerticalPagerProps {
  * slides into view. A page whose content has nothing focusable yet (its row still loading) can still take a
  * key: the focus waits in it and lands when the content arrives, and a further key moves on from it.
  *
- * A move only slides the track: the pages around the new one are built, and the far ones dropped, a page at a
- * time in idle time, so the key's frame carries no page building. A key into a page not built yet builds it
- * at once and the focus waits there for its content.
+ * A move slides the track and builds the new neighbour; the page left behind is dropped in idle time, so the
+ * key's frame carries no unmounting. A key into a page not built yet builds it at once and the focus waits
+ * there for its content.
  */
 export function VerticalPager(props: VerticalPagerProps): JSX.Element {
   const { pageCount, height, width, renderPage, keepAround = 1 } = props;
@@ -75,16 +75,12 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
     Math.min(pageCount, current + keepAround + 1),
   ];
   const [settled, setSettled] = useState<UnitRange>(wanted);
-  // The current page is always built (with the pages between it and the settled ones, so that keys faster than
-  // the idle time drop nothing the focus may come back to); the rest follows in idle time.
-  const range = clamp([Math.min(settled[0], current), Math.max(settled[1], current + 1)], pageCount);
-  const rendered = useRef(range);
-  rendered.current = range;
+  // The pages around the current one are built at once (a row asks for its entries when built, and the next key
+  // should find them there); the pages left behind go in idle time, out of the key's frame.
+  const range = clamp([Math.min(settled[0], wanted[0]), Math.max(settled[1], wanted[1])], pageCount);
   useEffect(() => {
     if (range[0] === wanted[0] && range[1] === wanted[1]) return;
-    return whenIdle(() =>
-      setSettled(clamp(stepToward(rendered.current, wanted, [current, current + 1]), pageCount)),
-    );
+    return whenIdle(() => setSettled(wanted));
   });
 
   // A page's content is built once per visit: moving the pager re-renders none of the pages it keeps.
