@@ -87,23 +87,49 @@ export function withoutSecrets(value: unknown, omit: readonly string[] = []): un
 
 /** The generic text form of a decoded structure: `{type: movie, page: 0, items: [1, 2]}`, strings unquoted. */
 export function textOf(value: unknown): string {
-  const walk = (v: unknown, depth: number): string => {
-    if (depth > 64) return '…';
-    if (v === null || v === undefined) return 'null';
-    if (Array.isArray(v)) return `[${v.map((e) => walk(e, depth + 1)).join(', ')}]`;
-    if (isObject(v)) {
-      return `{${Object.entries(v)
-        .map(([k, member]) => `${k}: ${walk(member, depth + 1)}`)
-        .join(', ')}}`;
-    }
-    return String(typeof v === 'object' ? v.valueOf() : v);
+  return textWithout(value, null);
+}
+
+/**
+ * The text form with the members named in `secret` left out (and remembered), in one walk: an answer of a few
+ * hundred entries is logged on every page, and a copy of it first would double the work.
+ */
+function textWithout(value: unknown, secret: ReadonlySet<string> | null): string {
+  const parts: string[] = [];
+  const walk = (v: unknown, depth: number): void => {
+    if (depth > 64) parts.push('…');
+    else if (v === null || v === undefined) parts.push('null');
+    else if (Array.isArray(v)) {
+      parts.push('[');
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) parts.push(', ');
+        walk(v[i], depth + 1);
+      }
+      parts.push(']');
+    } else if (isObject(v)) {
+      parts.push('{');
+      let first = true;
+      for (const k of Object.keys(v)) {
+        const member = v[k];
+        if (secret?.has(k)) {
+          rememberSecret(member);
+          continue;
+        }
+        if (!first) parts.push(', ');
+        first = false;
+        parts.push(k, ': ');
+        walk(member, depth + 1);
+      }
+      parts.push('}');
+    } else parts.push(String(typeof v === 'object' ? v.valueOf() : v));
   };
-  return walk(value, 0);
+  walk(value, 0);
+  return parts.join('');
 }
 
 /** Writes `prefix` and the text form of a structure with its secret members left out. */
 export function logValue(prefix: string, value: unknown, omit: readonly string[] = []): void {
-  logLine(prefix + textOf(withoutSecrets(value, omit)));
+  logLine(prefix + textWithout(value, new Set<string>([...ALWAYS_SECRET_KEYS, ...omit])));
 }
 
 /** Writes `prefix` and a structure as JSON, with its secret members left out. */
