@@ -2,6 +2,7 @@ import { Component, createRef, type RefObject, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { whenIdle } from './afterNextPaint';
 import { FocusGroup, type Layout, type Rect } from './focus';
+import { staticClass } from './staticClass';
 
 export interface Insets {
   top: number;
@@ -238,7 +239,7 @@ interface CellProps {
 
 // The cell's box is fixed and its content is its own business: its layout and style never reach the rest of
 // the grid. Not paint containment: the focused tile's frame and shadow reach past the cell.
-const CONTAIN = 'size layout style';
+const CELL_CLASS = staticClass('virtual-cell', { position: 'absolute', contain: 'size layout style' });
 const RAISED = '1';
 
 /**
@@ -305,13 +306,12 @@ export class VirtualCell extends Component<CellProps> {
     return (
       <div
         ref={this.box}
+        class={CELL_CLASS}
         style={{
-          position: 'absolute',
           left: px(x),
           top: px(y),
           width: px(width),
           height: px(height),
-          contain: CONTAIN,
           zIndex: this.raised ? RAISED : undefined,
         }}
       >

@@ -1,6 +1,7 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { useFocusable } from '../platform/focus';
+import { staticClass } from '../platform/staticClass';
 import {
   AppText,
   Icon,
@@ -191,6 +192,17 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
+// The looks every tile of a grid or row carries, as classes: a row of tiles is built often (each page, each
+// margin row), and inline styles would write every property of every element each time.
+const classes = {
+  tile: staticClass('cover-tile', styles.tile),
+  poster: staticClass('cover-poster', { ...styles.picture, width: '150px', height: '230px' }),
+  logo: staticClass('cover-logo', { ...styles.picture, width: '150px', height: '100px' }),
+  image: staticClass('cover-image', styles.image),
+  title: staticClass('cover-title', styles.title),
+  info: staticClass('cover-info', styles.info),
+};
+
 const box = (width: number, height: number, extra?: CSSProperties): CSSProperties => ({
   ...styles.picture,
   width: `${width}px`,
@@ -211,7 +223,8 @@ function Picture(props: { url: string | undefined; fit: 'cover' | 'contain' }): 
       decoding="async"
       draggable={false}
       onError={() => setFailed(src)}
-      style={props.fit === 'cover' ? styles.image : { ...styles.image, objectFit: 'contain' }}
+      class={classes.image}
+      style={props.fit === 'cover' ? undefined : { objectFit: 'contain' }}
     />
   );
 }
@@ -304,10 +317,10 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
     case 'channel':
       body = (
         <>
-          <div data-cover-frame="" style={box(150, 100)}>
+          <div data-cover-frame="" class={classes.logo}>
             <Picture url={item.logos?.s} fit="contain" />
           </div>
-          <div data-line="title" style={styles.title}>
+          <div data-line="title" class={classes.title}>
             {title}
           </div>
         </>
@@ -316,22 +329,22 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
     default:
       body = (
         <>
-          <div data-cover-frame="" style={box(150, 230)}>
+          <div data-cover-frame="" class={classes.poster}>
             <Picture url={item.posters?.medium} fit="cover" />
             {badgeOf(row, item)}
           </div>
           {row.lines !== 'none' && (
-            <div data-line="title" style={styles.title}>
+            <div data-line="title" class={classes.title}>
               {title}
             </div>
           )}
           {row.lines === 'titleInfo' && (
-            <div data-line="info" style={styles.info}>
+            <div data-line="info" class={classes.info}>
               {infoLine(item.year ?? 0, item.genres ?? [])}
             </div>
           )}
           {row.lines === 'titleGenres' && (
-            <div data-line="info" style={styles.info}>
+            <div data-line="info" class={classes.info}>
               {genreLine(item.genres ?? [])}
             </div>
           )}
@@ -349,7 +362,7 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
         focus();
         onTap();
       }}
-      style={styles.tile}
+      class={classes.tile}
     >
       {body}
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties, VNode } from 'preact';
 import { useCallback, useRef } from 'preact/hooks';
+import { staticClass } from '../platform/staticClass';
 import { Cover, type CoverItem, type CoverVariant } from './Cover';
 
 /** A grid cell: the tile centred at the top, so that its caption lines hang below it. */
@@ -10,6 +11,8 @@ export const cellStyle: CSSProperties = {
   justifyContent: 'center',
   alignItems: 'flex-start',
 };
+
+const cellClass = staticClass('cover-cell', cellStyle);
 
 /**
  * The cell renderer of a grid of tiles: entry `index` as a `variant` tile; select runs `open` with the entry.
@@ -27,7 +30,7 @@ export function useCoverCells<T extends CoverItem>(
       const item = items[index];
       if (!item) return <div />;
       return (
-        <div style={cellStyle}>
+        <div class={cellClass}>
           <Cover variant={variant} item={item} index={index} onTap={() => latestOpen.current(item)} />
         </div>
       );
