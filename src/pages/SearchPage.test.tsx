@@ -36,29 +36,40 @@ function mount() {
   const ui = harness;
   const q = (sel: string) => ui.container.querySelector(sel);
   const focused = () => ui.tree.focusedPath() ?? '';
+  const frame = async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    ui.act(() => {});
+  };
   return {
     ...service,
     ui,
     navigator,
     q,
     focused,
-    /** Characters from a real keyboard, where the browser sends them: the element with DOM focus. */
-    type: (chars: string) => {
+    /** The frame that shows typed text goes by; the question for the latest text is sent after it. */
+    frame,
+    /**
+     * Characters from a real keyboard, where the browser sends them (the element with DOM focus), each in a frame
+     * of its own, as a viewer types.
+     */
+    type: async (chars: string) => {
       for (const key of [...chars]) {
         ui.act(() =>
           (document.activeElement ?? document.body).dispatchEvent(
             new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
           ),
         );
+        await frame();
       }
     },
-    erase: (times = 1) => {
+    erase: async (times = 1) => {
       for (let i = 0; i < times; i++) {
         ui.act(() =>
           (document.activeElement ?? document.body).dispatchEvent(
             new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true, cancelable: true }),
           ),
         );
+        await frame();
       }
     },
     text: () => q('[data-text]')?.textContent,
@@ -79,26 +90,26 @@ function mountTyping() {
 }
 
 describe('the search field', () => {
-  it('shows its label and the text typed on the on-screen keys and on a real keyboard', () => {
+  it('shows its label and the text typed on the on-screen keys and on a real keyboard', async () => {
     const s = mountTyping();
     expect(s.q('legend')?.textContent).toBe(SEARCH_LABEL);
     s.ui.press('select', 'right', 'select'); // а б
-    s.type('Ж1');
+    await s.type('Ж1');
     expect(s.text()).toBe('абЖ1');
     expect(s.q('[data-text-entry]')?.hasAttribute('data-active')).toBe(true);
   });
 
   it('asks from the third character on, with the whole text, on every edit, and not below three', async () => {
     const s = mountTyping();
-    s.type('ми');
+    await s.type('ми');
     expect(s.texts()).toEqual([]);
-    s.type('р');
+    await s.type('р');
     expect(s.texts()).toEqual(['мир']);
-    s.type(' ');
+    await s.type(' ');
     expect(s.texts()).toEqual(['мир', 'мир ']);
     await s.calls[1]!.answer(found(3));
     expect(s.tiles()).toBe(3);
-    s.erase(2); // "мир" asks again, "ми" does not
+    await s.erase(2); // "мир" asks again, "ми" does not
     expect(s.text()).toBe('ми');
     expect(s.texts()).toEqual(['мир', 'мир ', 'мир']);
     expect(s.tiles()).toBe(3);
@@ -106,9 +117,25 @@ describe('the search field', () => {
 });
 
 describe('answers', () => {
+  it('keys typed within one frame ask once, for the latest text, after the frame that shows it', async () => {
+    const s = mountTyping();
+    await s.type('ми');
+    for (const key of ['р', 'а']) {
+      s.ui.act(() =>
+        document.activeElement!.dispatchEvent(
+          new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+        ),
+      );
+    }
+    expect(s.text()).toBe('мира');
+    expect(s.texts()).toEqual([]);
+    await s.frame();
+    expect(s.texts()).toEqual(['мира']);
+  });
+
   it('apply only to the latest text: each query aborts the one before, and a late old answer is dropped', async () => {
     const s = mountTyping();
-    s.type('мира');
+    await s.type('мира');
     expect(s.texts()).toEqual(['мир', 'мира']);
     expect(s.calls[0]!.signal?.aborted).toBe(true);
     expect(s.calls[1]!.signal?.aborted).toBe(false);
@@ -119,14 +146,14 @@ describe('answers', () => {
 
   it('an answer alike the one shown keeps its tiles; one that differs in any member builds them anew', async () => {
     const s = mountTyping();
-    s.type('мир');
+    await s.type('мир');
     await s.calls[0]!.answer(found(8));
     const tile = s.q('[data-cover]');
-    s.type(' ');
+    await s.type(' ');
     await s.calls[1]!.answer(found(8));
     expect(s.q('[data-cover]')).toBe(tile);
     expect(s.results()).toBe('showing');
-    s.type('д');
+    await s.type('д');
     const changed = found(8);
     if (changed.success) changed.data.items[7] = { ...changed.data.items[7]!, year: 2002 };
     await s.calls[2]!.answer(changed);
@@ -136,11 +163,11 @@ describe('answers', () => {
 
   it('going below three characters drops the answer on its way and keeps the tiles shown', async () => {
     const s = mountTyping();
-    s.type('мир');
+    await s.type('мир');
     await s.calls[0]!.answer(found(2));
-    s.type('ы');
+    await s.type('ы');
     expect(s.results()).toBe('loading');
-    s.erase(2);
+    await s.erase(2);
     expect(s.calls[1]!.signal?.aborted).toBe(true);
     expect(s.results()).toBe('showing');
     await s.calls[1]!.answer(found(6, 50));
@@ -149,15 +176,15 @@ describe('answers', () => {
 
   it('while one is awaited, the results area shows it and the field and keys keep the focus', async () => {
     const s = mountTyping();
-    s.type('ко');
+    await s.type('ко');
     s.ui.press('right');
-    s.type('т');
+    await s.type('т');
     expect(s.results()).toBe('loading');
     expect(s.q('[data-results] [data-progress]')).not.toBeNull();
     expect(s.q('[data-text-entry]')).not.toBeNull();
     expect(s.keyboardShown()).toBe(true);
     s.ui.expectFocus(`${KEYBOARD}/r0/1`);
-    s.type('ы'); // still typing while it waits
+    await s.type('ы'); // still typing while it waits
     expect(s.text()).toBe('коты');
     await s.calls[1]!.answer(found(4));
     expect(s.results()).toBe('showing');
@@ -167,7 +194,7 @@ describe('answers', () => {
 
   it('an empty answer says so', async () => {
     const s = mountTyping();
-    s.type('щщщ');
+    await s.type('щщщ');
     await s.calls[0]!.answer(found(0));
     expect(s.results()).toBe('empty');
     expect(s.q('[data-results-message]')?.textContent).toBe('Ничего не найдено');
@@ -175,7 +202,7 @@ describe('answers', () => {
 
   it('a failed one with no tiles before it shows the error sheet and a message', async () => {
     const s = mountTyping();
-    s.type('мир');
+    await s.type('мир');
     await s.calls[0]!.answer(noAnswer);
     expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
     expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
@@ -184,9 +211,9 @@ describe('answers', () => {
 
   it('a failed one keeps the tiles before it; after the sheet, the next edit asks again', async () => {
     const s = mountTyping();
-    s.type('мир');
+    await s.type('мир');
     await s.calls[0]!.answer(found(3));
-    s.type('ы');
+    await s.type('ы');
     await s.calls[1]!.answer(noAnswer);
     expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
     expect(s.tiles()).toBe(3);
@@ -194,7 +221,7 @@ describe('answers', () => {
     s.ui.press('back'); // closes the sheet; the focus is back on the keys
     expect(s.q('[data-error-sheet]')).toBeNull();
     expect(s.focused().startsWith(`${KEYBOARD}/`)).toBe(true);
-    s.type('й');
+    await s.type('й');
     expect(s.texts()).toEqual(['мир', 'миры', 'мирый']);
     await s.calls[2]!.answer(found(1));
     expect(s.tiles()).toBe(1);
@@ -205,7 +232,7 @@ describe('back on the keyboard', () => {
   it('goes to the first tile, folding the keyboard away; up comes back to the key last used', async () => {
     const s = mountTyping();
     s.ui.press('right', 'right');
-    s.type('лес');
+    await s.type('лес');
     await s.calls[0]!.answer(found(8));
     s.ui.press('back');
     s.ui.expectFocus(`${RESULTS}/0`);
@@ -220,7 +247,7 @@ describe('back on the keyboard', () => {
 
   it('"Готово" goes there too, and down from the bottom row of keys does', async () => {
     const s = mountTyping();
-    s.type('лес');
+    await s.type('лес');
     await s.calls[0]!.answer(found(8));
     s.ui.press('left', 'down', 'down', 'down'); // r0/10 down to the bottom row's last key
     s.ui.expectFocus(`${KEYBOARD}/controls/done`);
@@ -234,7 +261,7 @@ describe('back on the keyboard', () => {
 
   it('before the answer has come, hands the focus to the tiles when they arrive', async () => {
     const s = mountTyping();
-    s.type('лес');
+    await s.type('лес');
     s.ui.press('back');
     s.ui.expectFocus(`${KEYBOARD}/r0/0`);
     await s.calls[0]!.answer(found(3));
@@ -243,7 +270,7 @@ describe('back on the keyboard', () => {
 
   it('with nothing found stays on the keys and opens nothing', async () => {
     const s = mountTyping();
-    s.type('щщщ');
+    await s.type('щщщ');
     await s.calls[0]!.answer(found(0));
     s.ui.press('back');
     s.ui.expectFocus(`${KEYBOARD}/r0/0`);
@@ -252,9 +279,9 @@ describe('back on the keyboard', () => {
 
   it('a new answer while the tiles hold the focus starts its own grid at its first tile', async () => {
     const s = mountTyping();
-    s.type('лес');
+    await s.type('лес');
     await s.calls[0]!.answer(found(8));
-    s.type('а'); // asked for "леса"; the viewer goes to the tiles of "лес" meanwhile
+    await s.type('а'); // asked for "леса"; the viewer goes to the tiles of "лес" meanwhile
     s.ui.press('back', 'right', 'right');
     s.ui.expectFocus(`${RESULTS}/2`);
     await s.calls[1]!.answer(found(4, 20));
@@ -266,7 +293,7 @@ describe('back on the keyboard', () => {
 describe('a tile', () => {
   it('opens the details of its item on select, and the results are there on the way back', async () => {
     const s = mountTyping();
-    s.type('лес');
+    await s.type('лес');
     await s.calls[0]!.answer(found(8, 40));
     s.ui.press('back', 'right', 'select');
     expect(s.navigator.routes().map((r) => r.name)).toEqual(['main', 'details 41']);

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type * as SearchModel from '../model/SearchModel';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
 import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
@@ -59,6 +60,8 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
   const latest = useRef(state);
   latest.current = state;
   const asking = useRef<AbortController | null>(null);
+  /** The question for the latest text, sent once the frame that shows the text has been drawn. */
+  const sending = useRef<(() => void) | null>(null);
   /** Back was pressed before there were tiles to go to: the answer on its way takes the focus there. */
   const backPending = useRef(false);
   /** Where in the section the focus was last: a new answer rebuilds the grid under a focused tile. */
@@ -104,23 +107,33 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
   const onChanged = (value: string) => {
     setText(value);
     backPending.current = false;
+    sending.current?.();
+    sending.current = null;
+    // Whatever the new text asks, an answer to an older one must not arrive over it.
+    asking.current?.abort();
+    asking.current = null;
     if (lengthOf(value) >= MIN_QUERY_LENGTH) {
-      query(value);
+      // The key's frame shows the typed character; asking (and the loading look) follow it.
+      sending.current = afterNextPaint(() => {
+        sending.current = null;
+        query(value);
+      });
       return;
     }
-    // The latest text asks nothing: an answer to an older one must not arrive over it.
-    if (asking.current) {
-      asking.current.abort();
-      asking.current = null;
-      setState((s) => ({ ...s, loading: false }));
-    }
+    setState((s) => (s.loading ? { ...s, loading: false } : s));
   };
 
   const onBack = () => {
     if (!goToResults()) backPending.current = latest.current.loading;
   };
 
-  useEffect(() => () => asking.current?.abort(), []);
+  useEffect(
+    () => () => {
+      sending.current?.();
+      asking.current?.abort();
+    },
+    [],
+  );
 
   // Each answer brings a grid of its own (its first row in view). Tiles that arrive after back was pressed on
   // the keyboard take the focus, as the label promised; so do they when the focus was on the tiles replaced.
