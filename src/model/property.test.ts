@@ -1,9 +1,10 @@
 // Realistic answers, broken at random members: each decoding either gives a complete record or fails with a
 // DecodeError naming the broken member (or one inside it), never with another exception.
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './DecodeError';
 import { parseJson } from './json';
-import type { Schema } from './decode';
+import { quickDecode, type Schema } from './decode';
 import * as ItemModel from './ItemModel';
 import * as SearchModel from './SearchModel';
 import * as ItemsAllModel from './ItemsAllModel';
@@ -187,6 +188,51 @@ describe('randomly broken answers', () => {
         }
       }
       expect(failures).toBeGreaterThan(0);
+    },
+  );
+});
+
+// Changes of shape the quick check reads differently from the full run: it goes by the object's own member order.
+const isObject = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+const SHAPES: [string, (value: unknown) => unknown][] = [
+  ['members reversed', (x) => (isObject(x) ? Object.fromEntries(Object.entries(x).reverse()) : x)],
+  ['an extra member', (x) => (isObject(x) ? { ...x, extra_member: [1] } : x)],
+  [
+    'an own "__proto__" member',
+    (x) => (isObject(x) ? (JSON.parse(`{"__proto__":7,${JSON.stringify(x).slice(1)}`) as unknown) : x),
+  ],
+];
+
+describe('the quick check', () => {
+  it.each(cases)(
+    '%s: gives what the full run gives, on whole and broken answers',
+    (_name, schema, _d, fixture) => {
+      const rnd = seeded(7);
+      const paths = pathsOf(fixture());
+      const mutations = [...MUTATIONS, ...SHAPES];
+      // Each run gets its own copy of the answer: decoding may take the answer's objects for the record.
+      const inputs: [string, () => unknown][] = [['whole', fixture]];
+      for (let round = 0; round < 120; round++) {
+        const path = paths[Math.floor(rnd() * paths.length)] as Segment[];
+        const [label, mutate] = mutations[Math.floor(rnd() * mutations.length)] as [
+          string,
+          (v: unknown) => unknown,
+        ];
+        const broken = () => changed(fixture(), path, mutate(get(fixture(), path)));
+        inputs.push([`${path.join('/')} ${label}`, broken]);
+        if (label !== 'integral written with a fraction')
+          inputs.push([`${path.join('/')} ${label}, parsed`, () => parseJson(JSON.stringify(broken()))]);
+      }
+      let agreedOnFailure = 0;
+      for (const [where, input] of inputs) {
+        const full = v.safeParse(schema, input(), { abortEarly: true });
+        const quick = quickDecode(schema, input());
+        expect(quick !== undefined, where).toBe(full.success);
+        if (full.success) expect(quick?.value, where).toStrictEqual(full.output);
+        else agreedOnFailure++;
+      }
+      expect(agreedOnFailure).toBeGreaterThan(0);
     },
   );
 });
