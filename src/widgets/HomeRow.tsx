@@ -330,13 +330,16 @@ function Ratings({ entry }: { entry: HomeEntry }): JSX.Element {
   );
 }
 
-/** The wide poster over the gradient; while it loads, or when it cannot, the gradient shows. */
+/**
+ * The wide poster over the gradient; while the first loads, or when one cannot, the gradient shows. A tile move
+ * changes the address of the same image, which keeps showing the last picture until the next one is ready,
+ * instead of a new element flashing the gradient in between.
+ */
 function Backdrop({ address }: { address: string }): JSX.Element | null {
   const [failed, setFailed] = useState<string | null>(null);
   if (!isWebAddress(address) || failed === address) return null;
   return (
     <img
-      key={address}
       src={address}
       alt=""
       decoding="async"
