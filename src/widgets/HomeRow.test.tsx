@@ -183,44 +183,6 @@ describe('loading, empty and failed rows', () => {
     await vi.waitFor(() => expect(row.root().querySelectorAll('[data-cover]')).toHaveLength(3));
   });
 
-  /** Answers the row's request when the test says so, with three entries. */
-  const heldAnswer = () => {
-    const held: { answer?: () => void } = {};
-    const reply = listAnswer(numbered(3)) as { status: number; body: string };
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        () =>
-          new Promise<Response>((resolve) => {
-            held.answer = () => resolve(new Response(reply.body, { status: reply.status }));
-          }),
-      ),
-    );
-    return () => held.answer!();
-  };
-
-  it('takes a key at once while loading, and hands the focus to its entries when they come', async () => {
-    const answer = heldAnswer();
-    const row = mountRow((p) => <CoverMainMovieNew {...p} />);
-    row.harness.press('down');
-    row.harness.expectFocus('row/loading');
-    row.harness.press('up', 'down');
-    row.harness.expectFocus('row/loading');
-    row.harness.act(() => answer());
-    await row.settled();
-    row.harness.expectFocus('row/tiles/0');
-  });
-
-  it('leaves the focus where it went when the entries of a row it passed arrive', async () => {
-    const answer = heldAnswer();
-    const row = mountRow((p) => <CoverMainMovieNew {...p} />);
-    row.harness.press('down', 'up');
-    row.harness.expectFocus('above/button');
-    row.harness.act(() => answer());
-    await row.settled();
-    row.harness.expectFocus('above/button');
-  });
-
   it('lets the focus pass over a row that has nothing to show', async () => {
     fakeFetch(listAnswer([]));
     const row = mountRow((p) => <CoverMainMovieNew {...p} />);

@@ -167,7 +167,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
   if (state.kind === 'loading') {
     return (
       <div style={box} data-home-row="loading">
-        <RowLoading path={`${props.path}/loading`} />
+        <ProgressIndicator />
       </div>
     );
   }
@@ -347,19 +347,6 @@ function Backdrop({ address }: { address: string }): JSX.Element | null {
       onError={() => setFailed(address)}
       style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
     />
-  );
-}
-
-/**
- * The spinner of a row whose entries are on their way. It takes the focus, so that a key into the row moves there
- * at once (the next key moves on from it); the entries take it over when they come.
- */
-function RowLoading(props: { path: string }): JSX.Element {
-  const { ref } = useFocusable<HTMLDivElement>({ name: 'loading' });
-  return (
-    <div ref={ref} tabIndex={-1} data-focus-path={props.path} data-row-loading="" style={fill}>
-      <ProgressIndicator />
-    </div>
   );
 }
 
