@@ -65,11 +65,7 @@ const SCENES: readonly Scene[] = [
     name: 'home pager, row to row',
     open: (c) => c.showHome(),
     tour: () =>
-      // A row still loading holds the focus on its spinner.
-      bounceTour('the home rows', /home\/(\d+)\/(?:tiles\/\d+|loading)$/, HOME_PAGES - 1, [
-        'ArrowUp',
-        'ArrowDown',
-      ]),
+      bounceTour('the home rows', /home\/(\d+)\/tiles\/\d+$/, HOME_PAGES - 1, ['ArrowUp', 'ArrowDown']),
   },
   searchTypingScene,
   // The details screen's actions and the player's overlay come here as they land: open them from the home row
