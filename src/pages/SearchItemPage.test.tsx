@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
-import { Navigator, NavigatorView } from '../platform/navigator';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import { AppContext } from '../widgets/testing';
+import type { FocusHarness } from '../platform/testing';
 import { searchItemPageRoute } from './SearchItemPage';
-import { found, noAnswer, searchService } from './searchTesting';
+import { found, mountSearchPages, noAnswer } from './searchTesting';
 
 let h: FocusHarness | null = null;
 afterEach(() => {
@@ -13,24 +11,9 @@ afterEach(() => {
 });
 
 function open(term: string) {
-  const navigator = new Navigator({ onExit: () => {} });
-  navigator.push({ kind: 'page', name: 'details', render: () => <div /> });
-  let harness: FocusHarness | null = null;
-  const settle = async () => {
-    await Promise.resolve();
-    harness!.act(() => {});
-    await Promise.resolve();
-    harness!.act(() => {});
-  };
-  const service = searchService(settle);
-  harness = renderWithFocus(
-    <AppContext api={service.api}>
-      <NavigatorView navigator={navigator} />
-    </AppContext>,
-    { scope: null },
-  );
-  h = harness;
-  const ui = harness;
+  const service = mountSearchPages({ name: 'details', render: () => <div /> });
+  const { ui, navigator } = service;
+  h = ui;
   ui.act(() => navigator.push(searchItemPageRoute(term)));
   const q = (sel: string) => ui.container.querySelector(sel);
   return {

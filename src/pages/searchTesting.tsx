@@ -1,8 +1,12 @@
 // Test helpers for the two search pages: a service whose search answers only when the test says so.
+import type { VNode } from 'preact';
 import type { Api } from '../api/Api';
 import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
 import type * as SearchModel from '../model/SearchModel';
 import { Type } from '../model/SearchModel';
+import { Navigator, NavigatorView } from '../platform/navigator';
+import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { AppContext } from '../widgets/testing';
 
 export interface SearchCall {
   q: string;
@@ -52,3 +56,27 @@ export function found(count: number, first = 1): DefaultResponseModel<SearchMode
 }
 
 export const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });
+
+/**
+ * A navigator whose first page is `first`, over the waiting service, in a focus harness; an answer given to a
+ * call is settled into the screen before `answer` resolves.
+ */
+export function mountSearchPages(first: { name: string; render: () => VNode }) {
+  const navigator = new Navigator({ onExit: () => {} });
+  navigator.push({ kind: 'page', ...first });
+  let harness: FocusHarness | null = null;
+  const settle = async () => {
+    await Promise.resolve();
+    harness!.act(() => {});
+    await Promise.resolve();
+    harness!.act(() => {});
+  };
+  const service = searchService(settle);
+  harness = renderWithFocus(
+    <AppContext api={service.api}>
+      <NavigatorView navigator={navigator} />
+    </AppContext>,
+    { scope: null },
+  );
+  return { ...service, ui: harness, navigator };
+}
