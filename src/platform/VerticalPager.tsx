@@ -2,7 +2,7 @@ import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { whenIdle } from './afterNextPaint';
 import { FocusGroup } from './focus';
-import type { UnitRange } from './VirtualGrid';
+import { clampRange, type UnitRange } from './VirtualGrid';
 
 /** A damped spring, as a settle animation is described. */
 export interface SpringDescription {
@@ -77,7 +77,7 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
   const [settled, setSettled] = useState<UnitRange>(wanted);
   // The pages around the current one are built at once (a row asks for its entries when built, and the next key
   // should find them there); the pages left behind go in idle time, out of the key's frame.
-  const range = clamp([Math.min(settled[0], wanted[0]), Math.max(settled[1], wanted[1])], pageCount);
+  const range = clampRange([Math.min(settled[0], wanted[0]), Math.max(settled[1], wanted[1])], pageCount);
   useEffect(() => {
     if (range[0] === wanted[0] && range[1] === wanted[1]) return;
     return whenIdle(() => setSettled(wanted));
@@ -162,11 +162,6 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
     </div>
   );
 }
-
-const clamp = (r: UnitRange, count: number): UnitRange => {
-  const first = Math.max(0, Math.min(r[0], count));
-  return [first, Math.max(first, Math.min(r[1], count))];
-};
 
 /** The index of this pager's page holding the node; a nested pager's pages do not count. */
 function pageOf(target: EventTarget | null, track: HTMLElement | null): number | null {

@@ -214,7 +214,8 @@ function wanted(
   return clampRange([first - o.overscan, end + o.overscan], o.units);
 }
 
-function clampRange(r: UnitRange, units: number): UnitRange {
+/** The range cut to [0, units). */
+export function clampRange(r: UnitRange, units: number): UnitRange {
   const first = Math.max(0, Math.min(r[0], units));
   return [first, Math.max(first, Math.min(r[1], units))];
 }
