@@ -4,7 +4,7 @@ import { testApi, fakeFetch, json, type SentRequest } from '../api/testing';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import type { RemoteKey } from '../platform/keys';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { KEY_NAMES, renderWithFocus, type FocusHarness } from '../platform/testing';
 import type { SubtitleSlot } from '../player/subtitleSlot';
 import { PlayerSubtitles } from '../player/PlayerSubtitles';
 import { FakeVideoPlayer } from '../player/testing';
@@ -14,20 +14,6 @@ import { AppContext } from '../widgets/testing';
 import { PlayerPage, playerRoute, PROBLEM_TEXTS } from './PlayerPage';
 import { openPlayer } from './PlayerRoute';
 import { tvPlayerRoute } from './TVPlayer';
-
-const KEYS: Record<RemoteKey, string> = {
-  left: 'ArrowLeft',
-  right: 'ArrowRight',
-  up: 'ArrowUp',
-  down: 'ArrowDown',
-  select: 'Enter',
-  back: 'Escape',
-  playPause: 'MediaPlayPause',
-  play: 'MediaPlay',
-  pause: 'MediaPause',
-  rewind: 'MediaRewind',
-  fastForward: 'MediaFastForward',
-};
 
 let ui: FocusHarness;
 let navigator: Navigator;
@@ -50,7 +36,7 @@ function key(...words: RemoteKey[]): void {
     ui.act(() => {
       const target = document.activeElement ?? document.body;
       target.dispatchEvent(
-        new KeyboardEvent('keydown', { key: KEYS[word], bubbles: true, cancelable: true }),
+        new KeyboardEvent('keydown', { key: KEY_NAMES[word], bubbles: true, cancelable: true }),
       );
     });
   }

@@ -5,7 +5,7 @@ import { FocusScope, FocusTree, FocusTreeProvider, type Layout } from '../focus'
 import type { RemoteKey } from '../keys';
 
 /** What a remote key looks like to the browser; used for keys the tree leaves alone (back, media keys). */
-const KEY_NAMES: Record<RemoteKey, string> = {
+export const KEY_NAMES: Readonly<Record<RemoteKey, string>> = {
   left: 'ArrowLeft',
   right: 'ArrowRight',
   up: 'ArrowUp',
