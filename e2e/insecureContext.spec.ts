@@ -52,6 +52,6 @@ test('outside a secure context the tokens are kept sealed and a restart goes str
     )
     .toBe(true);
   expect((await service.requests()).filter((r) => r.path === DEVICE_PATH)).toEqual([]);
-  expect(consoleLines().some((l) => l.includes('not a secure context'))).toBe(true);
+  await expect.poll(() => consoleLines().some((l) => l.includes('not a secure context'))).toBe(true);
   expect(consoleLines().some((l) => l.includes('memory for this run only'))).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, logJson, logLine, logValue, registerSecretSource, setLogSink, textOf } from './log';
 
 const cleanups: Array<() => void> = [];
@@ -52,5 +52,24 @@ describe('log writer', () => {
     [{ rating: new Number(7) }, '{rating: 7}'],
   ])('writes %j as %s', (value, text) => {
     expect(textOf(value)).toBe(text);
+  });
+
+  it('hands lines to the console in idle time, in order, and at once when the page is left', () => {
+    vi.useFakeTimers();
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    cleanups.push(() => {
+      printed.mockRestore();
+      vi.useRealTimers();
+    });
+    logLine('first');
+    logLine('second');
+    expect(printed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
+    expect(printed.mock.calls).toEqual([['first'], ['second']]);
+    logLine('third');
+    dispatchEvent(new Event('pagehide'));
+    expect(printed.mock.calls.at(-1)).toEqual(['third']);
+    vi.advanceTimersByTime(1_000);
+    expect(printed).toHaveBeenCalledTimes(3);
   });
 });

@@ -2,6 +2,7 @@
  * The one writer of the client's diagnostic log. Every line passes through `logLine`, which scrubs every secret
  * it knows of (tokens, the client secret, device codes) from the text, so nothing upstream has to get it right.
  */
+import { whenIdle } from '../platform/afterNextPaint';
 
 /** Members whose values never reach the log, wherever they sit in a logged structure. */
 const ALWAYS_SECRET_KEYS = ['access_token', 'refresh_token', 'client_secret'] as const;
@@ -15,7 +16,30 @@ type LineListener = (line: string) => void;
 const sources: SecretSource[] = [];
 const remembered: string[] = [];
 const listeners = new Set<LineListener>();
-let sink: (line: string) => void = (line) => console.log(line);
+let sink: (line: string) => void = writeToConsoleWhenIdle;
+
+// The console copies every line it is given (and a TV's WebView hands it on to the system log): a line of a
+// long answer costs milliseconds, so lines wait for idle time instead of holding up the frame that shows the
+// answer. They keep their order, and a page being left writes what is still waiting.
+const waiting: string[] = [];
+let cancelFlush: (() => void) | null = null;
+
+function flushToConsole(): void {
+  cancelFlush = null;
+  for (const line of waiting.splice(0)) console.log(line);
+}
+
+function writeToConsoleWhenIdle(line: string): void {
+  waiting.push(line);
+  cancelFlush ??= whenIdle(flushToConsole);
+}
+
+if (typeof addEventListener === 'function') {
+  addEventListener('pagehide', () => {
+    cancelFlush?.();
+    flushToConsole();
+  });
+}
 
 /** Registers a provider of secret values read at each line (e.g. the tokens in memory). */
 export function registerSecretSource(source: SecretSource): () => void {

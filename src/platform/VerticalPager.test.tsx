@@ -36,6 +36,8 @@ const builtPages = () =>
 const trackShift = () => q<HTMLElement>('[data-pager-track]')!.style.transform;
 const currentDotShift = () => q<HTMLElement>('[data-dot-current]')!.style.transform;
 const focusRow = (i: number) => act(() => q<HTMLElement>(`[data-testid="row-${i}"]`)!.focus());
+/** Lets one frame be shown: the pager then builds the new neighbours of the current page. */
+const frame = () => act(() => void vi.advanceTimersByTime(20));
 /** Lets the idle time pass in which the pager builds and drops the pages around the current one. */
 const idle = () => {
   for (let i = 0; i < 4; i++) act(() => void vi.advanceTimersByTime(50));
@@ -61,8 +63,11 @@ describe('VerticalPager', () => {
 
     focusRow(1);
     expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
+    expect(builtPages()).toEqual(['0', '1']); // the new neighbour comes after the frame showing the move
+    frame();
     expect(builtPages()).toEqual(['0', '1', '2']);
     focusRow(2);
+    frame();
     expect(builtPages()).toEqual(['0', '1', '2', '3']); // the page left behind goes in idle time
     idle();
     expect(builtPages()).toEqual(['1', '2', '3']);
@@ -99,13 +104,15 @@ describe('VerticalPager', () => {
     );
     expect(renders).toBe(2);
     focusRow(1);
+    expect(renders).toBe(2); // the move's frame builds nothing
+    frame();
     expect(renders).toBe(3); // page 2 only
     focusRow(2);
+    frame();
     expect(renders).toBe(4); // page 3 only
     idle();
     expect(renders).toBe(4);
     expect(builtPages()).toEqual(['1', '2', '3']); // page 0 dropped
-    expect(builtPages()).toEqual(['1', '2', '3']);
   });
 
   it('keeps its page when its parent re-renders, and stays in range when pages go away', () => {
@@ -163,11 +170,11 @@ describe('VerticalPager with the focus tree', () => {
     );
     root = ui.container;
     ui.expectFocus('pager/0/row');
-    // The second key comes before the idle time that builds page 2: it builds it at once.
+    // The second key comes before the frame that builds page 2: it builds it at once.
     ui.press('down', 'down');
     ui.expectFocus('pager/2/row');
     expect(trackShift()).toBe(`translateY(${-2 * HEIGHT}px)`);
-    ui.act(() => void vi.advanceTimersByTime(200));
+    idle();
     expect(builtPages()).toEqual(['1', '2', '3']);
     ui.press('down', 'down');
     ui.expectFocus('pager/3/row');
@@ -214,7 +221,7 @@ describe('VerticalPager with rows still loading', () => {
     // Two keys while rows 2 and 3 are still loading: the target moves on to row 3.
     ui.press('down', 'down');
     expect(seen).toEqual([1, 2, 3]);
-    ui.act(() => void vi.advanceTimersByTime(200));
+    idle();
     expect(builtPages()).toEqual(['2', '3', '4']);
     ui.act(() => arrive.get(2)!());
     ui.expectFocus(null); // row 1 is dropped: the focus only waits in row 3, and row 2 does not take it

@@ -1,6 +1,6 @@
 import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle } from './afterNextPaint';
+import { afterNextPaint, whenIdle } from './afterNextPaint';
 import { FocusGroup } from './focus';
 import { clampRange, type UnitRange } from './VirtualGrid';
 
@@ -46,9 +46,9 @@ export interface VerticalPagerProps {
  * slides into view. A page whose content has nothing focusable yet (its row still loading) can still take a
  * key: the focus waits in it and lands when the content arrives, and a further key moves on from it.
  *
- * A move slides the track and builds the new neighbour; the page left behind is dropped in idle time, so the
- * key's frame carries no unmounting. A key into a page not built yet builds it at once and the focus waits
- * there for its content.
+ * A move slides the track; the new neighbour is built after the frame that shows the move and the page left
+ * behind is dropped in idle time, so the key's frame carries neither. A key into a page not built yet builds it
+ * at once and the focus waits there for its content.
  */
 export function VerticalPager(props: VerticalPagerProps): JSX.Element {
   const { pageCount, height, width, renderPage, keepAround = 1 } = props;
@@ -74,13 +74,17 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
     Math.max(0, current - keepAround),
     Math.min(pageCount, current + keepAround + 1),
   ];
-  const [settled, setSettled] = useState<UnitRange>(wanted);
-  // The pages around the current one are built at once (a row asks for its entries when built, and the next key
-  // should find them there); the pages left behind go in idle time, out of the key's frame.
-  const range = clampRange([Math.min(settled[0], wanted[0]), Math.max(settled[1], wanted[1])], pageCount);
+  // The current page is built at once (a key into a page not built yet must find it); its neighbours are
+  // built after the frame that shows the move, so the key's frame carries only the move itself, and the pages
+  // left behind go in idle time.
+  const [kept, setKept] = useState<UnitRange>(wanted);
+  const range = clampRange([Math.min(kept[0], current), Math.max(kept[1], current + 1)], pageCount);
   useEffect(() => {
-    if (range[0] === wanted[0] && range[1] === wanted[1]) return;
-    return whenIdle(() => setSettled(wanted));
+    if (range[0] === wanted[0] && range[1] === wanted[1]) return undefined;
+    const missing = range[0] > wanted[0] || range[1] < wanted[1];
+    if (missing)
+      return afterNextPaint(() => setKept((k) => [Math.min(k[0], wanted[0]), Math.max(k[1], wanted[1])]));
+    return whenIdle(() => setKept(wanted));
   });
 
   // A page's content is built once per visit: moving the pager re-renders none of the pages it keeps.

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
@@ -135,7 +135,9 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
   const api = useApi();
   const routes = useRoutes();
   const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
+  // Asked as the row is built, not a frame later: the pager builds a neighbour after the frame of a move, and
+  // the next key should find its entries there.
+  useLayoutEffect(() => {
     const request = props.request;
     if (!request) return undefined;
     const asked = new AbortController();
