@@ -56,11 +56,16 @@ describe('a home row', () => {
     row.harness.expectFocus('above/button');
     row.harness.press('down', 'right', 'right');
     row.harness.expectFocus('row/tiles/2');
+    // The key's frame draws the focus alone; the details follow in the next, once for keys faster than frames.
+    expect(shown()).toEqual(['Фильм 0', 'https://img.example/0/w.jpg']);
+    await row.nextFrame();
     expect(shown()).toEqual(['Фильм 2', 'https://img.example/2/w.jpg']);
     row.harness.press('right');
+    await row.nextFrame();
     expect(shown()).toEqual(['Фильм 3', 'https://img.example/3/w.jpg']);
     row.harness.press('up');
     row.harness.expectFocus('above/button');
+    await row.nextFrame();
     expect(shown()).toEqual(['Фильм 3', 'https://img.example/3/w.jpg']);
   });
 

@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { LatestValue } from '../platform/LatestValue';
 import { RowList } from '../platform/RowList';
@@ -204,7 +205,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
 
 /**
  * The row with its entries. A tile move re-renders only the backdrop and the details pane (each hears the
- * focused index on its own); the tiles and their list are built once.
+ * focused index on its own, a frame after the move); the tiles and their list are built once.
  */
 function ShowingRow<T extends HomeEntry>(props: {
   items: T[];
@@ -274,10 +275,26 @@ function ShowingRow<T extends HomeEntry>(props: {
 
 const tileBox: CSSProperties = { ...fill, display: 'flex', alignItems: 'center' };
 
-/** The entry at the row's selected index, following it. */
+/**
+ * The entry at the row's selected index, following it a frame behind: the key's frame draws the focus move
+ * alone, the details and the backdrop change in the frame after it, and keys that come faster than frames (a
+ * held arrow) change them once, to the latest tile.
+ */
 function useSelected<T>(items: readonly T[], selection: LatestValue<number>): T {
   const [index, setIndex] = useState(selection.value ?? 0);
-  useLayoutEffect(() => selection.subscribe(setIndex), [selection]);
+  useLayoutEffect(() => {
+    let cancel: (() => void) | null = null;
+    const stop = selection.subscribe(() => {
+      cancel ??= afterNextPaint(() => {
+        cancel = null;
+        setIndex(selection.value ?? 0);
+      });
+    });
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [selection]);
   return items[Math.min(index, items.length - 1)]!;
 }
 

@@ -1,10 +1,12 @@
 // Test kit of the home rows: a fake service answering list requests, and a row mounted in a navigator.
 import type { ComponentChildren, JSX } from 'preact';
+import { act } from 'preact/test-utils';
 import { expect, vi } from 'vitest';
 import { setLogSink } from '../api/log';
 import { overrideSettings } from '../api/settings';
 import { json, testApi, type FakeReply, type SentRequest } from '../api/testing';
 import { listItem } from '../model/testFixtures';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { FocusGroup, useFocusable } from '../platform/focus';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
@@ -48,6 +50,8 @@ export interface Mounted {
   text: (selector: string) => string | null;
   /** Waits until the row has left its loading view. */
   settled: () => Promise<void>;
+  /** Lets the next frame be shown: the details follow the focused tile in the frame after the move. */
+  nextFrame: () => Promise<void>;
 }
 
 /** Mounts `ui` as the only page of a navigator (so the error sheet has a place to open). */
@@ -80,6 +84,10 @@ export function mountRow(ui: (placement: HomeRowPlacement) => ComponentChildren)
     root,
     text: (selector) => root().querySelector(selector)?.textContent ?? null,
     settled: () => vi.waitFor(() => expect(root().querySelector('[data-home-row="loading"]')).toBeNull()),
+    nextFrame: () =>
+      act(async () => {
+        await new Promise<void>((resolve) => afterNextPaint(resolve));
+      }),
   };
 }
 
