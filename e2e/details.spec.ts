@@ -99,6 +99,9 @@ test.describe('the details screen', () => {
         await press(page, 'right');
         await expectFocus(page, tile);
       }
+      // The pager builds the next row once the move has been drawn: its request is not the details screen's.
+      const next = tile === HOME_TILE(2, 1) ? 3 : 1;
+      await expect(page.locator(`[data-pager-page="${next}"] [data-home-row="showing"]`)).toBeAttached();
       await service.clearRequests();
       await openDetails(page, item.title);
       await expect(actionLabels(page).nth(1)).toHaveText(label);
