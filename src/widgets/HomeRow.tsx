@@ -7,6 +7,7 @@ import { afterNextPaint } from '../platform/afterNextPaint';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { LatestValue } from '../platform/LatestValue';
 import { RowList } from '../platform/RowList';
+import { staticClass } from '../platform/staticClass';
 import { useFocusable } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import {
@@ -125,6 +126,45 @@ const twoLines: CSSProperties = {
   overflow: 'hidden',
 };
 
+const ratingValue: CSSProperties = { ...AppText.infoInfo, marginLeft: '5px' };
+
+// A row is built each time the pager builds its page: its fixed looks are classes, so that building one writes
+// a class per element instead of every property of every element.
+const looks = {
+  tileBox: staticClass('home-tile-box', { ...fill, display: 'flex', alignItems: 'center' }),
+  shading: staticClass('home-shading', { ...fill, background: SHADING }),
+  column: staticClass('home-column', {
+    ...fill,
+    padding: `${INNER_MARGIN}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+  }),
+  details: staticClass('home-details', {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  }),
+  mainTitle: staticClass('home-main-title', { ...AppText.infoTitle, ...twoLines, marginLeft: '10px' }),
+  secondaryTitle: staticClass('home-secondary-title', { ...AppText.infoInfo, ...oneLine, marginTop: '5px' }),
+  genres: staticClass('home-genres', { ...AppText.infoInfo, ...oneLine, marginTop: '20px' }),
+  facts: staticClass('home-facts', { ...AppText.infoInfo, ...oneLine, marginTop: '5px' }),
+  ratings: staticClass('home-ratings', {
+    display: 'flex',
+    alignItems: 'center',
+    marginTop: '20px',
+    marginLeft: '10px',
+  }),
+  ratingIcon: staticClass('home-rating-icon', {
+    height: `${RATING_ICON_HEIGHT}px`,
+    width: 'auto',
+    display: 'block',
+  }),
+  ratingValue: staticClass('home-rating-value', { ...ratingValue, marginRight: '20px' }),
+  lastRatingValue: staticClass('home-rating-value-last', ratingValue),
+  backdrop: staticClass('home-backdrop', { ...fill, width: '100%', height: '100%', objectFit: 'cover' }),
+};
+
 /**
  * One page of the home pager: a backdrop and the details of the focused entry above a row of tiles. The row
  * asks for its entries once; an answer arriving after the row is gone is dropped.
@@ -225,7 +265,7 @@ function ShowingRow<T extends HomeEntry>(props: {
     (index: number) => {
       const item = items[index]!;
       return (
-        <div data-focus-path={`${tilesPath}/${index}`} style={tileBox}>
+        <div data-focus-path={`${tilesPath}/${index}`} class={looks.tileBox}>
           <Cover
             variant={tileVariant}
             item={item}
@@ -242,21 +282,10 @@ function ShowingRow<T extends HomeEntry>(props: {
     <div style={props.box} data-home-row="showing">
       <GradientBox />
       <SelectedBackdrop items={items} selection={selection} />
-      <div style={{ ...fill, background: SHADING }} />
-      <div
-        style={{
-          ...fill,
-          padding: `${INNER_MARGIN}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div class={looks.shading} />
+      <div class={looks.column}>
         <SectionHeader title={props.title} style={{ margin: '10px 0 0 10px' }} />
-        <div
-          data-home-details=""
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-        >
+        <div data-home-details="" class={looks.details}>
           <SelectedDetails items={items} selection={selection} />
           <RowList
             name="tiles"
@@ -272,8 +301,6 @@ function ShowingRow<T extends HomeEntry>(props: {
     </div>
   );
 }
-
-const tileBox: CSSProperties = { ...fill, display: 'flex', alignItems: 'center' };
 
 /**
  * The entry at the row's selected index, following it a frame behind: the key's frame draws the focus move
@@ -306,17 +333,17 @@ function SelectedDetails<T extends HomeEntry>(props: { items: T[]; selection: La
   const entry = useSelected(props.items, props.selection);
   return (
     <>
-      <div data-main-title="" style={{ ...AppText.infoTitle, ...twoLines, marginLeft: '10px' }}>
+      <div data-main-title="" class={looks.mainTitle}>
         {mainTitle(entry.title)}
       </div>
-      <div data-secondary-title="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
+      <div data-secondary-title="" class={looks.secondaryTitle}>
         {secondaryTitle(entry.title)}
       </div>
       <Ratings entry={entry} />
-      <div data-genres="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '20px' }}>
+      <div data-genres="" class={looks.genres}>
         {genreLine(entry)}
       </div>
-      <div data-facts="" style={{ ...AppText.infoInfo, ...oneLine, marginTop: '5px' }}>
+      <div data-facts="" class={looks.facts}>
         {factsLine(entry)}
       </div>
     </>
@@ -324,21 +351,12 @@ function SelectedDetails<T extends HomeEntry>(props: { items: T[]; selection: La
 }
 
 function Ratings({ entry }: { entry: HomeEntry }): JSX.Element {
-  const icon = (src: string, label: string) => (
-    <img
-      src={src}
-      alt={label}
-      style={{ height: `${RATING_ICON_HEIGHT}px`, width: 'auto', display: 'block' }}
-    />
-  );
+  const icon = (src: string, label: string) => <img src={src} alt={label} class={looks.ratingIcon} />;
   const value = (text: string, gapAfter: boolean) => (
-    <span style={{ ...AppText.infoInfo, marginLeft: '5px', marginRight: gapAfter ? '20px' : 0 }}>{text}</span>
+    <span class={gapAfter ? looks.ratingValue : looks.lastRatingValue}>{text}</span>
   );
   return (
-    <div
-      data-ratings=""
-      style={{ display: 'flex', alignItems: 'center', marginTop: '20px', marginLeft: '10px' }}
-    >
+    <div data-ratings="" class={looks.ratings}>
       {icon(imdbUrl, 'IMDb')}
       {value(formatRating(entry.imdbRating), true)}
       {icon(kinopoiskUrl, 'КиноПоиск')}
@@ -364,7 +382,7 @@ function Backdrop({ address }: { address: string }): JSX.Element | null {
       decoding="async"
       data-backdrop=""
       onError={() => setFailed(address)}
-      style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+      class={looks.backdrop}
     />
   );
 }
