@@ -1,5 +1,5 @@
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApi, fakeFetch, json, type SentRequest } from '../api/testing';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import { Navigator, NavigatorView } from '../platform/navigator';
@@ -12,6 +12,8 @@ import { episode, episodeInputs, filmInputs, subtitle } from '../player/testFixt
 import { VideoFactoryContext } from '../player/videoFactory';
 import { AppContext } from '../widgets/testing';
 import { PlayerPage, playerRoute, PROBLEM_TEXTS } from './PlayerPage';
+import { lazyScreens, playerScreens } from './PlayerLoading';
+import { PROBLEM_HINT } from './PlayerProblem';
 import { openPlayer } from './PlayerRoute';
 import { tvPlayerRoute } from './TVPlayer';
 
@@ -86,6 +88,9 @@ function plays(): void {
     fake().emit({ type: 'play' });
   });
 }
+
+// The player's chunk, loaded once: every opening after the first draws the player at once.
+beforeAll(() => playerScreens.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -493,5 +498,35 @@ describe('TVPlayer', () => {
     key('back');
     expect(q('[data-tv-player]')).toBeNull();
     expect(fake().disposed).toBe(true);
+  });
+});
+
+describe('the player chunk', () => {
+  it('shows a spinner until the chunk is there, a problem and a way back when it cannot load, and tries again', async () => {
+    let fail = true;
+    const chunk = { Screen: () => <div data-chunk-screen="" /> };
+    const screens = lazyScreens(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(chunk)));
+    const route = screens.route('Player', ({ Screen }) => <Screen />);
+    mount();
+    ui.act(() => void navigator.push(route));
+    expect(q('[data-player-loading] [role="progressbar"]')).not.toBeNull();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(q('[data-player-problem="playback"]')?.textContent).toContain(PROBLEM_HINT);
+    ui.expectFocus('problem/back');
+    key('select');
+    expect(q('[data-player-loading]')).toBeNull();
+
+    fail = false;
+    ui.act(() => void navigator.push(route));
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(q('[data-chunk-screen]')).not.toBeNull();
+    key('back');
+    // Loaded once, the next opening draws the screen at once.
+    ui.act(() => void navigator.push(route));
+    expect(q('[data-chunk-screen]')).not.toBeNull();
   });
 });

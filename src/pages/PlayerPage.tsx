@@ -4,27 +4,21 @@ import type { JSX } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type { PlayerInputs } from '../model/PlayerInputs';
-import { FocusGroup, useFocusTree } from '../platform/focus';
+import { useFocusTree } from '../platform/focus';
 import type { RemoteKey } from '../platform/keys';
 import { useNavigator, useRemoteKey, useRouteHandle, type RouteSpec } from '../platform/navigator';
 import { OverlayVisibility } from '../player/OverlayVisibility';
-import { PlayerController, type PlayerProblem, type PlayerState } from '../player/PlayerController';
+import { PlayerController, type PlayerState } from '../player/PlayerController';
 import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../player/PlayerOverlay';
 import type { SubtitleSlot, SubtitleVideo } from '../player/subtitleSlot';
 import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { VideoView } from '../player/VideoView';
-import { AppButton, AppText } from '../theme';
+import { BACK_LABEL, PROBLEM_HINT, PROBLEM_TEXTS, ProblemBox } from './PlayerProblem';
 import { openChoiceDialog } from '../widgets/ChoiceDialog';
 
 export { BareVideo } from '../player/BareVideo';
-
-export const PROBLEM_TEXTS: Readonly<Record<PlayerProblem, string>> = {
-  noFile: 'У этого видео нет файла для просмотра.',
-  playback: 'Не удалось воспроизвести видео.',
-};
-export const PROBLEM_HINT = 'Нажмите «Назад», чтобы вернуться.';
-export const BACK_LABEL = 'Назад';
+export { BACK_LABEL, PROBLEM_HINT, PROBLEM_TEXTS };
 
 const JUMP_S = 30;
 
@@ -185,32 +179,6 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
       </div>
       {problem !== null && <ProblemBox problem={problem} onBack={() => route.close()} />}
       <PlayerOverlay state={state} visible={visible} actions={actions} />
-    </div>
-  );
-}
-
-function ProblemBox(props: { problem: PlayerProblem; onBack: () => void }): JSX.Element {
-  return (
-    <div
-      role="alert"
-      data-player-problem={props.problem}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: '18%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'center',
-      }}
-    >
-      <div style={AppText.rubric}>{PROBLEM_TEXTS[props.problem]}</div>
-      <div style={AppText.bLight}>{PROBLEM_HINT}</div>
-      <FocusGroup name="problem" layout={{ kind: 'row' }}>
-        <AppButton variant="white" name="back" label={BACK_LABEL} onSelect={props.onBack} />
-      </FocusGroup>
     </div>
   );
 }

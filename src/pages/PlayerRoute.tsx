@@ -2,18 +2,14 @@
 // screen for a chosen episode.
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { Navigator, RouteHandle } from '../platform/navigator';
-import { PlayerSubtitles } from '../player/PlayerSubtitles';
-import { playerRoute } from './PlayerPage';
-
-export { playerRoute };
+import { playerScreens } from './PlayerLoading';
 
 /**
  * Pushes the player with its subtitles; its handle's `closed` settles when the player closes (the caller then
  * reloads its item), and the subtitles are released with it.
  */
 export function openPlayer(navigator: Pick<Navigator, 'push'>, inputs: PlayerInputs): RouteHandle {
-  const subtitles = new PlayerSubtitles();
-  const handle = navigator.push(playerRoute(inputs, subtitles.slot));
-  void handle.closed.then(() => subtitles.destroy());
-  return handle;
+  return navigator.push(
+    playerScreens.route('Player', ({ PlayerWithSubtitles }) => <PlayerWithSubtitles inputs={inputs} />),
+  );
 }

@@ -1,0 +1,39 @@
+// What the player shows when it cannot play: kept apart from the player itself, so that the screen standing in
+// while the player's code loads can say it too.
+import type { JSX } from 'preact';
+import { FocusGroup } from '../platform/focus';
+import type { PlayerProblem } from '../player/PlayerController';
+import { AppButton, AppText } from '../theme';
+
+export const PROBLEM_TEXTS: Readonly<Record<PlayerProblem, string>> = {
+  noFile: 'У этого видео нет файла для просмотра.',
+  playback: 'Не удалось воспроизвести видео.',
+};
+export const PROBLEM_HINT = 'Нажмите «Назад», чтобы вернуться.';
+export const BACK_LABEL = 'Назад';
+
+export function ProblemBox(props: { problem: PlayerProblem; onBack: () => void }): JSX.Element {
+  return (
+    <div
+      role="alert"
+      data-player-problem={props.problem}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '18%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'center',
+      }}
+    >
+      <div style={AppText.rubric}>{PROBLEM_TEXTS[props.problem]}</div>
+      <div style={AppText.bLight}>{PROBLEM_HINT}</div>
+      <FocusGroup name="problem" layout={{ kind: 'row' }}>
+        <AppButton variant="white" name="back" label={BACK_LABEL} onSelect={props.onBack} />
+      </FocusGroup>
+    </div>
+  );
+}
