@@ -88,14 +88,19 @@ async function seekTo(page: Page, seconds: number): Promise<void> {
   await expect.poll(async () => Math.abs((await video(page)).time - seconds)).toBeLessThan(0.3);
 }
 
-test('a two-line cue is white text over a 2-unit black outline, centred, 50 units above the bottom', async ({
-  page,
-  service,
-}) => {
+/** The film paused on the Russian track's two-line cue. */
+async function showRussianTwoLineCue(page: Page, service: Parameters<typeof openPlayer>[1]): Promise<void> {
   await openPaused(page, service);
   await chooseTrack(page, 'RUS');
   await seekTo(page, 4);
   await expect.poll(() => shownText(page)).toBe(RU_CUES[1][2]);
+}
+
+test('a two-line cue is white text over a 2-unit black outline, centred, 50 units above the bottom', async ({
+  page,
+  service,
+}) => {
+  await showRussianTwoLineCue(page, service);
   const look = await page.evaluate(() => {
     const [outline, fill] = Array.from(
       document.querySelectorAll<HTMLElement>('[data-subtitle="cue"] [data-key="subtitle_text_content"]'),
@@ -168,10 +173,7 @@ test('a seek lands on the cue spanning it; switching tracks never shows the old 
   page,
   service,
 }) => {
-  await openPaused(page, service);
-  await chooseTrack(page, 'RUS');
-  await seekTo(page, 4);
-  await expect.poll(() => shownText(page)).toBe(RU_CUES[1][2]);
+  await showRussianTwoLineCue(page, service);
 
   // The English file comes late: until it does, nothing is shown, the Russian cue least of all.
   await service.fault({ path: '/media/subtitles/en.srt', delayMs: 1500, times: 1 });

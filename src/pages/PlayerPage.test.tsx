@@ -11,9 +11,9 @@ import { FakeVideoPlayer } from '../player/testing';
 import { episode, episodeInputs, filmInputs, subtitle } from '../player/testFixtures';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { AppContext } from '../widgets/testing';
-import { PlayerPage, playerRoute, PROBLEM_TEXTS } from './PlayerPage';
+import { PlayerPage } from './PlayerPage';
 import { lazyScreens, playerScreens } from './PlayerLoading';
-import { PROBLEM_HINT } from './PlayerProblem';
+import { PROBLEM_HINT, PROBLEM_TEXTS } from './PlayerProblem';
 import { openPlayer } from './PlayerRoute';
 import { tvPlayerRoute } from './TVPlayer';
 
@@ -320,11 +320,7 @@ async function chooseSubtitle(index: number): Promise<void> {
 
 /** Opens the player on a film with three tracks, playing, the focus on the subtitles button. */
 function openTracked(route: 'openPlayer' | PlayerSubtitles = 'openPlayer'): void {
-  if (route === 'openPlayer') open(tracked());
-  else {
-    mount();
-    ui.act(() => navigator.push(playerRoute(tracked(), route.slot)));
-  }
+  open(tracked(), route === 'openPlayer' ? undefined : route.slot);
   plays();
   key('right', 'right', 'right');
   ui.expectFocus('overlay/subtitles');

@@ -6,7 +6,7 @@ import { useApi } from '../api/ApiContext';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import { useFocusTree } from '../platform/focus';
 import type { RemoteKey } from '../platform/keys';
-import { useNavigator, useRemoteKey, useRouteHandle, type RouteSpec } from '../platform/navigator';
+import { useNavigator, useRemoteKey, useRouteHandle } from '../platform/navigator';
 import { OverlayVisibility } from '../player/OverlayVisibility';
 import { PlayerController, type PlayerState } from '../player/PlayerController';
 import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../player/PlayerOverlay';
@@ -14,11 +14,10 @@ import type { SubtitleSlot, SubtitleVideo } from '../player/subtitleSlot';
 import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { VideoView } from '../player/VideoView';
-import { BACK_LABEL, PROBLEM_HINT, PROBLEM_TEXTS, ProblemBox } from './PlayerProblem';
+import { ProblemBox } from './PlayerProblem';
 import { openChoiceDialog } from '../widgets/ChoiceDialog';
 
 export { BareVideo } from '../player/BareVideo';
-export { BACK_LABEL, PROBLEM_HINT, PROBLEM_TEXTS };
 
 const JUMP_S = 30;
 
@@ -181,12 +180,4 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
       <PlayerOverlay state={state} visible={visible} actions={actions} />
     </div>
   );
-}
-
-export function playerRoute(inputs: PlayerInputs, subtitles?: SubtitleSlot): RouteSpec {
-  return {
-    kind: 'page',
-    name: 'Player',
-    render: () => <PlayerPage inputs={inputs} subtitles={subtitles} />,
-  };
 }

@@ -70,10 +70,7 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
     if (index !== null && index !== current) setPage(index);
   };
 
-  const wanted: UnitRange = [
-    Math.max(0, current - keepAround),
-    Math.min(pageCount, current + keepAround + 1),
-  ];
+  const wanted = clampRange([current - keepAround, current + keepAround + 1], pageCount);
   // The current page is built at once (a key into a page not built yet must find it); its neighbours are
   // built after the frame that shows the move, so the key's frame carries only the move itself, and the pages
   // left behind go in idle time.

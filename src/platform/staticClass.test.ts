@@ -7,6 +7,7 @@ describe('staticClass', () => {
     [{ WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }, '-webkit-line-clamp:2;-webkit-box-orient:vertical'],
     [{ '-webkit-text-stroke': '2px #000' }, '-webkit-text-stroke:2px #000'],
     [{ inset: 0, fontWeight: 400 }, 'inset:0;font-weight:400'],
+    [{ width: 150, zIndex: 2, lineHeight: 1.3 }, 'width:150px;z-index:2;line-height:1.3'],
     [{ width: undefined, height: '', flex: 'none' }, 'flex:none'],
   ])('writes %o as %s', (style, text) => {
     expect(declarations(style)).toBe(text);

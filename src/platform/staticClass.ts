@@ -4,6 +4,8 @@
  * nothing to share between like elements; a class is one attribute and one rule. The rule goes into one style
  * element of the document the first time the class is asked for.
  */
+import { withPixelUnits } from './styleUnits';
+
 /** A style object as elements take it inline (the toolkit's CSS properties): names in camel case, values as written. */
 export type StaticStyle = object;
 
@@ -17,10 +19,11 @@ function kebab(property: string): string {
   return /^(webkit|moz|ms)-/.test(name) ? `-${name}` : name;
 }
 
-/** The declarations of a style object, as a rule's body. */
+/** The declarations of a style object, as a rule's body; numbers get the units inline styles give them. */
 export function declarations(style: StaticStyle): string {
+  const props = style as Record<string, unknown>;
   const out: string[] = [];
-  for (const [property, value] of Object.entries(style as Record<string, unknown>)) {
+  for (const [property, value] of Object.entries(withPixelUnits(props) ?? props)) {
     if (value === undefined || value === null || value === '') continue;
     out.push(`${kebab(property)}:${String(value)}`);
   }

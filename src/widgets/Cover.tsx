@@ -192,23 +192,23 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-// The looks every tile of a grid or row carries, as classes: a row of tiles is built often (each page, each
-// margin row), and inline styles would write every property of every element each time.
-const classes = {
-  tile: staticClass('cover-tile', styles.tile),
-  poster: staticClass('cover-poster', { ...styles.picture, width: '150px', height: '230px' }),
-  logo: staticClass('cover-logo', { ...styles.picture, width: '150px', height: '100px' }),
-  image: staticClass('cover-image', styles.image),
-  title: staticClass('cover-title', styles.title),
-  info: staticClass('cover-info', styles.info),
-};
-
 const box = (width: number, height: number, extra?: CSSProperties): CSSProperties => ({
   ...styles.picture,
   width: `${width}px`,
   height: `${height}px`,
   ...extra,
 });
+
+// The looks every tile of a grid or row carries, as classes: a row of tiles is built often (each page, each
+// margin row), and inline styles would write every property of every element each time.
+const classes = {
+  tile: staticClass('cover-tile', styles.tile),
+  poster: staticClass('cover-poster', box(150, 230)),
+  logo: staticClass('cover-logo', box(150, 100)),
+  image: staticClass('cover-image', styles.image),
+  title: staticClass('cover-title', styles.title),
+  info: staticClass('cover-info', styles.info),
+};
 
 /** The picture: an http(s) image over the gradient; while loading or after a failure the gradient shows. */
 function Picture(props: { url: string | undefined; fit: 'cover' | 'contain' }): JSX.Element | null {
