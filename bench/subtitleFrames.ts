@@ -1,11 +1,12 @@
 // The subtitle layer's share of a frame while cues change, at CPU x4: the layer alone on a page of its own
 // (bench/pages/subtitleFrames.*), each frame timed from the callback that moves the position to the frame's end,
-// beside the same loop with subtitles off in the same run.
+// beside the same loop with subtitles off in the same run; and, to read it by, the same measure of a frame that
+// changes one character of text and nothing else.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { build } from 'vite';
-import type { FrameSample } from './pages/subtitleFrames';
+import type { FrameMode, FrameSample } from './pages/subtitleFrames';
 import { launchBrowser, SCREEN, Throttle } from './latency';
 import { figure, percentile, type Figure } from './stats';
 
@@ -24,6 +25,8 @@ const RATE = 4;
 const BUDGET_MS = 2;
 const FLOOR_FRAMES = 300;
 const SHOWN_FRAMES = 900;
+// A character changes every sixth frame: 50 changes.
+const REFERENCE_FRAMES = 300;
 export const FRAME_FIGURE = 'subtitle layer per frame while a cue changes, CPU x4, worst frame';
 
 export async function subtitleFrameFigures(): Promise<Figure[]> {
@@ -53,15 +56,17 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
     await page.goto(`${ORIGIN}subtitleFrames.html`);
     await page.waitForFunction(() => 'subtitleFrames' in window);
     const throttle = await Throttle.of(page);
-    const run = (frames: number, shown: boolean) =>
-      page.evaluate(([n, s]) => window.subtitleFrames.run(n, s), [frames, shown] as const);
+    const run = (frames: number, mode: FrameMode) =>
+      page.evaluate(([n, m]) => window.subtitleFrames.run(n, m), [frames, mode] as const);
     let floor: FrameSample[];
     let shown: FrameSample[];
+    let reference: FrameSample[];
     try {
       await throttle.set(RATE);
-      await run(60, true); // warm-up: the first frames pay for compiling the layer's code
-      floor = await run(FLOOR_FRAMES, false);
-      shown = await run(SHOWN_FRAMES, true);
+      await run(60, 'shown'); // warm-up: the first frames pay for compiling the layer's code
+      floor = await run(FLOOR_FRAMES, 'off');
+      reference = await run(REFERENCE_FRAMES, 'reference');
+      shown = await run(SHOWN_FRAMES, 'shown');
     } finally {
       await throttle.set(1);
     }
@@ -69,15 +74,21 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
       floor.map((s) => s.ms),
       50,
     );
-    const changes = shown.filter((s) => s.changed).map((s) => s.ms - base);
+    const overFloor = (samples: FrameSample[]) => samples.filter((s) => s.changed).map((s) => s.ms - base);
+    const changes = overFloor(shown);
     const worst = Math.max(...changes);
+    const characters = overFloor(reference);
+    const characterFigures =
+      `p50 ${percentile(characters, 50).toFixed(2)} ms, p95 ${percentile(characters, 95).toFixed(2)} ms, ` +
+      `worst ${Math.max(...characters).toFixed(2)} ms`;
     // The floor's own slowest frame over its p50: how much of the worst figure a frame without subtitles
     // shows as well (a collection, a busy machine), to read it by.
     const floorWorst = Math.max(...floor.map((s) => s.ms)) - base;
     console.log(
       `  subtitle frames, x${RATE}: floor p50 ${base.toFixed(2)} ms (its own worst +${floorWorst.toFixed(2)} ms); ` +
         `${changes.length} cue changes over it: p50 ${percentile(changes, 50).toFixed(2)} ms, ` +
-        `p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms`,
+        `p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms; ` +
+        `one character changed instead: ${characterFigures}`,
     );
     return [
       figure(
@@ -85,7 +96,8 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
         changes.length > 0 ? worst : Number.NaN,
         'ms',
         BUDGET_MS,
-        `over a frame without subtitles (${base.toFixed(2)} ms); p95 ${percentile(changes, 95).toFixed(2)} ms of ${changes.length} changes`,
+        `over a frame without subtitles (${base.toFixed(2)} ms); p95 ${percentile(changes, 95).toFixed(2)} ms of ` +
+          `${changes.length} changes; a frame changing one character: ${characterFigures}`,
       ),
     ];
   } finally {

@@ -1,9 +1,11 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the client code this page imports needs its asset types
 /// <reference path="../../src/vite-env.d.ts" />
 // The subtitle layer alone over a black video area, as the player draws it, with the application's font, on the
-// reference screen. `window.subtitleFrames.run(n, shown)` moves the position once a frame and times each frame
+// reference screen. `window.subtitleFrames.run(n, mode)` moves the position once a frame and times each frame
 // from its animation-frame callback (where the position goes in) to the end of the frame: with subtitles shown,
-// cues change every few frames; without, the same loop draws nothing, which is the floor.
+// cues change every few frames; without, the same loop draws nothing, which is the floor; and as a reference, the
+// same loop with subtitles off changing one character of text elsewhere every sixth frame, the least a frame that
+// shows new text costs in this browser.
 import '../../src/theme/fonts';
 import { render } from 'preact';
 import { LatestValue } from '../../src/platform/LatestValue';
@@ -17,8 +19,10 @@ export interface FrameSample {
   ms: number;
 }
 
+export type FrameMode = 'off' | 'shown' | 'reference';
+
 export interface SubtitleFramesApi {
-  run(frames: number, shown: boolean): Promise<FrameSample[]>;
+  run(frames: number, mode: FrameMode): Promise<FrameSample[]>;
 }
 
 installStyleUnits();
@@ -63,12 +67,19 @@ const shownText = () =>
   document.querySelector('[data-subtitle="cue"] [data-key="subtitle_text_content"]:last-child')
     ?.textContent ?? null;
 
+// The reference's character, in the application's font and size, where subtitles are not.
+const reference = document.createElement('div');
+reference.style.cssText = 'position:absolute;left:16px;top:16px;color:#fff;font-size:16px';
+reference.textContent = '0';
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 const api: SubtitleFramesApi = {
-  async run(frames, shown) {
-    controller.showSubtitles = shown;
+  async run(frames, mode) {
+    controller.showSubtitles = mode === 'shown';
     draw();
+    if (mode === 'reference') document.body.append(reference);
+    else reference.remove();
     for (let i = 0; i < 10; i++) await nextFrame();
     const samples: FrameSample[] = [];
     let at = 0;
@@ -78,11 +89,13 @@ const api: SubtitleFramesApi = {
         const before = shownText();
         at += 17;
         position.add(at);
+        const referenceChange = mode === 'reference' && (at / 17) % 6 === 0;
+        if (referenceChange) reference.textContent = String((at / 17 / 6) % 10);
         // A message posted from the callback runs once the frame has been produced (style, layout, paint,
         // commit): the frame's end.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          samples.push({ changed: shownText() !== before, ms: performance.now() - start });
+          samples.push({ changed: referenceChange || shownText() !== before, ms: performance.now() - start });
           channel.port1.close();
           if (samples.length < frames) requestAnimationFrame(frame);
           else resolve(samples);
