@@ -7,8 +7,9 @@
  * the client's own, notes where the focus is; each animation frame then looks again. The first frame that finds
  * the focus moved (another element holds DOM focus, or the focus path of the focused element changed: a recycled
  * cell keeps its element) is the frame that shows the move, as every change made before a frame's callbacks is
- * drawn in that frame. A message posted from that callback runs once the frame has been produced (style, layout,
- * paint, commit); its time is the press's end. Moves that never happen keep no end.
+ * drawn in that frame. A task posted from that callback (at user-blocking priority, ahead of picture loads)
+ * runs once the frame has been produced (style, layout, paint, commit); its time is the press's end. Moves that
+ * never happen keep no end.
  *
  * Where \`watch\` names an element (the search field), Enter is timed too, to the frame that shows that element's
  * text changed: a key typed on the on-screen keyboard.
@@ -53,6 +54,21 @@ export const KEY_PROBE = `(giveUpMs) => {
     const watched = watch ? document.querySelector(watch) : null;
     return [el, holder ? holder.getAttribute('data-focus-path') : null, watched ? watched.textContent : null];
   };
+  // A task posted from a frame callback runs once that frame has been produced. Posted at user-blocking
+  // priority, it runs then, rather than behind the loading tasks (picture answers) queued meanwhile, which come
+  // after the frame and do not hold it back; a plain message where the browser has no task priorities.
+  const afterFrame = (done) => {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(0);
+  };
   window.addEventListener('keydown', (event) => {
     const watch = event.key === 'Enter' ? probe.watch : null;
     if (!event.key.startsWith('Arrow') && !watch) return;
@@ -63,13 +79,10 @@ export const KEY_PROBE = `(giveUpMs) => {
       const [el, path, text] = where(watch);
       if (el !== el0 || path !== path0 || text !== text0) {
         press.path = path;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        afterFrame(() => {
           press.end = performance.now();
-          channel.port1.close();
           settle();
-        };
-        channel.port2.postMessage(0);
+        });
       } else if (performance.now() - press.start > giveUpMs) settle();
       else requestAnimationFrame(frame);
     };
