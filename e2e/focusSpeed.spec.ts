@@ -139,6 +139,27 @@ test.describe('the focus look', () => {
     await expectTiles(page, 'home-row');
   });
 
+  test('only the home row holding the focus keeps its tiles as layers of their own', async ({
+    signedIn: page,
+  }) => {
+    const layered = (pageIndex: number) =>
+      page.evaluate(
+        (at) =>
+          Array.from(document.querySelectorAll(`[data-pager-page="${at}"] [data-cover]`)).map(
+            (tile) => getComputedStyle(tile).willChange,
+          ),
+        pageIndex,
+      );
+    await openHome(page);
+    await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
+    expect(new Set(await layered(0))).toEqual(new Set(['transform']));
+    expect(new Set(await layered(1))).toEqual(new Set(['auto']));
+    await press(page, 'down');
+    await expectFocus(page, TILES(1, 0));
+    expect(new Set(await layered(1))).toEqual(new Set(['transform']));
+    expect(new Set(await layered(0))).toEqual(new Set(['auto']));
+  });
+
   test('a films grid tile grows and takes its frame with the focus', async ({ signedIn: page }) => {
     await page.goto('/');
     await expectFocus(page, 'start/rail/1');

@@ -21,6 +21,7 @@ import {
   velmoraRatingUrl,
 } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
+import './HomeRow.css';
 import { formatHHMMSS, formatRating } from './format';
 import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
