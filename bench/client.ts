@@ -14,6 +14,9 @@ const GRID_CELL = /\/grid\/(\d+)$/;
 export const GRID_COLUMNS = 6;
 /** The home section's first row, its first tile. */
 export const HOME_FIRST_TILE = 'start/section/home/0/tiles/0';
+const DETAILS_PLAY = 'details/actions/play';
+const OVERLAY_PLAY = 'overlay/play';
+const PLAYER_SETTLE_MS = 1_500;
 // The focus may follow a key a frame or two later; past this it did not move.
 const FOCUS_FOLLOW_MS = 300;
 
@@ -94,6 +97,31 @@ export class BenchClient {
     await page.waitForLoadState('networkidle');
   }
 
+  /** The home section's first film, its details screen, the focus on "Смотреть". */
+  async showDetails(): Promise<void> {
+    const { page } = this;
+    await this.showHome();
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, DETAILS_PLAY, 'the details screen');
+    await page.waitForLoadState('networkidle');
+  }
+
+  /**
+   * That film started and paused (the demo's films last 20 seconds, and a film that ends closes the player),
+   * its overlay shown, the focus on play/pause.
+   */
+  async showPausedPlayer(): Promise<void> {
+    const { page } = this;
+    await this.showDetails();
+    await page.keyboard.press('Enter');
+    await waitForFocus(page, OVERLAY_PLAY, 'the playing video');
+    await page.waitForTimeout(PLAYER_SETTLE_MS);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction('document.querySelector("video")?.paused === true', undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    });
+  }
+
   /** A fresh start, the focus on the rail's entry `entry`. */
   private async toRail(entry: string): Promise<void> {
     const { page } = this;
@@ -124,6 +152,14 @@ async function templateItems(service: BenchService): Promise<Json[]> {
 
 function focusPath(page: Page): Promise<string | null> {
   return page.evaluate(FOCUS_PATH) as Promise<string | null>;
+}
+
+async function waitForFocus(page: Page, path: string, what: string): Promise<void> {
+  const deadline = performance.now() + STEP_TIMEOUT_MS;
+  while ((await focusPath(page)) !== path) {
+    if (performance.now() > deadline) throw new Error(`${what}: the focus is at ${await focusPath(page)}`);
+    await page.waitForTimeout(20);
+  }
 }
 
 /** Presses `key` until the focus path satisfies `done` (checking first), at most `max` times. */

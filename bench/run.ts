@@ -12,7 +12,7 @@ import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
 import { runSubtitleBench } from './subtitle.bench';
 import { FRAME_FIGURE, subtitleFrameFigures } from './subtitleFrames';
-import { bounceTour, gridTour, type Tour } from './tours';
+import { bounceTour, gridTour, pathsTour, type Tour } from './tours';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 
@@ -49,6 +49,12 @@ interface Scene {
   tour(): Tour;
 }
 
+// The first home film is a film: its actions, and its overlay's buttons (a film has no previous and next).
+const DETAILS_ACTIONS = ['info', 'play', 'trailer', 'folder'].map((name) => `details/actions/${name}`);
+const OVERLAY_BUTTONS = ['fit', 'resolution', 'back30', 'play', 'forward30', 'audio', 'subtitles'].map(
+  (name) => `overlay/${name}`,
+);
+
 const SCENES: readonly Scene[] = [
   ...GRID_SIZES.map((entries) => ({
     name: gridScene(entries),
@@ -68,8 +74,16 @@ const SCENES: readonly Scene[] = [
       bounceTour('the home rows', /home\/(\d+)\/tiles\/\d+$/, HOME_PAGES - 1, ['ArrowUp', 'ArrowDown']),
   },
   searchTypingScene,
-  // The details screen's actions and the player's overlay come here as they land: open them from the home row
-  // (select on a tile, then select on "Смотреть") and tour their buttons with a bounceTour over their paths.
+  {
+    name: 'details screen, action to action',
+    open: (c) => c.showDetails(),
+    tour: () => pathsTour('the details actions', DETAILS_ACTIONS, ['ArrowLeft', 'ArrowRight']),
+  },
+  {
+    name: 'player overlay, button to button, video paused',
+    open: (c) => c.showPausedPlayer(),
+    tour: () => pathsTour('the player overlay', OVERLAY_BUTTONS, ['ArrowLeft', 'ArrowRight']),
+  },
 ];
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { bounceTour, gridTour, type Tour } from './tours';
+import { bounceTour, gridTour, pathsTour, type Tour } from './tours';
 
 const STEP: Record<string, [number, number]> = {
   ArrowLeft: [0, -1],
@@ -57,4 +57,13 @@ it('bounceTour goes back and forth between the first index and the last', () => 
   }
   expect(keys.join(' ')).toBe('ArrowRight ArrowRight ArrowLeft ArrowLeft ArrowRight ArrowRight ArrowLeft');
   expect(() => tour(null)).toThrow(/left the row/);
+});
+
+it('pathsTour goes back and forth along named controls, and presses a key that did not move again', () => {
+  const paths = ['overlay/fit', 'overlay/play', 'overlay/audio'];
+  const tour = pathsTour('the overlay', paths, ['ArrowLeft', 'ArrowRight']);
+  const keys = [0, 1, 1, 2, 1, 0, 1].map((i) => tour(paths[i] ?? null));
+  expect(keys.join(' ')).toBe('ArrowRight ArrowRight ArrowRight ArrowLeft ArrowLeft ArrowRight ArrowRight');
+  expect(() => tour('details/actions/play')).toThrow(/left the overlay: it is at details\/actions\/play/);
+  expect(() => pathsTour('one button', ['a'], ['ArrowLeft', 'ArrowRight'])).toThrow(/fewer than two/);
 });

@@ -20,9 +20,38 @@ export function bounceTour(
   last: number,
   keys: readonly [back: string, forth: string],
 ): Tour {
+  return bounce((path) => indexIn(pattern, path, what), last, keys);
+}
+
+/**
+ * Back and forth along a row of controls known by their focus paths, in order (the buttons of a screen, read
+ * from the page): from the first to the last and back.
+ */
+export function pathsTour(
+  what: string,
+  paths: readonly string[],
+  keys: readonly [back: string, forth: string],
+): Tour {
+  if (paths.length < 2) throw new Error(`${what}: fewer than two controls to tour`);
+  return bounce(
+    (path) => {
+      const at = paths.indexOf(path ?? '');
+      if (at < 0) throw new Error(`the focus left ${what}: it is at ${path}`);
+      return at;
+    },
+    paths.length - 1,
+    keys,
+  );
+}
+
+function bounce(
+  indexOf: (path: string | null) => number,
+  last: number,
+  keys: readonly [string, string],
+): Tour {
   let forth = true;
   return (path) => {
-    const at = indexIn(pattern, path, what);
+    const at = indexOf(path);
     if (forth && at >= last) forth = false;
     else if (!forth && at <= 0) forth = true;
     return forth ? keys[1] : keys[0];
