@@ -14,7 +14,8 @@ const GRID_CELL = /\/grid\/(\d+)$/;
 export const GRID_COLUMNS = 6;
 /** The home section's first row, its first tile. */
 export const HOME_FIRST_TILE = 'start/section/home/0/tiles/0';
-const DETAILS_PLAY = 'details/actions/play';
+/** "Смотреть" on the details screen. */
+export const DETAILS_PLAY = 'details/actions/play';
 const OVERLAY_PLAY = 'overlay/play';
 const PLAYER_SETTLE_MS = 1_500;
 // The focus may follow a key a frame or two later; past this it did not move.
@@ -150,16 +151,32 @@ async function templateItems(service: BenchService): Promise<Json[]> {
   return answer.items;
 }
 
-function focusPath(page: Page): Promise<string | null> {
+export function focusPath(page: Page): Promise<string | null> {
   return page.evaluate(FOCUS_PATH) as Promise<string | null>;
 }
 
-async function waitForFocus(page: Page, path: string, what: string): Promise<void> {
-  const deadline = performance.now() + STEP_TIMEOUT_MS;
-  while ((await focusPath(page)) !== path) {
-    if (performance.now() > deadline) throw new Error(`${what}: the focus is at ${await focusPath(page)}`);
-    await page.waitForTimeout(20);
+/** Reads until `done` holds, every 20 ms; fails after `timeoutMs`, saying what it waited for and what it read. */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (performance.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+async function waitForFocus(page: Page, path: string, what: string): Promise<void> {
+  await until(
+    what,
+    () => focusPath(page),
+    (p) => p === path,
+  );
 }
 
 /** Presses `key` until the focus path satisfies `done` (checking first), at most `max` times. */

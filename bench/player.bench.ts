@@ -6,8 +6,7 @@ import { extname, join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../demo-service/src/http';
 import { TIMER_COUNTER, leftovers, type Leftovers } from '../e2e/leaks';
-import { BenchClient } from './client';
-import { FOCUS_PATH } from './inPage';
+import { BenchClient, DETAILS_PLAY, focusPath, until } from './client';
 import { Throttle, launchBrowser } from './latency';
 import { startService } from './service';
 import { figure, percentile, type Figure } from './stats';
@@ -20,7 +19,6 @@ const FRAME_BUDGET_MS = 1_500;
 const BARE_TIMES = 1.3;
 const HEAP_BUDGET_MB = 1;
 const STEP_TIMEOUT_MS = 15_000;
-const DETAILS_PLAY = 'details/actions/play';
 
 export const FIRST_FRAME_NAME = 'select "Смотреть" to first video frame, CPU x4';
 export const BARE_RATIO_NAME = `${FIRST_FRAME_NAME}, vs a bare hls.js page`;
@@ -67,17 +65,6 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript',
 };
 
-async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = performance.now() + STEP_TIMEOUT_MS;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (performance.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-const focusPath = (page: Page) => page.evaluate(FOCUS_PATH) as Promise<string | null>;
 const probeCount = (page: Page) => page.evaluate('window.__firstFrame.results.length') as Promise<number>;
 
 /** Enter on "Смотреть" until the first frame; resolves with the frame's figure. */
@@ -89,6 +76,7 @@ async function play(page: Page): Promise<{ ms: number; at: number }> {
     'the first frame',
     () => probeCount(page),
     (n) => n > before,
+    STEP_TIMEOUT_MS,
   );
   return page.evaluate(`window.__firstFrame.results[${before}]`) as Promise<{ ms: number; at: number }>;
 }
@@ -100,11 +88,13 @@ async function close(page: Page): Promise<void> {
     'the player to close',
     () => page.evaluate('!!document.querySelector("[data-player-page]")'),
     (open) => !open,
+    STEP_TIMEOUT_MS,
   );
   await until(
     'the focus back on "Смотреть"',
     () => focusPath(page),
     (p) => p === DETAILS_PLAY,
+    STEP_TIMEOUT_MS,
   );
   await page.waitForLoadState('networkidle');
 }
@@ -137,6 +127,7 @@ async function openBare(browser: Browser, baseUrl: string): Promise<Page> {
     'the bare page',
     () => page.evaluate('typeof window.bare'),
     (t) => t === 'object',
+    STEP_TIMEOUT_MS,
   );
   return page;
 }
@@ -149,6 +140,7 @@ async function barePlay(page: Page, url: string, startPosition: number): Promise
     "the bare page's first frame",
     () => page.evaluate('window.bare.results.length') as Promise<number>,
     (n) => n > before,
+    STEP_TIMEOUT_MS,
   );
   return (await page.evaluate(`window.bare.results[${before}]`)) as number;
 }
@@ -182,14 +174,7 @@ export async function runPlayerBench(): Promise<Figure[]> {
       if (new URL(r.url()).pathname.endsWith('/master.m3u8')) masters.push(r.url());
     });
     // The first film of the home rows, its details screen.
-    await client.showHome();
-    await page.keyboard.press('Enter');
-    await until(
-      'the details screen',
-      () => focusPath(page),
-      (p) => p === DETAILS_PLAY,
-    );
-    await page.waitForLoadState('networkidle');
+    await client.showDetails();
 
     // The two pages take turns, so that whatever else the machine does falls on both alike; each bare play
     // starts where the app's play before it did.
