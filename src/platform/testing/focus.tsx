@@ -1,6 +1,6 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { FocusScope, FocusTree, FocusTreeProvider, type Layout } from '../focus';
 import type { RemoteKey } from '../keys';
 
@@ -34,6 +34,10 @@ export interface FocusHarness {
 }
 
 let mounted: FocusHarness | null = null;
+
+// Each test leaves nothing mounted: a render still pending when its file ends (a margin built in idle time, an
+// effect after a paint) would otherwise run once the DOM environment is gone.
+afterEach(() => mounted?.unmount());
 
 /**
  * Renders `ui` with its own FocusTree, inside a scope named `scope` (pass null when `ui` opens its own scopes).
