@@ -442,6 +442,13 @@ export function VirtualGrid(props: VirtualGridProps) {
 }
 
 /**
+ * Set on a grid's or row's viewport while one of its cells holds the focus. Unlike `:focus-within`, which the
+ * browser brings up to date inside `focus()` (a style pass in the key's task), an attribute is restyled with the
+ * frame that shows the move.
+ */
+export const HOLDS_FOCUS_ATTRIBUTE = 'data-holds-focus';
+
+/**
  * The part the grid and the row share: the focus group, the clipping viewport and the scrolled layer of cells.
  * The layer is the viewport's size (the cells it holds are placed along the whole content), so its compositor
  * layer covers what is mounted, not the whole length of a 5,000-entry list.
@@ -470,12 +477,16 @@ export function VirtualLayer(props: {
       index={props.index}
       length={props.length}
       onIndexRequest={follow.onIndexRequest}
-      onChildFocus={follow.onChildFocus}
+      onChildFocus={(index) => {
+        outer.current?.toggleAttribute(HOLDS_FOCUS_ATTRIBUTE, index !== null);
+        follow.onChildFocus(index);
+      }}
       nearestIndex={props.nearestIndex}
       getRect={() => rectOf(outer.current)}
     >
       <div
         ref={outer}
+        data-virtual-viewport=""
         style={{ position: 'relative', overflow: 'hidden', width: px(width), height: px(height) }}
       >
         <div
