@@ -13,7 +13,7 @@ export interface BenchResult {
 }
 
 const ITEMS = 1000;
-const RUNS = 41;
+const RUNS = 61;
 const RATIO_BUDGET = 2;
 const SOURCE_FLAG = '--harmony-json-parse-with-source';
 
@@ -114,20 +114,39 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] as number;
 }
 
-function timeOf(fn: () => unknown): number {
-  for (let i = 0; i < 5; i++) fn(); // warm-up, so the optimising compiler has seen the code
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+/**
+ * The median times of `parse` and `decode`, run in turns (which goes first alternates): a burst of load on the
+ * machine then falls on both, not on one figure of the ratio.
+ */
+function timesOf(parse: () => unknown, decode: () => unknown): { parse: number; decode: number } {
+  for (let i = 0; i < 5; i++) {
+    parse();
+    decode(); // warm-up, so the optimising compiler has seen the code
+  }
+  const parses: number[] = [];
+  const decodes: number[] = [];
+  const timed = (fn: () => unknown, into: number[]) => {
     const t0 = performance.now();
     fn();
-    times.push(performance.now() - t0);
+    into.push(performance.now() - t0);
+  };
+  for (let i = 0; i < RUNS; i++) {
+    if (i % 2 === 0) {
+      timed(parse, parses);
+      timed(decode, decodes);
+    } else {
+      timed(decode, decodes);
+      timed(parse, parses);
+    }
   }
-  return median(times);
+  return { parse: median(parses), decode: median(decodes) };
 }
 
 function measure(label: string, text: string): { line: string; ratio: number } {
-  const parse = timeOf(() => JSON.parse(text));
-  const decode = timeOf(() => itemAllFromJson(parseJson(text)));
+  const { parse, decode } = timesOf(
+    () => JSON.parse(text),
+    () => itemAllFromJson(parseJson(text)),
+  );
   const ratio = decode / parse;
   return {
     ratio,
