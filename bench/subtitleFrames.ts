@@ -1,7 +1,7 @@
 // The subtitle layer's share of a frame while cues change, at CPU x4: the layer alone on a page of its own
 // (bench/pages/subtitleFrames.*), each frame timed from the callback that moves the position to the frame's end,
 // beside the same loop with subtitles off in the same run; and, to read it by, the same measure of a frame that
-// changes one character of text and nothing else.
+// changes one character of text and nothing else, and of one that swaps a picture drawn beforehand into a canvas.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -61,11 +61,13 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
     let floor: FrameSample[];
     let shown: FrameSample[];
     let reference: FrameSample[];
+    let bitmap: FrameSample[];
     try {
       await throttle.set(RATE);
       await run(60, 'shown'); // warm-up: the first frames pay for compiling the layer's code
       floor = await run(FLOOR_FRAMES, 'off');
       reference = await run(REFERENCE_FRAMES, 'reference');
+      bitmap = await run(REFERENCE_FRAMES, 'bitmap');
       shown = await run(SHOWN_FRAMES, 'shown');
     } finally {
       await throttle.set(1);
@@ -77,10 +79,11 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
     const overFloor = (samples: FrameSample[]) => samples.filter((s) => s.changed).map((s) => s.ms - base);
     const changes = overFloor(shown);
     const worst = Math.max(...changes);
-    const characters = overFloor(reference);
-    const characterFigures =
-      `p50 ${percentile(characters, 50).toFixed(2)} ms, p95 ${percentile(characters, 95).toFixed(2)} ms, ` +
-      `worst ${Math.max(...characters).toFixed(2)} ms`;
+    const threeFigures = (xs: number[]) =>
+      `p50 ${percentile(xs, 50).toFixed(2)} ms, p95 ${percentile(xs, 95).toFixed(2)} ms, ` +
+      `worst ${Math.max(...xs).toFixed(2)} ms`;
+    const characterFigures = threeFigures(overFloor(reference));
+    const bitmapFigures = threeFigures(overFloor(bitmap));
     // The floor's own slowest frame over its p50: how much of the worst figure a frame without subtitles
     // shows as well (a collection, a busy machine), to read it by.
     const floorWorst = Math.max(...floor.map((s) => s.ms)) - base;
@@ -88,7 +91,7 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
       `  subtitle frames, x${RATE}: floor p50 ${base.toFixed(2)} ms (its own worst +${floorWorst.toFixed(2)} ms); ` +
         `${changes.length} cue changes over it: p50 ${percentile(changes, 50).toFixed(2)} ms, ` +
         `p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms; ` +
-        `one character changed instead: ${characterFigures}`,
+        `one character changed instead: ${characterFigures}; a drawn line swapped into a canvas: ${bitmapFigures}`,
     );
     return [
       figure(
@@ -97,7 +100,8 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
         'ms',
         BUDGET_MS,
         `over a frame without subtitles (${base.toFixed(2)} ms); p95 ${percentile(changes, 95).toFixed(2)} ms of ` +
-          `${changes.length} changes; a frame changing one character: ${characterFigures}`,
+          `${changes.length} changes; a frame changing one character: ${characterFigures}; swapping a drawn ` +
+          `line into a canvas: ${bitmapFigures}`,
       ),
     ];
   } finally {

@@ -3,9 +3,10 @@
 // The subtitle layer alone over a black video area, as the player draws it, with the application's font, on the
 // reference screen. `window.subtitleFrames.run(n, mode)` moves the position once a frame and times each frame
 // from its animation-frame callback (where the position goes in) to the end of the frame: with subtitles shown,
-// cues change every few frames; without, the same loop draws nothing, which is the floor; and as a reference, the
+// cues change every few frames; without, the same loop draws nothing, which is the floor; and as references, the
 // same loop with subtitles off changing one character of text elsewhere every sixth frame, the least a frame that
-// shows new text costs in this browser.
+// shows new text costs in this browser, and swapping a line drawn beforehand into a canvas every sixth frame, the
+// least any new picture costs.
 import '../../src/theme/fonts';
 import { render } from 'preact';
 import { LatestValue } from '../../src/platform/LatestValue';
@@ -19,7 +20,7 @@ export interface FrameSample {
   ms: number;
 }
 
-export type FrameMode = 'off' | 'shown' | 'reference';
+export type FrameMode = 'off' | 'shown' | 'reference' | 'bitmap';
 
 export interface SubtitleFramesApi {
   run(frames: number, mode: FrameMode): Promise<FrameSample[]>;
@@ -72,6 +73,40 @@ const reference = document.createElement('div');
 reference.style.cssText = 'position:absolute;left:16px;top:16px;color:#fff;font-size:16px';
 reference.textContent = '0';
 
+// The bitmap reference: the lines drawn beforehand (outlined, in the application's font), each handed to the
+// canvas whole. A bitmap handed over is the canvas's own, so there is one per change.
+const CANVAS_WIDTH = 960;
+const CANVAS_HEIGHT = 120;
+const canvas = document.createElement('canvas');
+canvas.width = CANVAS_WIDTH;
+canvas.height = CANVAS_HEIGHT;
+canvas.style.cssText = `position:absolute;left:0;bottom:30px;width:${CANVAS_WIDTH}px;height:${CANVAS_HEIGHT}px`;
+const canvasContext = canvas.getContext('bitmaprenderer');
+
+async function drawnLines(count: number): Promise<ImageBitmap[]> {
+  const bitmaps: ImageBitmap[] = [];
+  for (let i = 0; i < count; i++) {
+    const off = new OffscreenCanvas(CANVAS_WIDTH, CANVAS_HEIGHT);
+    const c = off.getContext('2d');
+    if (!c) throw new Error('no 2d context');
+    c.font = '500 32px Rubik';
+    c.textAlign = 'center';
+    c.lineJoin = 'round';
+    c.lineWidth = 6;
+    c.strokeStyle = '#000';
+    c.fillStyle = '#fff';
+    (LINES[i % LINES.length] as string).split('\n').forEach((line, k) => {
+      c.strokeText(line, CANVAS_WIDTH / 2, 40 + k * 40);
+      c.fillText(line, CANVAS_WIDTH / 2, 40 + k * 40);
+    });
+    bitmaps.push(await createImageBitmap(off));
+  }
+  return bitmaps;
+}
+
+/** The references change every sixth frame. */
+const CHANGE_EVERY = 6;
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 const api: SubtitleFramesApi = {
@@ -80,6 +115,9 @@ const api: SubtitleFramesApi = {
     draw();
     if (mode === 'reference') document.body.append(reference);
     else reference.remove();
+    const bitmaps = mode === 'bitmap' ? await drawnLines(Math.ceil(frames / CHANGE_EVERY) + 1) : [];
+    if (mode === 'bitmap') document.body.append(canvas);
+    else canvas.remove();
     for (let i = 0; i < 10; i++) await nextFrame();
     const samples: FrameSample[] = [];
     let at = 0;
@@ -89,8 +127,12 @@ const api: SubtitleFramesApi = {
         const before = shownText();
         at += 17;
         position.add(at);
-        const referenceChange = mode === 'reference' && (at / 17) % 6 === 0;
-        if (referenceChange) reference.textContent = String((at / 17 / 6) % 10);
+        const step = at / 17;
+        const referenceChange = (mode === 'reference' || mode === 'bitmap') && step % CHANGE_EVERY === 0;
+        if (referenceChange && mode === 'reference')
+          reference.textContent = String((step / CHANGE_EVERY) % 10);
+        const bitmap = referenceChange ? bitmaps.pop() : undefined;
+        if (bitmap) canvasContext?.transferFromImageBitmap(bitmap);
         // A message posted from the callback runs once the frame has been produced (style, layout, paint,
         // commit): the frame's end.
         const channel = new MessageChannel();
