@@ -119,9 +119,10 @@ function median(xs: number[]): number {
  * machine then falls on both, not on one figure of the ratio.
  */
 function timesOf(parse: () => unknown, decode: () => unknown): { parse: number; decode: number } {
+  // Warm-up, so the optimising compiler has seen the code.
   for (let i = 0; i < 5; i++) {
     parse();
-    decode(); // warm-up, so the optimising compiler has seen the code
+    decode();
   }
   const parses: number[] = [];
   const decodes: number[] = [];
