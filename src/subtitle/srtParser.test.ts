@@ -136,9 +136,71 @@ describe('hostile input', () => {
     for (const cue of found) expect(cue.text.endsWith('text')).toBe(true);
   });
 
+  it('keeps a timing inside a first text line as that text', () => {
+    expect(
+      cues('1\n00:00:01,000 --> 00:00:02,000\nsee 00:00:09,000 --> 00:00:10,000 here\nand more\n\n'),
+    ).toEqual([[1000, 2000, 'see 00:00:09,000 --> 00:00:10,000 here\nand more']]);
+    // After a blank line, or past the first text line, a timing line begins a cue as before.
+    expect(
+      cues(
+        '00:00:01,000 --> 00:00:02,000\n\n00:00:03,000 --> 00:00:04,000\na\n00:00:05,000 --> 00:00:06,000\nb',
+      ),
+    ).toEqual([
+      [1000, 2000, ''],
+      [3000, 4000, 'a'],
+      [5000, 6000, 'b'],
+    ]);
+  });
+
   it('keeps a huge line whole', () => {
     const line = 'ж'.repeat(1_000_000);
     expect(getSubtitlesData(`00:00:01,000 --> 00:00:02,000\n${line}\n`).subtitles[0]?.text).toBe(line);
+  });
+});
+
+// Shapes that once made the optimised parser quadratic. Timed as the best of several interleaved rounds after a
+// warm-up on clean files, so that the engine has optimised the parser for ordinary input first.
+describe('parse time on hostile shapes, once the parser is optimised', () => {
+  const cleanFile = (size: number) => {
+    let text = '';
+    for (let i = 1; text.length < size; i++) {
+      const s = String(i % 60).padStart(2, '0');
+      text += `${i}\n00:00:${s},000 --> 00:01:${s},500\nA line of text number ${i}\nand its second line\n\n`;
+    }
+    return text.slice(0, size);
+  };
+  const shapes: Record<string, (size: number) => string> = {
+    'line feeds after a timing line without its fraction': (size) =>
+      `00:00:01 --> 00:00:02,000\n${'\n'.repeat(size)}`,
+    'lone CRs after a timing line without its fraction': (size) =>
+      `00:00:01 --> 00:00:02,000\r${'\r'.repeat(size)}`,
+    'a run of line feeds': (size) => '\n'.repeat(size),
+    'lines of single digits': (size) => `00:00:01,000 --> 00:00:02,000\n${'7\n'.repeat(size / 2)}`,
+    'a NUL after every character': (size) =>
+      `00:00:01,000 --> 00:00:02,000\n${'a\u0000b\u0000\n'.repeat(size / 5)}`,
+  };
+  const SMALL = 400_000;
+
+  function bestOf(rounds: number, files: string[]): number[] {
+    const best = files.map(() => Infinity);
+    for (let r = 0; r < rounds; r++) {
+      files.forEach((file, i) => {
+        const t0 = performance.now();
+        getSubtitlesData(file);
+        best[i] = Math.min(best[i] as number, performance.now() - t0);
+      });
+    }
+    return best;
+  }
+
+  it('grows linearly with the file: twice the file, at most three times the time', () => {
+    for (let i = 0; i < 100; i++) getSubtitlesData(cleanFile(20_000));
+    const ratios: Record<string, number> = {};
+    for (const [name, make] of Object.entries(shapes)) {
+      const [small, large] = bestOf(9, [make(SMALL), make(2 * SMALL)]) as [number, number];
+      ratios[name] = large / Math.max(small, 0.01);
+    }
+    for (const [name, ratio] of Object.entries(ratios)) expect(ratio, name).toBeLessThan(3);
   });
 });
 

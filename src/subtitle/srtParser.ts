@@ -110,6 +110,8 @@ function cueText(content: string, from: number, to: number): string {
  * The cues of a SubRip file, in file order. A cue starts at each timing line; its text is every line after it
  * up to a blank line, the next timing line (an index line just before that one is left out) or the end of the
  * file, with the tags removed and the ends trimmed. Blank lines between a timing line and its text are skipped.
+ * The line right after a timing line is its first text line even when it holds a timing itself, as the timing
+ * expression reads it: a cue begins only where none is being started.
  */
 export function getSubtitlesData(content: string): Subtitles {
   const cues: Subtitle[] = [];
@@ -127,8 +129,26 @@ export function getSubtitlesData(content: string): Subtitles {
   let beforeLastLine = -1; // where the text ended before its last line, or -1 when it has one line
   let lastLineStart = 0;
 
+  let afterTiming = false; // the line just read was a timing line: the next one is its cue's first text line
   let lineStart = 0;
   for (;;) {
+    // A run of empty lines reads as one blank line, consumed here in one tight loop.
+    // (Reads stay inside the string: a read past its end makes the optimised code fall back on every call.)
+    let c = lineStart < n ? content.charCodeAt(lineStart) : 0;
+    if (c === LF || c === CR) {
+      do {
+        lineStart++;
+        c = lineStart < n ? content.charCodeAt(lineStart) : 0;
+      } while (c === LF || c === CR);
+      afterTiming = false;
+      if (textStart >= 0) {
+        cues.push(new Subtitle(cueStart, cueEnd, cueText(content, textStart, textEnd)));
+        cueStart = -1;
+        textStart = -1;
+      }
+      if (lineStart >= n) break;
+    }
+
     if (nextLf < lineStart && nextLf !== n) {
       nextLf = content.indexOf('\n', lineStart);
       if (nextLf < 0) nextLf = n;
@@ -139,20 +159,25 @@ export function getSubtitlesData(content: string): Subtitles {
     }
     const lineEnd = nextLf < nextCr ? nextLf : nextCr;
 
-    let timing = false;
-    for (;;) {
-      if (nextArrow < lineStart && nextArrow !== n) {
-        nextArrow = content.indexOf('-->', lineStart);
-        if (nextArrow < 0) nextArrow = n;
-      }
-      if (nextArrow >= lineEnd) break;
-      if (timingAt(content, lineStart, lineEnd, nextArrow)) {
-        timing = true;
-        break;
-      }
-      nextArrow = content.indexOf('-->', nextArrow + 1);
+    // The arrow search is refreshed outside the loop over this line's arrows: kept inside it, the optimised
+    // code grew with the file's length on runs of short lines (quadratic overall).
+    if (nextArrow < lineStart && nextArrow !== n) {
+      nextArrow = content.indexOf('-->', lineStart);
       if (nextArrow < 0) nextArrow = n;
     }
+    let timing = false;
+    // A timing inside a cue's first text line is that cue's text, not a cue of its own.
+    if (!afterTiming) {
+      while (nextArrow < lineEnd) {
+        if (timingAt(content, lineStart, lineEnd, nextArrow)) {
+          timing = true;
+          break;
+        }
+        nextArrow = content.indexOf('-->', nextArrow + 1);
+        if (nextArrow < 0) nextArrow = n;
+      }
+    }
+    afterTiming = timing;
 
     if (timing) {
       if (cueStart >= 0) {
