@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Makes the demo service's HLS fixtures under demo-service/media/hls/ with Debian's ffmpeg, from synthetic
 // pictures and tones: every stream has two H.264 variants and two AAC renditions ("rus. Дубляж",
-// "eng. Original") in fMP4 segments of 2 s, and a master playlist written here, so that its names, languages
-// and bitrates are exactly ours. The output is committed: `npm start` never needs ffmpeg.
+// "eng. Original") in fMP4 segments, and a master playlist written here, so that its names, languages and
+// bitrates are exactly ours. The output is committed: `npm start` never needs ffmpeg.
 //
 //   node demo-service/scripts/make-hls.mjs            # all streams
 //   node demo-service/scripts/make-hls.mjs film-1     # only the streams named
@@ -13,15 +13,32 @@ import { fileURLToPath } from 'node:url';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'hls');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const SEGMENT_SECONDS = 2;
-const FPS = 25;
 
-// Bitrate caps; the content is simple, so the real rates (measured into the playlist) stay well below them
-// and the committed files stay small.
-const VARIANTS = [
-  { dir: '360p', width: 640, height: 360, maxrate: '400k', font: 28, box: 20 },
-  { dir: '720p', width: 1280, height: 720, maxrate: '900k', font: 56, box: 40 },
-];
+// How a stream is encoded. Bitrate caps: the content is simple, so the real rates (measured into the
+// playlist) stay well below them and the committed files stay small.
+const SHORT = {
+  segmentSeconds: 2,
+  fps: 25,
+  crf: 30,
+  variants: [
+    { dir: '360p', width: 640, height: 360, maxrate: '400k', font: 28, box: 20 },
+    { dir: '720p', width: 1280, height: 720, maxrate: '900k', font: 56, box: 40 },
+  ],
+  audio: { sampleRate: 48000, bitrate: '32k', beeps: false },
+};
+// Streams of a few minutes, long enough for playback to reach the 90 % watched mark before the player closes
+// 10 s before the end: small pictures at 5 frames a second, 6-second segments (fewer key frames) and a short
+// beep every two seconds at 16 kHz (silence costs the AAC encoder next to nothing), about 330 KB a stream.
+const LONG = {
+  segmentSeconds: 6,
+  fps: 5,
+  crf: 36,
+  variants: [
+    { dir: '144p', width: 256, height: 144, maxrate: '120k', font: 12, box: 8 },
+    { dir: '216p', width: 384, height: 216, maxrate: '160k', font: 16, box: 12 },
+  ],
+  audio: { sampleRate: 16000, bitrate: '8k', beeps: true },
+};
 const AUDIO = [
   { dir: 'audio-rus', name: 'rus. Дубляж', language: 'ru', tone: 440, isDefault: true },
   { dir: 'audio-eng', name: 'eng. Original', language: 'en', tone: 660, isDefault: false },
@@ -38,7 +55,10 @@ const STREAMS = [
   { name: 'episode-3', title: 'Серия 3', seconds: 14, bars: 'yuvtestsrc' },
   { name: 'trailer', title: 'Трейлер', seconds: 12, bars: 'smptebars' },
   { name: 'channel', title: 'Канал', seconds: 12, bars: 'smptehdbars', live: true },
+  { name: 'film-long', title: 'Длинный фильм', seconds: 150, bars: 'smptebars', profile: LONG },
+  { name: 'episode-long', title: 'Длинная серия', seconds: 150, bars: 'pal100bars', profile: LONG },
 ];
+const profileOf = (stream) => stream.profile ?? SHORT;
 
 function ffmpeg(args) {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
@@ -47,12 +67,12 @@ function ffmpeg(args) {
 // ffmpeg's drawtext takes ':' and '\' and quotes as syntax.
 const drawtextEscape = (s) => s.replace(/[\\:']/g, (c) => `\\${c}`);
 
-function hlsOutput(dir) {
+function hlsOutput(profile, dir) {
   return [
     '-f',
     'hls',
     '-hls_time',
-    String(SEGMENT_SECONDS),
+    String(profile.segmentSeconds),
     '-hls_playlist_type',
     'vod',
     '-hls_segment_type',
@@ -66,6 +86,7 @@ function hlsOutput(dir) {
 }
 
 function makeVideo(stream, v, dir) {
+  const { fps, segmentSeconds, crf } = profileOf(stream);
   const text = (s, y) =>
     `drawtext=fontfile=${FONT}:text='${s}':fontsize=${v.font}:fontcolor=white:` +
     `box=1:boxcolor=black@0.6:boxborderw=${Math.round(v.font / 4)}:x=(w-tw)/2:y=${y}`;
@@ -80,7 +101,7 @@ function makeVideo(stream, v, dir) {
     '-f',
     'lavfi',
     '-i',
-    `${stream.bars}=size=${v.width}x${v.height}:rate=${FPS}:duration=${stream.seconds}`,
+    `${stream.bars}=size=${v.width}x${v.height}:rate=${fps}:duration=${stream.seconds}`,
     '-vf',
     filters.join(','),
     '-an',
@@ -94,41 +115,45 @@ function makeVideo(stream, v, dir) {
     'yuv420p',
     // A key frame at every segment start, so each segment can start playback and a switch can land on it.
     '-g',
-    String(FPS * SEGMENT_SECONDS),
+    String(fps * segmentSeconds),
     '-keyint_min',
-    String(FPS * SEGMENT_SECONDS),
+    String(fps * segmentSeconds),
     '-sc_threshold',
     '0',
     '-crf',
-    '30',
+    String(crf),
     '-maxrate',
     v.maxrate,
     '-bufsize',
     v.maxrate,
-    ...hlsOutput(dir),
+    ...hlsOutput(profileOf(stream), dir),
   ]);
 }
 
 function makeAudio(stream, a, index, dir) {
+  const profile = profileOf(stream);
+  const { sampleRate, bitrate, beeps } = profile.audio;
   // Each stream and each rendition has its own tone.
   const tone = a.tone + STREAMS.indexOf(stream) * 20;
+  const volume = index === 0 ? 0.5 : 0.35;
   // A frame short of the video, so the audio ends in as many segments as the video instead of leaving a
   // sliver segment of its last AAC frames.
   const seconds = stream.seconds - 0.05;
+  const source = beeps
+    ? `aevalsrc='${volume}*sin(2*PI*${tone}*t)*lt(mod(t,2),0.2)':s=${sampleRate}:d=${seconds}`
+    : `sine=frequency=${tone}:sample_rate=${sampleRate}:duration=${seconds},volume=${volume}`;
   ffmpeg([
     '-f',
     'lavfi',
     '-i',
-    `sine=frequency=${tone}:sample_rate=48000:duration=${seconds}`,
-    '-af',
-    `volume=${index === 0 ? 0.5 : 0.35}`,
+    source,
     '-c:a',
     'aac',
     '-b:a',
-    '32k',
+    bitrate,
     '-ac',
     '1',
-    ...hlsOutput(dir),
+    ...hlsOutput(profile, dir),
   ]);
 }
 
@@ -180,6 +205,7 @@ function masterPlaylist(stream, dir) {
   const audio = AUDIO.map((a) => ({ ...a, ...rates(join(dir, a.dir)) }));
   const audioPeak = Math.max(...audio.map((a) => a.peak));
   const audioAverage = Math.max(...audio.map((a) => a.average));
+  const { variants, fps } = profileOf(stream);
   const lines = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-INDEPENDENT-SEGMENTS', ''];
   for (const a of audio) {
     const yes = a.isDefault ? 'YES' : 'NO';
@@ -189,12 +215,12 @@ function masterPlaylist(stream, dir) {
     );
   }
   lines.push('');
-  for (const v of VARIANTS) {
+  for (const v of variants) {
     const r = rates(join(dir, v.dir));
     const codec = avcCodec(join(dir, v.dir, 'index.m3u8'));
     lines.push(
       `#EXT-X-STREAM-INF:BANDWIDTH=${r.peak + audioPeak},AVERAGE-BANDWIDTH=${r.average + audioAverage},` +
-        `CODECS="${codec},mp4a.40.2",RESOLUTION=${v.width}x${v.height},FRAME-RATE=${FPS}.000,AUDIO="aac"`,
+        `CODECS="${codec},mp4a.40.2",RESOLUTION=${v.width}x${v.height},FRAME-RATE=${fps}.000,AUDIO="aac"`,
       `${v.dir}/${playlist}`,
     );
   }
@@ -204,7 +230,7 @@ function masterPlaylist(stream, dir) {
 function make(stream) {
   const dir = join(OUT, stream.name);
   rmSync(dir, { recursive: true, force: true });
-  for (const v of VARIANTS) {
+  for (const v of profileOf(stream).variants) {
     mkdirSync(join(dir, v.dir), { recursive: true });
     makeVideo(stream, v, join(dir, v.dir));
   }

@@ -141,6 +141,20 @@ describe('committed fixtures', () => {
     expect(streams).toEqual(expect.arrayContaining(['film-1', 'episode-1', 'trailer', 'channel']));
   });
 
+  // The player closes 10 s before the end and marks a video watched at 90 %: only past 100 s does playback
+  // reach the mark before the close, and a viewer test of it wants a few seconds between the two.
+  it.each(['film-long', 'episode-long'])('%s plays for two minutes or more, every rendition', (name) => {
+    const dir = join(HLS_FIXTURES_DIR, name);
+    const master = readFileSync(join(dir, 'master.m3u8'), 'utf8');
+    const uris = [...master.matchAll(/URI="([^"]+)"|\n([^#\n][^\n]*)/g)].map((m) => (m[1] ?? m[2]) as string);
+    expect(uris).toHaveLength(4);
+    for (const uri of uris) {
+      const text = readFileSync(join(dir, uri), 'utf8');
+      const seconds = [...text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((n, m) => n + Number(m[1]), 0);
+      expect(seconds, uri).toBeGreaterThanOrEqual(120);
+    }
+  });
+
   it.each(streams)('%s is complete', (name) => {
     const dir = join(HLS_FIXTURES_DIR, name);
     const master = readFileSync(join(dir, 'master.m3u8'), 'utf8');
@@ -155,7 +169,11 @@ describe('committed fixtures', () => {
       expect(uri.endsWith(live ? '/live.m3u8' : '/index.m3u8')).toBe(true);
       const media = join(dir, uri.replace(/live\.m3u8$/, 'index.m3u8'), '..');
       const playlist = read(readFileSync(join(media, 'index.m3u8'), 'utf8'));
-      expect(playlist.tag('EXT-X-TARGETDURATION')).toBe('2');
+      // Every segment, rounded, fits the target duration (players plan their buffers by it).
+      const longest = Math.max(
+        ...[...playlist.lines.join('\n').matchAll(/#EXTINF:([\d.]+)/g)].map((m) => Number(m[1])),
+      );
+      expect(Math.round(longest)).toBeLessThanOrEqual(Number(playlist.tag('EXT-X-TARGETDURATION')));
       for (const segment of [...playlist.uris, 'init.mp4'])
         expect(existsSync(join(media, segment))).toBe(true);
     }

@@ -495,4 +495,24 @@ describe('what the details screen meets', () => {
     expect(withTrailer.length).toBeLessThan(films.length);
     expect(withTrailer[0].trailer.url).toBe(`${ORIGIN}/media/hls/trailer/master.m3u8`);
   });
+
+  it('one film and one first episode play the long streams, none of the nine newest of their kind', () => {
+    const stream = (video: Any) => /\/media\/hls\/([\w-]+)\//.exec(video.files[0].url.hls4)?.[1];
+    // Newest first, as the grids list them.
+    const films = records('movie').sort((a: Any, b: Any) => b.id - a.id);
+    const episodes = [...serials]
+      .sort((a: Any, b: Any) => b.id - a.id)
+      .flatMap((s: Any, rank: number) =>
+        s.seasons.flatMap((season: Any, at: number) =>
+          season.episodes.map((e: Any, k: number) => ({ rank, first: at === 0 && k === 0, e })),
+        ),
+      );
+    const longFilms = films.flatMap((f: Any, rank: number) =>
+      f.videos.filter((v: Any) => stream(v) === 'film-long').map((v: Any) => ({ rank, v })),
+    );
+    const longEpisodes = episodes.filter((x: Any) => stream(x.e) === 'episode-long');
+    expect(longFilms.map((x: Any) => [x.rank, x.v.number])).toEqual([[9, 1]]);
+    expect(longEpisodes.map((x: Any) => x.first)).toEqual([true]);
+    expect(longEpisodes[0].rank).toBeGreaterThanOrEqual(9);
+  });
 });

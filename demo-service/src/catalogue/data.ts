@@ -24,7 +24,15 @@ export interface VideoPlan {
   snumber: number;
   title: string;
   duration: number;
+  /** the committed HLS stream it plays, when not one of the short ones of its kind */
+  stream?: string;
 }
+
+/** Streams of a few minutes, long enough for playback to reach the 90 % watched mark before the player closes. */
+export const LONG_FILM_STREAM = 'film-long';
+export const LONG_EPISODE_STREAM = 'episode-long';
+// Far enough down the first grid page that the browser tests, which open the newest few, never meet them.
+const LONG_STREAM_RANK = 10;
 
 export interface SeasonPlan {
   number: number;
@@ -303,6 +311,13 @@ export function generateCatalogue(seed: number): CatalogueData {
   // The third-newest documentary carries the hostile texts; changed after the draw, so nothing else moves.
   const hostile = items.filter((i) => i.type === 'documovie').at(-3);
   if (hostile) Object.assign(hostile, HOSTILE_TEXTS);
+  // The tenth-newest film and the first episode of the tenth-newest series with one play the long streams.
+  const longFilm = items.filter((i) => i.type === 'movie').at(-LONG_STREAM_RANK)?.videos[0];
+  if (longFilm) longFilm.stream = LONG_FILM_STREAM;
+  const longEpisode = items
+    .filter((i) => i.type === 'serial' && (i.seasons[0]?.episodes.length ?? 0) > 0)
+    .at(-LONG_STREAM_RANK)?.seasons[0]?.episodes[0];
+  if (longEpisode) longEpisode.stream = LONG_EPISODE_STREAM;
   const byId = new Map(items.map((item) => [item.id, item]));
 
   const collections: CatalogueCollection[] = Array.from({ length: COLLECTION_COUNT }, (_, i) => {

@@ -25,11 +25,14 @@ const countryById = new Map(COUNTRY_LIST.map((c) => [c.id, c]));
 
 export const posterUrl = (origin: string, id: number, size: string) =>
   `${origin}/media/posters/${id}/${size}.jpg`;
-// Every video plays one of the committed HLS fixtures: films and episodes spread over their three each.
+// Every video plays one of the committed HLS fixtures: films and episodes spread over their three short ones
+// each, but for the few whose plan names a long one.
 const FIXTURES_PER_KIND = 3;
-export function streamUrl(origin: string, id: number, season: number, video: number): string {
+export function streamUrl(origin: string, id: number, plan: VideoPlan): string {
+  const { snumber: season, number: video } = plan;
   const kind = season === 0 ? 'film' : 'episode';
-  return `${origin}/media/hls/${kind}-${((id + season + video) % FIXTURES_PER_KIND) + 1}/master.m3u8`;
+  const stream = plan.stream ?? `${kind}-${((id + season + video) % FIXTURES_PER_KIND) + 1}`;
+  return `${origin}/media/hls/${stream}/master.m3u8`;
 }
 export const trailerUrl = (origin: string) => `${origin}/media/hls/trailer/master.m3u8`;
 
@@ -160,7 +163,7 @@ function video(item: CatalogueItem, plan: VideoPlan, ctx: Context): Obj {
   const n = plan.number;
   const id = item.id * 1000 + s * 100 + n;
   const tracks = videoTracks(item, ctx.seed, s, n);
-  const stream = streamUrl(origin, item.id, s, n);
+  const stream = streamUrl(origin, item.id, plan);
   const mark = markOf(ctx.viewer, item.id, s, n);
   return {
     id,
