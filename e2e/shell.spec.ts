@@ -1,11 +1,19 @@
 // The main screen's shell: the rail, switching sections, going in and out of a section, leaving.
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, focusPath, press, test } from './fixtures';
+import { expect, expectFocus, focusPath, press, test, type DemoService, type RemoteWord } from './fixtures';
 
 const EXIT_NOTICE = 'Для выхода нажмите НАЗАД еще раз';
 
 const selected = (page: Page) => page.locator('[data-rail-entry][data-selected]');
 const currentSection = (page: Page) => page.locator('[data-current-section]');
+
+/** Tells whether the application has asked its host to close it. */
+async function watchExit(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    addEventListener('velmora-exit', () => sessionStorage.setItem('velmora-exited', '1'));
+  });
+  return () => page.evaluate(() => sessionStorage.getItem('velmora-exited') === '1');
+}
 
 async function openMain(page: Page): Promise<void> {
   await page.goto('/');
@@ -77,10 +85,7 @@ test.describe('main screen', () => {
   });
 
   test('back shows the exit notice; back while it shows leaves', async ({ signedIn: page }) => {
-    await page.addInitScript(() => {
-      addEventListener('velmora-exit', () => sessionStorage.setItem('velmora-exited', '1'));
-    });
-    const exited = () => page.evaluate(() => sessionStorage.getItem('velmora-exited') === '1');
+    const exited = await watchExit(page);
     await openMain(page);
     await press(page, 'back');
     await expect(page.getByText(EXIT_NOTICE)).toBeVisible();
@@ -88,43 +93,59 @@ test.describe('main screen', () => {
     await press(page, 'back');
     await expect.poll(exited).toBe(true);
   });
-  test('an error sheet opened while the exit notice shows keeps its "Ok" in view and in reach', async ({
-    signedIn: page,
-    service,
-  }) => {
-    await openMain(page);
-    await service.fault({
-      path: '/v1/items',
-      status: 500,
-      body: JSON.stringify({ error: 'Сбой' }),
-      times: 1,
+
+  // What may cover the main screen while the exit notice shows: how to open it, what then holds the focus, and
+  // how to close it again.
+  const covers: [string, (page: Page, service: DemoService) => Promise<void>, string, RemoteWord][] = [
+    [
+      'the details screen',
+      async (page) => {
+        await press(page, 'right');
+        await expectFocus(page, 'start/section/home/0/tiles/0');
+        await press(page, 'select');
+      },
+      'details/actions/play',
+      'back',
+    ],
+    [
+      'an error sheet',
+      async (page, service) => {
+        // The film list's first page fails.
+        await service.fault({
+          path: '/v1/items',
+          status: 500,
+          body: JSON.stringify({ error: 'Сбой' }),
+          times: 1,
+        });
+        await press(page, 'down', 'down', 'down', 'select');
+        await expect(page.locator('[data-error-sheet] button')).toBeVisible();
+      },
+      'ok',
+      'select',
+    ],
+  ];
+  for (const [what, cover, focused, close] of covers) {
+    test(`${what} opened over the exit notice takes it away; back on the main screen then starts over`, async ({
+      signedIn: page,
+      service,
+    }) => {
+      const exited = await watchExit(page);
+      await openMain(page);
+      await press(page, 'back');
+      const notice = page.getByText(EXIT_NOTICE);
+      await expect(notice).toBeVisible();
+      await cover(page, service);
+      await expectFocus(page, focused);
+      // At once, not by its display time running out.
+      expect(await notice.isVisible()).toBe(false);
+      await page.screenshot({ path: test.info().outputPath('covered.png') });
+      await press(page, close);
+      await expect(page.locator('[role="dialog"], [data-route-name="DetailsPage"]')).toHaveCount(0);
+      await press(page, 'back');
+      await expect(notice).toBeVisible();
+      expect(await exited()).toBe(false);
+      await press(page, 'back');
+      await expect.poll(exited).toBe(true);
     });
-    await press(page, 'back');
-    const notice = page.getByText(EXIT_NOTICE);
-    await expect(notice).toBeVisible();
-    // The film list's first page fails while the notice is still up.
-    await press(page, 'down', 'down', 'down', 'select');
-    const ok = page.locator('[data-error-sheet] button');
-    await expect(ok).toBeVisible();
-    await expect(notice).toBeVisible();
-    // Let the sheet rise and stand clear of the notice before measuring.
-    await expect
-      .poll(() =>
-        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-      )
-      .toBe(0);
-    const okBox = (await ok.boundingBox())!;
-    const noticeBox = (await page.locator('[role="status"]').boundingBox())!;
-    expect(okBox.y + okBox.height).toBeLessThanOrEqual(noticeBox.y);
-    // Nothing covers it: the point at its centre is the button itself.
-    const onTop = await ok.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
-    });
-    expect(onTop).toBe(true);
-    expect(await ok.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.screenshot({ path: test.info().outputPath('sheet-over-notice.png') });
-    await press(page, 'select');
-    await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
-  });
+  }
 });

@@ -269,6 +269,31 @@ describe('double back on the main screen', () => {
     expect(currentNotice()?.text).toBe('Для выхода нажмите НАЗАД еще раз');
   });
 
+  it.each<RouteKind>(['page', 'dialog', 'sheet'])(
+    'a %s opened over the main screen takes the exit notice away; the next back there is a first one',
+    (kind) => {
+      press('back');
+      open('over', kind);
+      expect(noticeText()).toBeNull();
+      press('back');
+      expect(nav.routes().map((r) => r.name)).toEqual(['start']);
+      press('back');
+      expect(noticeText()).toBe('Для выхода нажмите НАЗАД еще раз');
+      expect(onExit).not.toHaveBeenCalled();
+      press('back');
+      expect(onExit).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("leaves another screen's notice alone when a route opens over the main screen", () => {
+    open('details');
+    act(() => {
+      showNotice('Трейлер недоступен');
+    });
+    open('player');
+    expect(noticeText()).toBe('Трейлер недоступен');
+  });
+
   it('does not intercept back while another screen is on top', () => {
     open('details');
     press('back');
