@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
+import compat from 'eslint-plugin-compat';
 
 // Imports flow one way: pages, tabs, player -> widgets -> api, subtitle -> preferences, theme -> platform; model
 // stands alone. Each layer lists the folders it may not reach into.
@@ -63,6 +64,12 @@ const zones = [
   { target: './src', from: './demo-service' },
 ];
 
+const textOnly = [
+  { selector: "MemberExpression[property.name='innerHTML']", message: 'Text only: no innerHTML.' },
+  { selector: "MemberExpression[property.name='outerHTML']", message: 'Text only: no outerHTML.' },
+  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Text only.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'demo-service/media/**'] },
   js.configs.recommended,
@@ -77,11 +84,28 @@ export default tseslint.config(
       // Zones are relative to this file, wherever lint is started from.
       'import-x/no-restricted-paths': ['error', { zones, basePath: import.meta.dirname }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...textOnly],
+    },
+  },
+  {
+    // The client runs on the engines of package.json's "browserslist" (TV browsers back to Chromium 68) and the
+    // modern bundle carries no polyfills, so the source uses only what those engines have.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/**/testing.ts', 'src/model/testPaths.ts'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    rules: {
+      'compat/compat': 'error',
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='innerHTML']", message: 'Text only: no innerHTML.' },
-        { selector: "MemberExpression[property.name='outerHTML']", message: 'Text only: no outerHTML.' },
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Text only.' },
+        ...textOnly,
+        // What compat cannot see (instance members, the global object) and Chromium 68 lacks.
+        { selector: "Identifier[name='globalThis']", message: 'Chromium 71: use window.' },
+        {
+          selector:
+            'MemberExpression[property.name=/^(toggleAttribute|replaceAll|flat|flatMap|findLast|findLastIndex)$/]',
+          message: 'Not in Chromium 68.',
+        },
       ],
     },
   },

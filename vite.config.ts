@@ -1,4 +1,50 @@
+import { readFileSync } from 'node:fs';
+import legacy from '@vitejs/plugin-legacy';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+// The browser targets live in package.json ("browserslist"): the modern bundle, which lint checks the source
+// against, and the legacy one that engines without modules load.
+const targets = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).browserslist as {
+  production: string[];
+  legacy: string[];
+};
+
+// The page's policy is `script-src 'self'`: no inline script and no data: module may run. plugin-legacy brings both:
+// each modern entry starts with a guard that imports a data: module (it fails the modern bundle on engines without
+// import.meta.resolve, Chromium < 105, which then take the legacy one through an inline module script), and the page
+// gets inline scripts (that fallback and its feature probe, a Safari 10.1 nomodule fix, the SystemJS start).
+// The modern bundle here is built for Chromium 68, so the legacy bundle is only for engines without modules, chosen by
+// `nomodule` alone: the guard and the module scripts go, and each inline nomodule script becomes a file of its own.
+const LEGACY_GUARD =
+  /^import'data:text\/javascript,[^'\n]*';export function __vite_legacy_guard\(\)\{[^\n]*?\};/;
+const INLINE_SCRIPT = /<script\b([^>]*)>([^<]+)<\/script>\s*/g;
+
+function legacyWithoutInlineScripts(): Plugin {
+  return {
+    name: 'velmora:legacy-without-inline-scripts',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || chunk.fileName.includes('-legacy')) return null;
+      if (!LEGACY_GUARD.test(code))
+        this.error(`${chunk.fileName}: the legacy guard is not where it was expected`);
+      return { code: code.replace(LEGACY_GUARD, ''), map: null };
+    },
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.html')) continue;
+        asset.source = String(asset.source).replace(INLINE_SCRIPT, (_tag, attrs: string, code: string) => {
+          if (/\btype\s*=\s*["']?module/.test(attrs)) return '';
+          if (!/\bnomodule\b/.test(attrs))
+            this.error(`${asset.fileName}: an inline script the policy would block`);
+          const ref = this.emitFile({ type: 'asset', name: 'nomodule.js', source: code });
+          return `<script${attrs} src="./${this.getFileName(ref)}"></script>\n`;
+        });
+      }
+    },
+  };
+}
 
 // The five service settings are fixed at build time. Empty values mean "the origin that served the client",
 // which is how the demo service runs it; a build for the real service sets all five.
@@ -15,9 +61,17 @@ const settings = {
 export default defineConfig({
   base: './',
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+  plugins: [
+    legacy({
+      modernTargets: targets.production,
+      // No polyfills in the modern bundle: core-js's smallest set costs 9 KB gz of the 60 KB budget; the source
+      // keeps to what the modern targets have instead (lint checks it), and the legacy bundle gets core-js by usage.
+      targets: targets.legacy,
+    }),
+    legacyWithoutInlineScripts(),
+  ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
-    target: 'es2019',
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,

@@ -20,10 +20,12 @@ describe('staticImports', () => {
   });
 });
 
-it('entryScripts takes module scripts and module preloads in document order', () => {
+it('entryScripts takes module scripts and module preloads in document order, not the nomodule ones', () => {
   const html = `<head><link rel="stylesheet" href="./a.css">
     <script type="module" crossorigin src="./assets/index.js"></script>
-    <link rel="modulepreload" crossorigin href="./assets/vendor.js"></head>`;
+    <link rel="modulepreload" crossorigin href="./assets/vendor.js"></head>
+    <body><script nomodule crossorigin id="vite-legacy-polyfill" src="./assets/polyfills-legacy.js"></script>
+    <script nomodule data-src="./assets/index-legacy.js" src="./assets/nomodule.js"></script></body>`;
   expect(entryScripts(html)).toEqual(['./assets/index.js', './assets/vendor.js']);
 });
 

@@ -30,10 +30,14 @@ const STATIC_IMPORT = /(?:^|[^.\w$])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\
 // Option names only hls.js's configuration carries.
 const HLS_MARK = /manifestLoadingTimeOut|fragLoadingMaxRetry/;
 
-/** Script addresses index.html loads at once: module scripts and module preloads, in document order. */
+const NOMODULE = /\snomodule\b/i;
+
+/** Script addresses index.html loads at once: module scripts and module preloads, in document order. The legacy
+ * bundle's `nomodule` scripts are left out: engines that load modules skip them. */
 export function entryScripts(html: string): string[] {
   const found: { at: number; src: string }[] = [];
-  for (const m of html.matchAll(SCRIPT_TAG)) if (m[1]) found.push({ at: m.index, src: m[1] });
+  for (const m of html.matchAll(SCRIPT_TAG))
+    if (m[1] && !NOMODULE.test(m[0])) found.push({ at: m.index, src: m[1] });
   for (const m of html.matchAll(PRELOAD_TAG)) {
     const href = HREF.exec(m[0])?.[1];
     if (href) found.push({ at: m.index, src: href });

@@ -31,7 +31,7 @@ import {
   type Failure,
 } from './DefaultResponseModel';
 import { Session } from './Session';
-import { send, type HttpAnswer, type Query } from './http';
+import { send, type HttpAnswer, type Query, type QueryValue } from './http';
 import { logJson, logLine, logValue, registerSecretSource, rememberSecret, textOf } from './log';
 import { settings as buildSettings, type Settings } from './settings';
 import { sheetTextsOf } from './sheetTexts';
@@ -157,6 +157,13 @@ function watchingMember(json: unknown): boolean {
   return watching;
 }
 
+/** A query as the object the log shows (Object.fromEntries is Chromium 73). */
+function queryObject(query: Query): Record<string, QueryValue> {
+  const object: Record<string, QueryValue> = {};
+  for (const [name, value] of query) object[name] = value;
+  return object;
+}
+
 /** Sheet routes as the navigator takes them; `context` of the error sheet. */
 export type SheetContext = Pick<Navigator, 'push'>;
 
@@ -176,7 +183,7 @@ export class Api {
     // The token is read now: a request started before sign-in completes carries the old one.
     const token = this.session.apiToken;
     const query: Query = [['access_token', token], ...own];
-    if (op.log.request) logJson(`${op.method} ${op.path} \nbody: `, Object.fromEntries(own));
+    if (op.log.request) logJson(`${op.method} ${op.path} \nbody: `, queryObject(own));
     const answer = await send(
       {
         method: op.method,
@@ -222,7 +229,7 @@ export class Api {
       ['client_secret', this.settings.clientSecret],
       ...own,
     ];
-    logJson(`POST ${kind} ${DEVICE_PATH} body: `, Object.fromEntries(query), ['code']);
+    logJson(`POST ${kind} ${DEVICE_PATH} body: `, queryObject(query), ['code']);
     return send({ method: 'POST', url: this.settings.oauthBaseUrl + DEVICE_PATH, query }, signal);
   }
 

@@ -478,7 +478,8 @@ export function VirtualLayer(props: {
       length={props.length}
       onIndexRequest={follow.onIndexRequest}
       onChildFocus={(index) => {
-        outer.current?.toggleAttribute(HOLDS_FOCUS_ATTRIBUTE, index !== null);
+        if (index === null) outer.current?.removeAttribute(HOLDS_FOCUS_ATTRIBUTE);
+        else outer.current?.setAttribute(HOLDS_FOCUS_ATTRIBUTE, '');
         follow.onChildFocus(index);
       }}
       nearestIndex={props.nearestIndex}

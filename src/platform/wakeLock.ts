@@ -3,7 +3,7 @@ interface WakeLockApi {
 }
 
 function requestScreenLock(): void {
-  const api = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock;
+  const api = (window.navigator as { wakeLock?: WakeLockApi }).wakeLock;
   if (!api) return;
   try {
     // Refused while hidden or without permission; the next visible moment tries again.

@@ -27,14 +27,14 @@ export interface PreferencesDeps {
 function defaultDeps(): PreferencesDeps {
   let storage: Storage | null = null;
   try {
-    storage = globalThis.localStorage ?? null;
+    storage = window.localStorage ?? null;
   } catch {
     // Some WebViews throw on merely reading localStorage when storage is disabled.
   }
   return {
     storage,
     // Only present in secure contexts.
-    subtle: globalThis.crypto?.subtle ?? null,
+    subtle: window.crypto?.subtle ?? null,
     keyStore: indexedDbKeyStore(),
   };
 }

@@ -39,7 +39,7 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
 }
 
 /** The key store in IndexedDB, or null where the platform has none. */
-export function indexedDbKeyStore(factory: IDBFactory | undefined = globalThis.indexedDB): KeyStore | null {
+export function indexedDbKeyStore(factory: IDBFactory | undefined = window.indexedDB): KeyStore | null {
   if (!factory) return null;
   const withStore = async <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) => {
     const db = await open(factory);
@@ -60,11 +60,12 @@ export function indexedDbKeyStore(factory: IDBFactory | undefined = globalThis.i
 /** A key store that lasts as long as the object (tests, and platforms that lose IndexedDB between runs). */
 export function memoryKeyStore(): KeyStore {
   const keys = new Map<KeySlot, unknown>();
-  // Copies in and out, as IndexedDB does: no caller shares the stored object.
+  // Copies in and out, as IndexedDB does: no caller shares the stored bytes (a CryptoKey cannot change).
+  const copy = (key: unknown) => (key instanceof Uint8Array ? key.slice() : key);
   return {
-    load: (slot) => Promise.resolve(keys.has(slot) ? structuredClone(keys.get(slot)) : null),
+    load: (slot) => Promise.resolve(keys.has(slot) ? copy(keys.get(slot)) : null),
     save: (slot, key) => {
-      keys.set(slot, structuredClone(key));
+      keys.set(slot, copy(key));
       return Promise.resolve();
     },
   };

@@ -10,8 +10,8 @@ export function Progress(): JSX.Element {
       duration: 1000,
       iterations: Infinity,
     });
-    // Cancelling rejects `finished`; nobody waits for it.
-    run?.finished.catch(() => {});
+    // Cancelling rejects `finished` (Chromium 84 and later); nobody waits for it.
+    run?.finished?.catch(() => {});
     return () => run?.cancel();
   }, []);
   return (

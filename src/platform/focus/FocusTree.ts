@@ -505,7 +505,7 @@ export class FocusTree {
     // During an unmount many siblings detach in a row; choosing once they are gone avoids hopping through them.
     if (!this.flushQueued) {
       this.flushQueued = true;
-      queueMicrotask(() => {
+      void Promise.resolve().then(() => {
         if (this.flushQueued) this.flush();
       });
     }

@@ -40,7 +40,7 @@ export interface VideoPlayerDeps {
 type Mode = 'none' | 'hls' | 'native';
 
 function hasMediaSource(): boolean {
-  const w = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  const w = window as { MediaSource?: unknown; ManagedMediaSource?: unknown };
   return w.MediaSource !== undefined || w.ManagedMediaSource !== undefined;
 }
 
@@ -119,7 +119,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (!isPlayableAddress(source.url)) {
       // Reported after the caller had its chance to listen: a page sets the source, then listens.
       const generation = this.sources;
-      queueMicrotask(() => {
+      void Promise.resolve().then(() => {
         if (generation === this.sources)
           this.fail({ type: 'otherError', details: 'unsupportedAddress', fatal: true });
       });
