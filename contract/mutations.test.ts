@@ -14,15 +14,10 @@ import { DecodeError } from '../src/model/DecodeError';
 import { itemModelFromJson } from '../src/model/ItemModel';
 import { itemAllFromJson } from '../src/model/ItemsAllModel';
 import { parseJson } from '../src/model/json';
+import { damage, resolves, type Json } from './damage';
 import { catalogueOf, seededRandom } from './support';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Key = string | number;
-type Random = ReturnType<typeof seededRandom>;
-
 const CASES_PER_ANSWER = 100;
-// Stands for a nested value until the answer is text; JSON.stringify could not write one that deep.
-const DEEP = '__deep__';
 
 // ---- the answers ----------------------------------------------------------------------------------------------
 
@@ -75,65 +70,6 @@ const ANSWERS: Answer[] = [
     call: () => api.getBookmarksInFolder(String(folder), '1'),
   },
 ];
-
-// ---- the damage -----------------------------------------------------------------------------------------------
-
-function pathsOf(value: Json, at: Key[] = [], out: Key[][] = []): Key[][] {
-  if (at.length > 0) out.push(at);
-  if (Array.isArray(value)) value.forEach((v, i) => pathsOf(v, [...at, i], out));
-  else if (value !== null && typeof value === 'object')
-    for (const [k, v] of Object.entries(value)) pathsOf(v, [...at, k], out);
-  return out;
-}
-
-function retyped(value: Json): Json {
-  if (typeof value === 'number') return String(value); // 5 -> "5"
-  if (typeof value === 'string') return value === '' ? 0 : value.length;
-  if (typeof value === 'boolean') return value ? 1 : 'false';
-  if (Array.isArray(value)) return { 0: value[0] ?? null };
-  if (value === null) return {};
-  return Object.values(value); // object -> array
-}
-
-const MUTATIONS: Record<string, (value: Json, rnd: Random) => Json | undefined> = {
-  delete: () => undefined,
-  null: () => null,
-  retype: retyped,
-  fraction: (v) => (typeof v === 'number' ? v + 0.5 : retyped(v)),
-  // Many copies of the list's first entry: hundreds of whole records, or many more small values.
-  huge: (v) => {
-    const entry = Array.isArray(v) ? (v[0] ?? 0) : v;
-    return Array.from({ length: typeof entry === 'object' ? 500 : 50_000 }, () => entry);
-  },
-  deep: () => DEEP, // replaced in the text: nesting deeper than the engine's stack, or just deep
-};
-
-/** The damaged answer as text, and what was done, for the failure message. */
-function damage(json: Json, rnd: Random): { text: string; what: string } {
-  const copy = structuredClone(json);
-  const kind = rnd.pick(Object.keys(MUTATIONS));
-  const paths = pathsOf(copy);
-  // A huge list is only news where a list is expected.
-  const lists = paths.filter((p) =>
-    Array.isArray(p.reduce<Json>((v, k) => (v as Record<Key, Json>)[k] as Json, copy)),
-  );
-  // Half the time one of the answer's own lists (entries, seasons, videos), else any list.
-  const shallow = lists.filter((p) => p.length <= 2);
-  const huge = rnd.next() < 0.5 && shallow.length > 0 ? shallow : lists;
-  const path = rnd.pick(kind === 'huge' && huge.length > 0 ? huge : paths);
-  const parent = path.slice(0, -1).reduce<Json>((v, k) => (v as Record<Key, Json>)[k] as Json, copy) as
-    Json[] | Record<string, Json>;
-  const key = path[path.length - 1] as Key;
-  const next = MUTATIONS[kind]?.((parent as Record<Key, Json>)[key] as Json, rnd);
-  if (next === undefined) {
-    if (Array.isArray(parent)) parent.splice(key as number, 1);
-    else delete parent[key as string];
-  } else (parent as Record<Key, Json>)[key] = next;
-  let text = JSON.stringify(copy);
-  const depth = rnd.pick([50, 5_000, 200_000]);
-  if (kind === 'deep') text = text.replace(JSON.stringify(DEEP), '['.repeat(depth) + ']'.repeat(depth));
-  return { text, what: `${kind} at ${path.join('.')}${kind === 'deep' ? ` (${depth})` : ''}` };
-}
 
 // ---- what a complete record is --------------------------------------------------------------------------------
 
@@ -188,19 +124,6 @@ function incomplete(decoded: unknown, intact: Map<string, Shape>): string[] {
       faults.push(`${at}: fields ${shape.keys}`);
   }
   return faults;
-}
-
-/** Whether a DecodeError path names a place in the damaged answer: all but its last step must exist. */
-function resolves(text: string, path: string): boolean {
-  if (path === '') return true;
-  const steps = path.match(/[^.[\]]+|\[\d+\]/g) ?? [];
-  let at: unknown = JSON.parse(text);
-  for (const step of steps.slice(0, -1)) {
-    const key = step.startsWith('[') ? Number(step.slice(1, -1)) : step;
-    if (at === null || typeof at !== 'object') return false;
-    at = (at as Record<Key, unknown>)[key];
-  }
-  return at !== null && typeof at === 'object';
 }
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -283,6 +206,7 @@ describe.each(ANSWERS.map((a, i) => [a.name, a, i] as const))('%s, damaged', (_,
 });
 
 describe('an item record nested deeper than any stack', () => {
+  const DEEP = '__deep__'; // stands for the nested value until the answer is text
   const film = ANSWERS[2] as Answer;
   const intact = shapeOf(film.decode(film.json));
   const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
