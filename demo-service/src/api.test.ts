@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rawRequest, startTestService, type TestService } from './testSupport';
 
@@ -79,6 +80,46 @@ describe('request bodies', () => {
       `"${'x'.repeat(1024 * 1024)}"`,
     );
     expect(res.status).toBe(413);
+  });
+});
+
+describe('a body that never finishes', () => {
+  let slow: TestService;
+  beforeEach(async () => {
+    slow = await startTestService({ testControls: true, demoToken: 'try-me', bodyTimeoutMs: 200 });
+  });
+  afterEach(() => slow.close());
+
+  /** Sends the head and part of a body, then nothing; resolves with all that came back once the service hangs up. */
+  const stall = (head: string, part: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(slow.port, '127.0.0.1', () =>
+        socket.write(`${head}\r\nHost: 127.0.0.1\r\n\r\n${part}`),
+      );
+      let answer = '';
+      socket.on('data', (c: Buffer) => (answer += c.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    [
+      'an API call',
+      'POST /v1/bookmarks/create?access_token=try-me HTTP/1.1\r\nContent-Length: 100',
+      '{"title": "',
+    ],
+    [
+      'a chunked API call',
+      'POST /v1/bookmarks/add?access_token=try-me HTTP/1.1\r\nTransfer-Encoding: chunked',
+      '5\r\n{"fol\r\n',
+    ],
+    ['the activation form', 'POST /device HTTP/1.1\r\nContent-Length: 50', 'user_code=AB'],
+    ['a test control', 'POST /__test/faults HTTP/1.1\r\nContent-Length: 80', '{"path":'],
+  ])('%s is answered 408 and the connection closed', async (_, head, part) => {
+    const answer = await stall(head, part);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\nConnection: close\r\n/i);
+    expect(slow.catalogue.calls).toEqual([]);
   });
 });
 

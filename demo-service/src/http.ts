@@ -19,18 +19,30 @@ export const CONTENT_SECURITY_POLICY = [
 // Nothing this service receives is large; a cap keeps a careless or hostile client from filling memory.
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export class BodyTooLargeError extends Error {}
+// Bodies here are a few hundred bytes from a client next door; one that has not arrived in this time never will,
+// and a connection left waiting for it is held open until the client gives up (Node's own limit is 5 minutes).
+export const BODY_TIMEOUT_MS = 10_000;
 
-/** Reads the whole request body as UTF-8 text ("" when there is none). */
-export function readBody(req: IncomingMessage): Promise<string> {
+export class BodyTooLargeError extends Error {}
+export class BodyTimeoutError extends Error {}
+
+/** Reads the whole request body as UTF-8 text ("" when there is none), within `timeoutMs`. */
+export function readBody(req: IncomingMessage, timeoutMs = BODY_TIMEOUT_MS): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    const timer = setTimeout(() => {
+      if (failed) return;
+      failed = true;
+      reject(new BodyTimeoutError('request body timed out'));
+    }, timeoutMs);
+    req.on('close', () => clearTimeout(timer));
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        clearTimeout(timer);
         failed = true;
         reject(new BodyTooLargeError('request body too large'));
         return;
@@ -38,9 +50,11 @@ export function readBody(req: IncomingMessage): Promise<string> {
       chunks.push(chunk);
     });
     req.on('end', () => {
+      clearTimeout(timer);
       if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', (err) => {
+      clearTimeout(timer);
       if (!failed) {
         failed = true;
         reject(err);

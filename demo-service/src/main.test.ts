@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isLoopback } from './server';
+import { isLoopback } from './origin';
 
 const root = join(import.meta.dirname, '..', '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -61,7 +61,12 @@ describe('command line', () => {
     expect((await ask('client_id=xbmc&client_secret=demo0secret0for0the0demo0service')).status).toBe(401);
   }, 20_000);
 
-  it.each([[['--port', 'eighty']], [['--code-ttl', '0']], [['--bogus']]])(
+  it.each([
+    [['--port', 'eighty']],
+    [['--code-ttl', '0']],
+    [['--bogus']],
+    [['--public-url', 'http://tv.lan/x']],
+  ])(
     'stops with a usage note on %j',
     async (args) => {
       const run = launch(args);

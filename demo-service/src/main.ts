@@ -7,10 +7,13 @@ import {
   startDemoService,
   type DemoServiceOptions,
 } from './server';
+import { publicOrigin } from './origin';
 
 const USAGE = `Usage: npx tsx demo-service/src/main.ts [options]
   --host ADDRESS        address to bind (default 127.0.0.1; anything else is reachable from other machines)
   --port PORT           port to listen on; 0 picks a free one (default 8080)
+  --public-url URL      the address clients reach the service by (e.g. http://tv-demo.lan:8080), when it is
+                        neither the bound address nor one of this machine's own; answers name it in their links
   --static DIR          the built client to serve at / (npm run build makes dist)
   --test-controls       enable the /__test/ controls used by the browser tests
   --seed N              catalogue seed (default 1)
@@ -41,6 +44,7 @@ function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): DemoServiceOp
       options: {
         host: { type: 'string' },
         port: { type: 'string' },
+        'public-url': { type: 'string' },
         static: { type: 'string' },
         'test-controls': { type: 'boolean' },
         seed: { type: 'string' },
@@ -61,9 +65,15 @@ function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv): DemoServiceOp
   const clientId = values['client-id'] ?? (env.VELMORA_CLIENT_ID || DEFAULT_CLIENT_ID);
   const clientSecret = values['client-secret'] ?? (env.VELMORA_CLIENT_SECRET || DEFAULT_CLIENT_SECRET);
   if (clientId === '' || clientSecret === '') fail('the client id and secret must not be empty');
+  const publicUrl = values['public-url'] === undefined ? null : publicOrigin(values['public-url']);
+  if (publicUrl === null && values['public-url'] !== undefined)
+    fail(
+      '--public-url must be an http or https address with nothing after the host, such as http://tv.lan:8080',
+    );
   return {
     host: values.host ?? '127.0.0.1',
     port: integer('port', values.port, 0, 65535) ?? 8080,
+    publicUrl,
     staticDir: values.static ?? null,
     testControls: values['test-controls'] ?? false,
     seed: integer('seed', values.seed, 0, 2 ** 31 - 1) ?? 1,

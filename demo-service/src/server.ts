@@ -3,7 +3,18 @@ import type { AddressInfo } from 'node:net';
 import { renderActivationPage, TEXT_EMPTY, TEXT_NOT_FOUND, type ActivationOutcome } from './activationPage';
 import { DeviceAuth, POLL_INTERVAL_SECONDS } from './deviceAuth';
 import { HLS_FIXTURES_DIR, HlsMedia } from './hlsMedia';
-import { BodyTooLargeError, readBody, send, sendHtml, sendJson, sendText, splitTarget } from './http';
+import {
+  BODY_TIMEOUT_MS,
+  BodyTimeoutError,
+  BodyTooLargeError,
+  readBody,
+  send,
+  sendHtml,
+  sendJson,
+  sendText,
+  splitTarget,
+} from './http';
+import { isLoopback, originResolver } from './origin';
 import { StaticFiles } from './staticFiles';
 import { SUBTITLE_CONTENT_TYPE, SUBTITLE_PREFIX, subtitleFile } from './subtitleFiles';
 import { FaultTable, Recorder, parseFault, type Fault } from './testControls';
@@ -36,6 +47,10 @@ export interface DemoServiceOptions {
   host?: string;
   /** 0 picks a free port */
   port?: number;
+  /** the origin answers name the service by (from `publicOrigin`), for a service behind a proxy or a name */
+  publicUrl?: string | null;
+  /** how long a request body may take to arrive (tests shorten it) */
+  bodyTimeoutMs?: number;
   /** the built client's folder; without it "/" explains how to build */
   staticDir?: string | null;
   /** the HLS fixtures served under /media/hls/ (the committed ones by default; null for none) */
@@ -69,15 +84,10 @@ export const DEFAULT_CODE_TTL_SECONDS = 300;
 const ERROR_BAD_TOKEN = 'Неверный токен доступа';
 const ERROR_NOT_JSON = 'Тело запроса не является JSON';
 const ERROR_TOO_LARGE = 'Слишком большой запрос';
+const ERROR_TIMEOUT = 'Тело запроса не пришло вовремя';
 const ERROR_INTERNAL = 'Внутренняя ошибка сервиса';
 // Broken on purpose: a 200 answer the client cannot parse.
 const MALFORMED_JSON = '{"status": 200, "items": [{"id": 1, "title": "Обрыв';
-// What a Host header may hold before we build addresses from it.
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\./.test(host) || /^::ffff:127\./i.test(host);
-}
 
 export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
   const host = options.host ?? '127.0.0.1';
@@ -101,6 +111,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
   let boundUrl = '';
+  let originFor: (hostHeader: string | undefined) => string = () => boundUrl;
 
   const delay = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -111,18 +122,17 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       timers.add(t);
     });
 
-  const originOf = (req: IncomingMessage): string => {
-    const h = req.headers.host;
-    return h !== undefined && HOST_HEADER.test(h) ? `http://${h}` : boundUrl.replace(/\/$/, '');
-  };
+  const originOf = (req: IncomingMessage): string => originFor(req.headers.host);
 
   async function body(req: IncomingMessage, res: ServerResponse): Promise<string | null> {
     try {
-      return await readBody(req);
+      return await readBody(req, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
     } catch (err) {
-      if (err instanceof BodyTooLargeError) {
+      if (err instanceof BodyTooLargeError || err instanceof BodyTimeoutError) {
+        // The rest of the body is not read: the connection cannot carry another request.
         res.setHeader('Connection', 'close');
-        sendJson(res, 413, { error: ERROR_TOO_LARGE });
+        if (err instanceof BodyTooLargeError) sendJson(res, 413, { error: ERROR_TOO_LARGE });
+        else sendJson(res, 408, { error: ERROR_TIMEOUT });
       } else {
         res.destroy();
       }
@@ -376,8 +386,15 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   });
   const port = (server.address() as AddressInfo).port;
   boundUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  originFor = originResolver({ host, port, publicUrl: options.publicUrl ?? null });
   if (!isLoopback(host))
-    log(`Warning: the demo service is reachable from other machines on ${host}; it is meant for 127.0.0.1.`);
+    log(
+      `Warning: the demo service is reachable from other machines on ${host}; it is meant for 127.0.0.1.` +
+        (options.publicUrl
+          ? ''
+          : ' Its answers link to this machine by the address a client used; under any other name or behind a' +
+            ' proxy, give --public-url.'),
+    );
 
   return {
     url: boundUrl,

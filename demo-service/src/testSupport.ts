@@ -61,15 +61,16 @@ export async function startTestService(options: DemoServiceOptions = {}): Promis
   };
 }
 
-/** A request whose target goes out byte for byte (fetch would tidy "/../" away). */
+/** A request whose target and headers go out byte for byte (fetch would tidy "/../" away, and sets Host itself). */
 export function rawRequest(
   url: string,
   target: string,
   method = 'GET',
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path: target, method }, (res) => {
+    const req = request({ host: hostname, port, path: target, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
