@@ -301,15 +301,18 @@ test.describe('the player from the details screen', () => {
       await expect(page.locator(PLAYER)).toHaveCount(0);
       await expectFocus(page, 'details/actions/play');
 
-      // Every request of the stream fails: past the retries, a message and the way back, nothing left playing.
+      // Every request of the stream fails: past the stall time, a message and the way back, nothing left playing.
       await service.fault({ path: `/media/hls/${stream}/*`, status: 503, body: '', times: 1000 });
       await press(page, 'select');
       await expect(page.locator('[data-player-problem="playback"]')).toContainText(
         'Не удалось воспроизвести видео.',
         { timeout: 30_000 },
       );
+      // The message alone, "Повторить" focused; "Назад" beside it.
+      await expectFocus(page, 'problem/retry');
+      await expect(page.locator(OVERLAY)).toHaveCount(0);
+      await press(page, 'right');
       await expectFocus(page, 'problem/back');
-      await expect(page.locator(OVERLAY)).toHaveAttribute('data-player-overlay', 'shown');
       await press(page, 'select');
       await expect(page.locator(PLAYER)).toHaveCount(0);
       expect((await videoState(page)).count).toBe(0);

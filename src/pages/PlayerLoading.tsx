@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useFocusTree } from '../platform/focus';
 import { useRouteHandle, type RouteSpec } from '../platform/navigator';
 import { ProgressIndicator } from '../widgets/HomeRow';
-import { ProblemBox } from './PlayerProblem';
+import { ProblemBox, problemFocus } from './PlayerProblem';
 
 export interface LazyScreens<M> {
   /** A page drawn from the chunk as soon as it is there (at once after the first time). */
@@ -34,7 +34,7 @@ export function lazyScreens<M>(importChunk: () => Promise<M>): LazyScreens<M> {
     const [screens, setScreens] = useState<M | null>(loaded);
     const [failed, setFailed] = useState(false);
     useLayoutEffect(() => {
-      if (failed) tree.focusPath('problem/back', route.id);
+      if (failed) tree.focusPath(problemFocus(false), route.id);
     }, [failed]);
     useEffect(() => {
       if (screens) return undefined;

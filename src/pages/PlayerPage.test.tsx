@@ -8,7 +8,7 @@ import { KEY_NAMES, renderWithFocus, type FocusHarness } from '../platform/testi
 import type { SubtitleSlot } from '../player/subtitleSlot';
 import { PlayerSubtitles } from '../player/PlayerSubtitles';
 import { FakeVideoPlayer } from '../player/testing';
-import { episode, episodeInputs, filmInputs, subtitle } from '../player/testFixtures';
+import { episode, episodeInputs, filmInputs, streamOf, subtitle } from '../player/testFixtures';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { AppContext } from '../widgets/testing';
 import { PlayerPage } from './PlayerPage';
@@ -436,25 +436,60 @@ describe('subtitles', () => {
 });
 
 describe('failures', () => {
-  it.each([
-    ['a playback failure', filmInputs(), 'playback' as const],
-    ['a video without a file', filmInputs(0, episode(1, { url: null })), 'noFile' as const],
-  ])('%s shows a message and a way back, and the controls stay', (_, inputs, problem) => {
-    open(inputs);
-    if (problem === 'playback') {
-      plays();
-      ui.act(() =>
-        fake().emit({ type: 'error', error: { type: 'networkError', details: 'x', fatal: true } }),
-      );
-    }
-    expect(q('[role="alert"]')?.textContent).toContain(PROBLEM_TEXTS[problem]);
+  const fails = () =>
+    ui.act(() => fake().emit({ type: 'error', error: { type: 'networkError', details: 'x', fatal: true } }));
+
+  it('a video without a file shows the message alone, with a way back', () => {
+    open(filmInputs(0, episode(1, { url: null })));
+    expect(q('[role="alert"]')?.textContent).toContain(PROBLEM_TEXTS.noFile);
+    expect(q('[data-player-overlay]')).toBeNull();
     ui.expectFocus('problem/back');
     act(() => {
       vi.advanceTimersByTime(10_000);
     });
-    expect(overlay()).toBe('shown');
     key('select');
     expect(playerOpen()).toBe(false);
+  });
+
+  it('a playback failure shows the message alone; "Повторить" plays again from the position, "Назад" closes', () => {
+    open(filmInputs(300));
+    plays();
+    ui.act(() => fake().emit({ type: 'waiting', waiting: true }));
+    expect(q('[data-buffering]')).not.toBeNull();
+    ui.act(() => fake().emit({ type: 'progress', position: 305.4, duration: 5400 }));
+    fails();
+    expect(q('[role="alert"]')?.textContent).toContain(PROBLEM_TEXTS.playback);
+    expect([q('[data-player-overlay]'), q('[data-buffering]'), q('[data-play-spinner]')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    ui.expectFocus('problem/retry');
+    expect(ui.container.querySelectorAll('[role="alert"] button')).toHaveLength(2);
+    key('select');
+    expect(q('[role="alert"]')).toBeNull();
+    expect(fake().sources.at(-1)).toEqual({
+      url: streamOf(1),
+      startPosition: 305,
+    });
+    ui.expectFocus('overlay/play');
+
+    fails();
+    key('right');
+    ui.expectFocus('problem/back');
+    key('select');
+    expect(playerOpen()).toBe(false);
+  });
+
+  it('shows the loading ring while the picture waits, in place of the play button’s ring before the first play', () => {
+    open(filmInputs());
+    ui.act(() => fake().emit({ type: 'waiting', waiting: true }));
+    expect([q('[data-play-spinner]') !== null, q('[data-buffering]') !== null]).toEqual([true, false]);
+    plays();
+    ui.act(() => fake().emit({ type: 'waiting', waiting: true }));
+    expect([q('[data-play-spinner]') !== null, q('[data-buffering]') !== null]).toEqual([false, true]);
+    ui.act(() => fake().emit({ type: 'waiting', waiting: false }));
+    expect(q('[data-buffering]')).toBeNull();
   });
 });
 

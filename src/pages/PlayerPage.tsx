@@ -14,7 +14,8 @@ import type { SubtitleSlot, SubtitleVideo } from '../player/subtitleSlot';
 import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { VideoView } from '../player/VideoView';
-import { ProblemBox } from './PlayerProblem';
+import { Spinner } from '../player/Spinner';
+import { ProblemBox, problemFocus } from './PlayerProblem';
 import { openChoiceDialog } from '../widgets/ChoiceDialog';
 
 export { BareVideo } from '../player/BareVideo';
@@ -66,9 +67,12 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
   }, [focusAsk]);
 
   const problem = state?.problem ?? null;
+  const canRetry = problem === 'playback';
   useEffect(() => {
+    // While the message shows, keys go to its buttons: the controls neither hide nor need a first key.
     overlay.hold(problem !== null);
-    if (problem !== null) setFocusAsk({ path: 'problem/back' });
+    if (problem !== null) setFocusAsk({ path: problemFocus(canRetry) });
+    else if (controller) setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
   }, [problem]);
 
   const subtitleVideo = useMemo<SubtitleVideo | null>(() => {
@@ -176,8 +180,35 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
       <div data-subtitle-slot="" style={{ position: 'absolute', inset: 0 }}>
         {subtitleVideo && subtitles?.layer ? subtitles.layer(subtitleVideo, videoView) : videoView}
       </div>
-      {problem !== null && <ProblemBox problem={problem} onBack={() => route.close()} />}
-      <PlayerOverlay state={state} visible={visible} actions={actions} />
+      {/* One state at a time: the message alone, or the picture with its controls and loading ring. */}
+      {problem !== null ? (
+        <ProblemBox
+          problem={problem}
+          onBack={() => route.close()}
+          {...(canRetry ? { onRetry: () => controller.retry() } : {})}
+        />
+      ) : (
+        <>
+          {state.waiting && !(visible && state.playing === null) && (
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: 0,
+                bottom: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
+            >
+              <Spinner size={56} attribute="data-buffering" />
+            </div>
+          )}
+          <PlayerOverlay state={state} visible={visible} actions={actions} />
+        </>
+      )}
     </div>
   );
 }

@@ -11,8 +11,19 @@ export const PROBLEM_TEXTS: Readonly<Record<PlayerProblem, string>> = {
 };
 export const PROBLEM_HINT = 'Нажмите «Назад», чтобы вернуться.';
 export const BACK_LABEL = 'Назад';
+export const RETRY_LABEL = 'Повторить';
 
-export function ProblemBox(props: { problem: PlayerProblem; onBack: () => void }): JSX.Element {
+/** The button that takes the focus when the message shows: the retry where there is one. */
+export function problemFocus(canRetry: boolean): string {
+  return canRetry ? 'problem/retry' : 'problem/back';
+}
+
+export function ProblemBox(props: {
+  problem: PlayerProblem;
+  onBack: () => void;
+  /** Plays the stream again from where the viewer was; absent where nothing can be tried again. */
+  onRetry?: () => void;
+}): JSX.Element {
   return (
     <div
       role="alert"
@@ -32,7 +43,12 @@ export function ProblemBox(props: { problem: PlayerProblem; onBack: () => void }
       <div style={AppText.rubric}>{PROBLEM_TEXTS[props.problem]}</div>
       <div style={AppText.bLight}>{PROBLEM_HINT}</div>
       <FocusGroup name="problem" layout={{ kind: 'row' }}>
-        <AppButton variant="white" name="back" label={BACK_LABEL} onSelect={props.onBack} />
+        <div style={{ display: 'flex', gap: '12px' }}>
+          {props.onRetry && (
+            <AppButton variant="white" name="retry" label={RETRY_LABEL} onSelect={props.onRetry} />
+          )}
+          <AppButton variant="white" name="back" label={BACK_LABEL} onSelect={props.onBack} />
+        </div>
       </FocusGroup>
     </div>
   );

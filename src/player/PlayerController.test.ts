@@ -167,6 +167,22 @@ describe('the end', () => {
     expect(controller.state.problem).toBe('playback');
   });
 
+  it('waits while the video does, fails for good, and tries the stream again from where the viewer was', () => {
+    const run = [episode(1), episode(2, { time: 300 })];
+    open(episodeInputs(run, 1));
+    fake.emit({ type: 'waiting', waiting: true });
+    expect(controller.state.waiting).toBe(true);
+    progress(312.7);
+    fake.emit({ type: 'error', error: { type: 'networkError', details: 'stalled', fatal: true } });
+    expect(controller.state).toMatchObject({ problem: 'playback', waiting: false });
+    controller.retry();
+    expect(controller.state.problem).toBeNull();
+    expect(fake.sources.at(-1)).toEqual({ url: streamOf(2), startPosition: 312 });
+    // Nothing to try again once it plays.
+    controller.retry();
+    expect(fake.sources).toHaveLength(2);
+  });
+
   it('a non-fatal error changes nothing the viewer sees', () => {
     open(filmInputs());
     fake.emit({ type: 'error', error: { type: 'networkError', details: 'x', fatal: false } });

@@ -51,6 +51,8 @@ export interface PlayerState {
   readonly audioTracks: readonly AudioTrackModel[];
   readonly subtitleTracks: readonly Subtitle[];
   readonly videoFit: VideoFitChoice;
+  /** The picture waits for data: the page shows that it is loading. */
+  readonly waiting: boolean;
   readonly problem: PlayerProblem | null;
 }
 
@@ -106,6 +108,7 @@ export class PlayerController {
       audioTracks: [],
       subtitleTracks: subtitleTracksOf(video),
       videoFit: 'contain',
+      waiting: false,
       problem: url === null ? 'noFile' : null,
     };
     this.player = deps.createPlayer({ ...PLAYER_VIDEO_CONFIG, startPosition: start });
@@ -212,6 +215,15 @@ export class PlayerController {
     }
   }
 
+  /** After a playback failure: the stream again, from where the viewer was. */
+  retry(): void {
+    if (this.snapshot.problem !== 'playback') return;
+    const url = streamUrlOf(this.videoAt(this.snapshot.mode, this.snapshot.currentEpisode));
+    if (url === null) return;
+    this.update({ problem: null });
+    this.player.setSource({ url, startPosition: this.positionSeconds });
+  }
+
   /** The page closed: the last position goes out (surviving the page), then everything is released. */
   destroy(): void {
     if (this.destroyed) return;
@@ -237,11 +249,13 @@ export class PlayerController {
         return this.update({ playing: false });
       case 'progress':
         return this.onProgress(event.position, event.duration);
+      case 'waiting':
+        return this.update({ waiting: event.waiting });
       case 'error':
         logLine(`_________ exception = ${JSON.stringify(event.error)}______________`);
         if (!event.error.fatal) return;
         this.closeOnEnd = false;
-        return this.update({ problem: 'playback' });
+        return this.update({ problem: 'playback', waiting: false });
       default:
         return;
     }

@@ -1,13 +1,11 @@
 // The controls over the lower half of the player: caption, stream information, seek bar and one line of
 // buttons (fit and resolution on the left, the transport in the centre, audio and subtitles on the right).
 import type { CSSProperties, JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import {
   AppButton,
   AppText,
   Icon,
-  accent,
   displaySettingsIcon,
   forward30Icon,
   fullScreenIcon,
@@ -22,6 +20,7 @@ import {
 } from '../theme';
 import type { PlayerState } from './PlayerController';
 import { SeekBar } from './SeekBar';
+import { Spinner } from './Spinner';
 import { streamInfo } from './tracks';
 
 /** The focus group of the buttons, and the name of each: paths read "overlay/play". */
@@ -56,36 +55,6 @@ function Button(props: { name: OverlayButton; index: number; icon: string; onSel
       icon={<Icon src={props.icon} size={ICON_SIZE} color={white} />}
       onSelect={props.onSelect}
       style={{ padding: '0 6px' }}
-    />
-  );
-}
-
-/** Stands for play/pause until the video has said whether it plays. */
-function Spinner(): JSX.Element {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
-      duration: 1000,
-      iterations: Infinity,
-    });
-    // A cancelled animation rejects its `finished`; nobody waits for it.
-    run?.finished?.catch(() => {});
-    return () => run?.cancel();
-  }, []);
-  return (
-    <div
-      ref={ref}
-      role="progressbar"
-      data-play-spinner=""
-      style={{
-        boxSizing: 'border-box',
-        width: '32px',
-        height: '32px',
-        margin: '8px',
-        borderRadius: '50%',
-        border: `3px solid ${accent}`,
-        borderTopColor: 'transparent',
-      }}
     />
   );
 }
@@ -155,7 +124,8 @@ export function PlayerOverlay(props: {
               )}
               <Button name="back30" index={3} icon={replay30Icon} onSelect={press('back30')} />
               {state.playing === null ? (
-                <Spinner />
+                // Stands for play/pause until the video has said whether it plays.
+                <Spinner size={32} attribute="data-play-spinner" />
               ) : (
                 <AppButton
                   variant="player"

@@ -59,6 +59,9 @@ class FakeHls implements HlsInstance {
   startLoad(position?: number) {
     this.calls.push(`startLoad ${position}`);
   }
+  stopLoad() {
+    this.calls.push('stopLoad');
+  }
   recoverMediaError() {
     this.calls.push('recoverMediaError');
   }
@@ -99,6 +102,8 @@ function counted<T extends EventTarget>(target: T): T & { live: () => number } {
 let video: ReturnType<typeof counted<HTMLVideoElement>>;
 let doc: ReturnType<typeof counted<Document>>;
 let events: VideoEvent[];
+/** The waiting reports, kept apart: most tests are about the other events. */
+let waits: boolean[];
 let loads: number;
 
 function player(config: Partial<VideoConfig> = {}, load: () => Promise<HlsEngine> = async () => engine) {
@@ -111,10 +116,16 @@ function player(config: Partial<VideoConfig> = {}, load: () => Promise<HlsEngine
         loads += 1;
         return load();
       },
-      recovery: { mediaRecoveries: 2, networkRetries: 2, networkRetryDelayMs: 1000 },
+      recovery: {
+        mediaRecoveries: 2,
+        networkRetries: 2,
+        networkRetryDelayMs: 1000,
+        networkRetryMaxDelayMs: 2000,
+        stallGiveUpMs: 15_000,
+      },
     },
   );
-  p.addListener((e) => events.push(e));
+  p.addListener((e) => (e.type === 'waiting' ? waits.push(e.waiting) : events.push(e)));
   return p;
 }
 
@@ -133,6 +144,7 @@ beforeEach(() => {
   video = counted(document.createElement('video'));
   doc = counted(document);
   events = [];
+  waits = [];
   loads = 0;
   vi.spyOn(video, 'play').mockResolvedValue(undefined);
 });
@@ -350,7 +362,12 @@ describe('recovery', () => {
     const hls = await playing(p);
     events.length = 0;
     for (let i = 0; i < 3; i++) hls.fire(EVENTS.ERROR, fatal('mediaError', 'bufferAppendError'));
-    expect(hls.calls.slice(2)).toEqual(['recoverMediaError', 'swapAudioCodec', 'recoverMediaError']);
+    expect(hls.calls.slice(2)).toEqual([
+      'recoverMediaError',
+      'swapAudioCodec',
+      'recoverMediaError',
+      'stopLoad',
+    ]);
     expect(events.map((e) => e.type === 'error' && e.error.fatal)).toEqual([false, false, true]);
   });
 
@@ -358,6 +375,8 @@ describe('recovery', () => {
     vi.useFakeTimers();
     const p = player();
     const hls = await playing(p);
+    // Playing from its buffer: the count of retries decides.
+    video.dispatchEvent(new Event('playing'));
     video.currentTime = 8;
     hls.fire(EVENTS.ERROR, fatal('networkError', 'fragLoadError'));
     vi.advanceTimersByTime(999);
@@ -399,7 +418,75 @@ describe('recovery', () => {
       { type: 'error', error: { type: 'mediaError', details: 'bufferStalledError', fatal: false } },
       { type: 'error', error: { type: 'otherError', details: 'internalException', fatal: true } },
     ]);
-    expect(hls.calls.slice(2)).toEqual([]);
+    expect(hls.calls.slice(2)).toEqual(['stopLoad']);
+  });
+});
+
+describe('waiting for data, and the stall', () => {
+  const stalled = { type: 'error', error: { type: 'networkError', details: 'stalled', fatal: true } };
+  const fatal = (details: string): HlsErrorData => ({ type: 'networkError', details, fatal: true });
+
+  it.each([
+    ['a playlist that never comes', [] as string[]],
+    ['a picture stopped mid-play', ['playing', 'waiting']],
+  ])('gives %s up after the stall time, stops loading and retries nothing more', async (_, dispatched) => {
+    vi.useFakeTimers();
+    const p = player();
+    p.setSource({ url: URL_A });
+    // The engine loads (a promise) without the clock moving: the stall time counts from the source.
+    await vi.advanceTimersByTimeAsync(0);
+    const hls = FakeHls.instances[0] as FakeHls;
+    expect(hls.calls).toContain(`loadSource ${URL_A}`);
+    for (const type of dispatched) {
+      vi.advanceTimersByTime(10_000);
+      video.dispatchEvent(new Event(type));
+    }
+    expect(waits.at(-1)).toBe(true);
+    vi.advanceTimersByTime(14_999);
+    expect(events).not.toContainEqual(stalled);
+    vi.advanceTimersByTime(1);
+    expect(events.at(-1)).toEqual(stalled);
+    expect(waits.at(-1)).toBe(false);
+    expect(hls.calls.at(-1)).toBe('stopLoad');
+    hls.fire(EVENTS.ERROR, fatal('fragLoadError'));
+    video.dispatchEvent(new Event('waiting'));
+    vi.advanceTimersByTime(60_000);
+    expect(hls.calls.at(-1)).toBe('stopLoad');
+    expect(events.filter((e) => e.type === 'error')).toEqual([stalled]);
+    // A new source starts afresh.
+    await playing(p);
+    expect(waits.at(-1)).toBe(true);
+  });
+
+  it.each([
+    ['plays again', () => video.dispatchEvent(new Event('playing'))],
+    ['is paused by the viewer', (p: HtmlVideoPlayer) => p.pause()],
+    ['reaches its end', () => video.dispatchEvent(new Event('ended'))],
+  ])('stops waiting when the picture %s, and never gives up', async (_, stop) => {
+    vi.useFakeTimers();
+    const p = player();
+    await playing(p);
+    vi.advanceTimersByTime(10_000);
+    stop(p);
+    expect(waits).toEqual([true, false]);
+    vi.advanceTimersByTime(60_000);
+    expect(events).not.toContainEqual(stalled);
+  });
+
+  it('keeps retrying a network error while the picture waits, at a capped pace, and resumes when it comes', async () => {
+    vi.useFakeTimers();
+    const p = player();
+    const hls = await playing(p);
+    video.currentTime = 4;
+    for (let i = 0; i < 4; i++) {
+      hls.fire(EVENTS.ERROR, fatal('fragLoadError'));
+      vi.advanceTimersByTime(2000);
+    }
+    // Past the two retries the policy allows while playing from the buffer; none waited more than 2 s.
+    expect(hls.calls.filter((c) => c === 'startLoad 4')).toHaveLength(4);
+    video.dispatchEvent(new Event('playing'));
+    vi.advanceTimersByTime(60_000);
+    expect(events.filter((e) => e.type === 'error' && e.error.fatal)).toEqual([]);
   });
 });
 

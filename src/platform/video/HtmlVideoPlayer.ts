@@ -8,7 +8,7 @@ import {
   type HlsHandler,
   type HlsInstance,
 } from './hlsEngine';
-import { RECOVERY_POLICY, recoveryAction, type RecoveryPolicy } from './recovery';
+import { RECOVERY_POLICY, networkRetryDelay, recoveryAction, type RecoveryPolicy } from './recovery';
 import { audioList, findAudioTrack, variantList } from './tracks';
 import type {
   AudioTrack,
@@ -65,6 +65,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private pendingStart: number | null = null;
   private counts = { media: 0, network: 0 };
   private cancelRetry: (() => void) | null = null;
+  /** The picture waits for data (starting, or stopped mid-play); the stall timer runs meanwhile. */
+  private waiting = false;
+  private cancelStall: (() => void) | null = null;
+  /** This source failed for good: nothing more is tried or reported for it. */
+  private gaveUp = false;
   private playingWhenHidden = false;
   private readonly mediaHandlers: [string, EventListener][];
   private readonly hlsHandlers: [keyof HlsEngine['Events'], HlsHandler][];
@@ -85,11 +90,19 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.mediaHandlers = [
       ['play', () => this.emit({ type: 'play' })],
       ['pause', () => this.emit({ type: 'pause' })],
+      ['waiting', () => this.setWaiting(true)],
+      ['playing', () => this.setWaiting(false)],
       [
         'timeupdate',
         () => this.emit({ type: 'progress', position: v.currentTime, duration: this.duration() }),
       ],
-      ['ended', () => this.emit({ type: 'ended' })],
+      [
+        'ended',
+        () => {
+          this.setWaiting(false);
+          this.emit({ type: 'ended' });
+        },
+      ],
       ['loadedmetadata', this.onLoadedMetadata],
       ['error', this.onMediaError],
     ];
@@ -117,6 +130,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const start = source.startPosition ?? (first ? this.config.startPosition : undefined);
     this.pendingStart = start !== undefined && start > 0 ? start : null;
     if (!isPlayableAddress(source.url)) {
+      this.setWaiting(false);
       // Reported after the caller had its chance to listen: a page sets the source, then listens.
       const generation = this.sources;
       void Promise.resolve().then(() => {
@@ -125,6 +139,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
       });
       return;
     }
+    // Until its first frame plays, the picture waits for the new source.
+    if (this.config.autoplay) this.setWaiting(true);
     if (!isHlsAddress(source.url)) return this.playNatively(source.url);
     const nativeHls = this.view.canPlayType(HLS_MIME) !== '';
     // Without Media Source Extensions hls.js cannot play; do not fetch it just to learn that.
@@ -160,6 +176,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     attempt?.catch((err: unknown) => {
       // A new source or a pause cuts a pending play short; that is no failure.
       if (err instanceof Error && err.name === 'AbortError') return;
+      // Refused (the platform wants a gesture first): nothing waits for data; the viewer presses play.
+      this.setWaiting(false);
       this.emit({
         type: 'error',
         error: { type: 'otherError', details: 'playRejected', fatal: false },
@@ -168,7 +186,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   pause(): void {
-    if (!this.disposed) this.view.pause();
+    if (this.disposed) return;
+    // Paused by the viewer, the picture waits for nobody: a pause is never a stall.
+    this.setWaiting(false);
+    this.view.pause();
   }
 
   seekTo(seconds: number): void {
@@ -278,6 +299,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.mode = 'none';
     this.isReady = false;
     this.counts = { media: 0, network: 0 };
+    this.gaveUp = false;
+    this.setWaiting(false);
     const v = this.view;
     if (v.hasAttribute('src') || v.currentSrc !== '') {
       v.pause();
@@ -359,10 +382,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private readonly onHlsError = (_event: string, data: unknown) => {
     const hls = this.hls;
-    if (!hls) return;
+    if (!hls || this.gaveUp) return;
     const error = data as HlsErrorData;
     const reported: PlaybackError = { type: error.type, details: error.details, fatal: false };
-    const action = recoveryAction(error, this.counts, hls.levels.length > 0, this.policy);
+    const action = recoveryAction(error, this.counts, hls.levels.length > 0, this.policy, this.waiting);
     switch (action) {
       case 'none':
         return this.emit({ type: 'error', error: reported });
@@ -381,12 +404,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
         const reload = action === 'reloadSource';
         const url = this.source?.url ?? '';
         this.cancelRetry?.();
-        this.cancelRetry = clock().setTimeout(() => {
-          this.cancelRetry = null;
-          if (this.hls !== hls) return;
-          if (reload) hls.loadSource(url);
-          else hls.startLoad(this.view.currentTime);
-        }, this.policy.networkRetryDelayMs * this.counts.network);
+        this.cancelRetry = clock().setTimeout(
+          () => {
+            this.cancelRetry = null;
+            if (this.hls !== hls) return;
+            if (reload) hls.loadSource(url);
+            else hls.startLoad(this.view.currentTime);
+          },
+          networkRetryDelay(this.counts.network, this.policy),
+        );
         return this.emit({ type: 'error', error: reported });
       }
       case 'giveUp':
@@ -398,6 +424,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (!this.config.pauseInBackground || !this.doc || this.mode === 'none') return;
     if (this.doc.visibilityState === 'hidden') {
       this.playingWhenHidden = !this.view.paused;
+      // A hidden player waits for nothing; playing again on return starts waiting afresh if need be.
+      this.setWaiting(false);
       if (this.playingWhenHidden) this.view.pause();
     } else if (this.playingWhenHidden) {
       this.playingWhenHidden = false;
@@ -406,7 +434,31 @@ export class HtmlVideoPlayer implements VideoPlayer {
   };
 
   private fail(error: PlaybackError): void {
+    if (error.fatal) {
+      // One state at a time: a source given up neither retries nor waits any more.
+      this.gaveUp = true;
+      this.cancelRetry?.();
+      this.cancelRetry = null;
+      this.hls?.stopLoad();
+      this.setWaiting(false);
+    }
     this.emit({ type: 'error', error });
+  }
+
+  /** Tells the page whether the picture waits, and gives up once it has waited for the stall time. */
+  private setWaiting(waiting: boolean): void {
+    if (waiting && this.gaveUp) return;
+    if (waiting === this.waiting) return;
+    this.waiting = waiting;
+    this.cancelStall?.();
+    this.cancelStall = null;
+    if (waiting) {
+      this.cancelStall = clock().setTimeout(() => {
+        this.cancelStall = null;
+        this.fail({ type: 'networkError', details: 'stalled', fatal: true });
+      }, this.policy.stallGiveUpMs);
+    }
+    this.emit({ type: 'waiting', waiting });
   }
 
   private emit(event: VideoEvent): void {

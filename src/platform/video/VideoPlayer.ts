@@ -58,6 +58,11 @@ export type VideoEvent =
   | { type: 'progress'; position: number; duration: number | null }
   | { type: 'ended' }
   | { type: 'error'; error: PlaybackError }
+  /**
+   * whether the picture waits for data: from a new source until its first frame plays, and whenever playback
+   * stops for want of data; never while paused. Waiting longer than the stall time is a fatal error.
+   */
+  | { type: 'waiting'; waiting: boolean }
   /** the variant or audio lists, or the one playing, changed */
   | { type: 'tracksChanged' };
 

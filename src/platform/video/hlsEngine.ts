@@ -33,6 +33,7 @@ export interface HlsInstance {
   attachMedia(media: HTMLMediaElement): void;
   loadSource(url: string): void;
   startLoad(startPosition?: number): void;
+  stopLoad(): void;
   recoverMediaError(): void;
   swapAudioCodec(): void;
   destroy(): void;
