@@ -1,7 +1,16 @@
 // Device sign-in as a new viewer: splash, the code, confirmation on the service, the main screen; the
 // device-flow requests on the wire; what the sign-in screen does when the service misbehaves.
 import type { Page } from '@playwright/test';
-import { CLIENT_SECRET, expect, press, test, type DemoService, type Fault } from './fixtures';
+import {
+  CLIENT_SECRET,
+  expect,
+  press,
+  test,
+  type DemoService,
+  type DeviceCodeEntry,
+  type Fault,
+  type IssuedTokens,
+} from './fixtures';
 import {
   BAD_ANSWER_TEXTS,
   NO_ANSWER_TEXTS,
@@ -140,6 +149,79 @@ test.describe('sign-in when the service misbehaves', () => {
       // The retry comes 30 s later, against a service that answers again.
       await expect(userCodeText(page)).not.toHaveText('', { timeout: 40_000 });
       await expect(shown).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+// A poll that says the code is spent (used, expired, or its 2xx answer unreadable): the TV shows a new code at
+// once instead of polling the dead one until it expires, and the new code signs in.
+test.describe('sign-in with a code the service has spent', () => {
+  test.afterEach(async ({ service }) => service.clearFaults());
+
+  const POLL_QUERY = (code: string) =>
+    `grant_type=device_token&client_id=xbmc&client_secret=${CLIENT_SECRET}&code=${code}`;
+  /** Holds the TV's next poll back while `meanwhile` runs, then lets the service answer it. */
+  async function onNextPoll(service: DemoService, meanwhile: () => Promise<void>): Promise<void> {
+    const before = (await deviceRequests(service)).length;
+    await service.fault({ path: DEVICE_PATH, delayMs: 2_000, times: 1 });
+    await expect.poll(async () => (await deviceRequests(service)).length).toBeGreaterThan(before);
+    await meanwhile();
+  }
+  const cases: [string, (service: DemoService, code: DeviceCodeEntry) => Promise<void>][] = [
+    [
+      'its token answer was lost on the way',
+      // The viewer confirms and the service hands the tokens out, but they never reach the TV.
+      (service, code) =>
+        onNextPoll(service, async () => {
+          await service.confirm(code.userCode);
+          const url = new URL(`${DEVICE_PATH}?${POLL_QUERY(code.code)}`, service.baseUrl);
+          const lost = await fetch(url, { method: 'POST' });
+          expect(lost.status).toBe(200);
+          service.rememberTokens((await lost.json()) as IssuedTokens);
+        }),
+    ],
+    [
+      'the service says it expired',
+      (service) =>
+        service.fault({ path: DEVICE_PATH, status: 400, body: '{"error":"expired_token"}', times: 1 }),
+    ],
+    [
+      'its 2xx answer cannot be read',
+      (service) => service.fault({ path: DEVICE_PATH, status: 200, malformed: true, times: 1 }),
+    ],
+  ];
+  for (const [what, spend] of cases) {
+    test(`${what}: a new code is shown at once and signs in`, async ({ page, service }) => {
+      const errors = watchErrors(page);
+      await page.goto('/');
+      await expect(userCodeText(page)).not.toHaveText('');
+      const oldUserCode = (await userCodeText(page).textContent()) ?? '';
+      const old = (await service.codes()).find((c) => c.userCode === oldUserCode)!;
+      await service.clearRequests();
+      await spend(service, old);
+      // Within a poll period or so, not at the code's expiry minutes later.
+      await expect(userCodeText(page)).not.toHaveText(new RegExp(`^(|${oldUserCode})$`), { timeout: 12_000 });
+      const newUserCode = (await userCodeText(page).textContent()) ?? '';
+      const fresh = (await service.codes()).find((c) => c.userCode === newUserCode)!;
+      // The wire: the dead code's poll, then straight away the code request; the old code is never polled again.
+      const tokenAnswer = page.waitForResponse((r) => r.url().includes(`code=${fresh.code}`) && r.ok());
+      await service.confirm(newUserCode);
+      await tokenAnswer;
+      await expect(page.locator('[data-rail-entry="1"][data-selected]')).toBeVisible();
+      const wire = (await deviceRequests(service)).map((r) =>
+        r.query === CODE_QUERY
+          ? 'code'
+          : r.query === POLL_QUERY(old.code)
+            ? 'old'
+            : r.query === POLL_QUERY(fresh.code)
+              ? 'new'
+              : r.query,
+      );
+      const asked = wire.indexOf('code');
+      expect(wire.slice(0, asked).every((w) => w === 'old')).toBe(true);
+      expect(wire.slice(asked + 1).every((w) => w === 'new')).toBe(true);
+      expect(wire.slice(asked + 1).length).toBeGreaterThan(0);
       expect(errors).toEqual([]);
     });
   }

@@ -161,6 +161,59 @@ describe('EnterPage', () => {
     ).toBe(true);
   });
 
+  const said = (status: number, text?: string) =>
+    failed({ kind: 'errorAnswer', status, ...(text === undefined ? {} : { text }) }, false);
+  const RENEWS = 'asks for a new code at once';
+  const KEEPS = 'keeps polling its code';
+  it.each<[string, typeof RENEWS | typeof KEEPS, DefaultResponseModel<undefined>]>([
+    ['a used code', RENEWS, said(400, 'invalid_grant')],
+    ['an expired code', RENEWS, said(400, 'expired_token')],
+    ['a refusal by the viewer', RENEWS, said(400, 'access_denied')],
+    // The tokens were handed out on that answer; the code will not give them again.
+    [
+      'a 2xx answer that cannot be read',
+      RENEWS,
+      failed({ kind: 'badAnswer', path: 'access_token: required' }, false),
+    ],
+    ['a poll left unanswered', KEEPS, failed({ kind: 'noAnswer', reason: 'Failed to fetch' }, false)],
+    ['a poll timed out', KEEPS, failed({ kind: 'timeout' }, false)],
+    ['a server error', KEEPS, said(500)],
+    ['a request to slow down', KEEPS, said(400, 'slow_down')],
+  ])('after %s: %s', async (_, outcome, answer) => {
+    const renews = outcome === RENEWS;
+    const { getCode, waiting } = serve([ok(codes(1)), ok(codes(2))], (code) =>
+      code === 'device-1' && waiting.mock.calls.length === 1 ? answer : notYet,
+    );
+    await openEnterPage();
+    await elapse(POLL_PERIOD_MS);
+    expect(getCode).toHaveBeenCalledTimes(renews ? 2 : 1);
+    expect(shownCode()).toBe(renews ? 'USER-2' : 'USER-1');
+    await elapse(POLL_PERIOD_MS);
+    expect(polledCodes(waiting)).toEqual(['device-1', renews ? 'device-2' : 'device-1']);
+    expect(sheetText()).toBeNull();
+  });
+
+  it('takes no stale answer about a code already replaced for news about the new one', async () => {
+    let lateAnswer: (v: DefaultResponseModel<undefined>) => void = () => {};
+    const getCode = vi
+      .spyOn(api, 'postGetDeviceCode')
+      .mockResolvedValueOnce(ok(codes(1)))
+      .mockResolvedValue(ok(codes(2)));
+    const waiting = vi
+      .spyOn(api, 'postWaitingForConfirmation')
+      .mockReturnValueOnce(new Promise((r) => (lateAnswer = r)))
+      .mockResolvedValueOnce(said(400, 'invalid_grant'))
+      .mockResolvedValue(notYet);
+    await openEnterPage();
+    await elapse(POLL_PERIOD_MS * 2);
+    expect(getCode).toHaveBeenCalledTimes(2);
+    await act(async () => lateAnswer(said(400, 'expired_token')));
+    await elapse(POLL_PERIOD_MS);
+    expect(getCode).toHaveBeenCalledTimes(2);
+    expect(shownCode()).toBe('USER-2');
+    expect(polledCodes(waiting)).toEqual(['device-1', 'device-1', 'device-2']);
+  });
+
   it.each([
     ['zero', 0, MIN_CODE_LIFETIME_S * 1000],
     // Longer than a timer can hold: taken as the longest it can, never as "now".

@@ -2,7 +2,7 @@ import type { CSSProperties, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
-import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import type { DefaultResponseModel, Failed } from '../api/DefaultResponseModel';
 import { logLine } from '../api/log';
 import { policy } from '../api/policy';
 import { settings } from '../api/settings';
@@ -20,6 +20,20 @@ import { replaceRoute } from './replaceRoute';
 
 // Timers take a 32-bit delay; a longer one would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
+
+/** The device grant's answers for a code that can never sign in: used, expired, or refused by the viewer. */
+const DEAD_CODE_ERRORS: ReadonlySet<string> = new Set(['invalid_grant', 'expired_token', 'access_denied']);
+
+/**
+ * Whether a failed poll says the code is spent. A 2xx answer that could not be read counts too: the service
+ * handed out its tokens on it and will not do so again. An unanswered poll does not; if its tokens were lost on
+ * the way, the next poll hears "invalid_grant".
+ */
+export function isDeadCode(result: Failed): boolean {
+  const { failure } = result;
+  if (failure.kind === 'badAnswer') return true;
+  return failure.kind === 'errorAnswer' && DEAD_CODE_ERRORS.has(failure.text ?? '');
+}
 
 export const NOTICE_TEXT =
   'ВНИМАНИЕ! Приложение VELmora FAN\nне является официальным приложением сервиса VELmora.\n' +
@@ -42,7 +56,8 @@ export function localDateTime(ms: number): string {
 
 /**
  * The device sign-in: asks for a code pair, shows the user code and polls until the viewer has confirmed it.
- * Codes are renewed when they expire; a failed code request is reported once and retried until it succeeds.
+ * Codes are renewed when they expire, or at once when a poll says the code is spent; a failed code request is
+ * reported once and retried until it succeeds.
  * Everything stops when the page goes.
  */
 class SignInFlow {
@@ -53,6 +68,8 @@ class SignInFlow {
   private cancelRenewal: (() => void) | null = null;
   private cancelRetry: (() => void) | null = null;
   private reported = false;
+  /** The device code being polled; answers about an older one are stale. */
+  private polled: string | null = null;
   private sheet: RouteHandle | null = null;
 
   constructor(
@@ -74,6 +91,7 @@ class SignInFlow {
   }
 
   private cancelTimers(): void {
+    this.polled = null;
     this.cancelPoll?.();
     this.cancelRenewal?.();
     this.cancelRetry?.();
@@ -128,11 +146,13 @@ class SignInFlow {
 
   private poll(code: string): void {
     this.cancelPoll?.();
+    this.polled = code;
     // Polls do not wait for each other: a slow service may have several in flight.
     this.cancelPoll = clock().setInterval(() => {
       logLine(localDateTime(clock().now()));
       void this.api.postWaitingForConfirmation(code, this.asked.signal).then((result) => {
         if (result.success) this.signedIn();
+        else if (!this.stopped && this.polled === code && isDeadCode(result)) this.renew();
       });
     }, policy.signInPollMs);
   }
