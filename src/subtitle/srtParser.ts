@@ -13,6 +13,7 @@ const ZERO = 48;
 const NINE = 57;
 const SLASH = 47;
 const TAB = 9;
+const SHORT_LINE = 8; // characters: an index line, a line of a word or two
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
 const digit = (s: string, i: number) => s.charCodeAt(i) - ZERO;
@@ -149,15 +150,22 @@ export function getSubtitlesData(content: string): Subtitles {
       if (lineStart >= n) break;
     }
 
-    if (nextLf < lineStart && nextLf !== n) {
-      nextLf = content.indexOf('\n', lineStart);
-      if (nextLf < 0) nextLf = n;
+    // A short line's end is read here, cheaper than two searches for it. A longer one is left to the engine's
+    // search, each kind of line break searched for again only once passed.
+    let lineEnd = lineStart;
+    const shortEnd = lineStart + SHORT_LINE < n ? lineStart + SHORT_LINE : n;
+    while (lineEnd < shortEnd && (c = content.charCodeAt(lineEnd)) !== LF && c !== CR) lineEnd++;
+    if (lineEnd === shortEnd && shortEnd < n) {
+      if (nextLf < shortEnd && nextLf !== n) {
+        nextLf = content.indexOf('\n', shortEnd);
+        if (nextLf < 0) nextLf = n;
+      }
+      if (nextCr < shortEnd && nextCr !== n) {
+        nextCr = content.indexOf('\r', shortEnd);
+        if (nextCr < 0) nextCr = n;
+      }
+      lineEnd = nextLf < nextCr ? nextLf : nextCr;
     }
-    if (nextCr < lineStart && nextCr !== n) {
-      nextCr = content.indexOf('\r', lineStart);
-      if (nextCr < 0) nextCr = n;
-    }
-    const lineEnd = nextLf < nextCr ? nextLf : nextCr;
 
     // The arrow search is refreshed outside the loop over this line's arrows: kept inside it, the optimised
     // code grew with the file's length on runs of short lines (quadratic overall).
