@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectFocus, focusPath, press, test, type DemoService, type RemoteWord } from './fixtures';
 
 const EXIT_NOTICE = 'Для выхода нажмите НАЗАД еще раз';
+const WINDOW_STAYS_OPEN = 'Чтобы выйти, закройте вкладку или окно браузера';
 
 const selected = (page: Page) => page.locator('[data-rail-entry][data-selected]');
 const currentSection = (page: Page) => page.locator('[data-current-section]');
@@ -84,7 +85,9 @@ test.describe('main screen', () => {
     await expectFocus(page, 'start/rail/4');
   });
 
-  test('back shows the exit notice; back while it shows leaves', async ({ signedIn: page }) => {
+  test('back shows the exit notice; back while it shows leaves, and a tab that stays open says how to close it', async ({
+    signedIn: page,
+  }) => {
     const exited = await watchExit(page);
     await openMain(page);
     await press(page, 'back');
@@ -92,6 +95,9 @@ test.describe('main screen', () => {
     expect(await exited()).toBe(false);
     await press(page, 'back');
     await expect.poll(exited).toBe(true);
+    // A desktop browser keeps a tab that no script opened: the viewer is told how to leave instead.
+    await expect(page.getByText(WINDOW_STAYS_OPEN)).toBeVisible();
+    await expect(page.getByText(EXIT_NOTICE)).toBeHidden();
   });
 
   // What may cover the main screen while the exit notice shows: how to open it, what then holds the focus, and

@@ -107,12 +107,15 @@ test.describe('sign-in', () => {
     expect(errors).toEqual([]);
   });
 
-  test('back on the sign-in screen leaves the application', async ({ page }) => {
+  test('back on the sign-in screen leaves the application, and a tab that stays open says how to close it', async ({
+    page,
+  }) => {
     const exited = await watchExit(page);
     await page.goto('/');
     await expect(userCodeText(page)).not.toHaveText('');
     await press(page, 'back');
     await expect.poll(exited).toBe(true);
+    await expect(page.getByText('Чтобы выйти, закройте вкладку или окно браузера')).toBeVisible();
   });
 });
 

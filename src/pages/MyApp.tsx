@@ -6,6 +6,7 @@ import { logLine } from '../api/log';
 import { preferencesTokens } from '../api/preferencesTokens';
 import { Session } from '../api/Session';
 import { SESSION_ENDED_NOTICE } from '../api/sheetTexts';
+import { exitApplicationOrTell } from '../platform/appExit';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { showNotice } from '../platform/noticeBarState';
 import { ReferenceScreen } from '../platform/ReferenceScreen';
@@ -26,6 +27,8 @@ import { routeTable } from './routeTable';
 import { splashPageRoute } from './SplashPage';
 
 export const APP_TITLE = 'VELMORA';
+/** Where the page cannot close its own window (a desktop browser's tab), back cannot leave: the viewer can. */
+export const WINDOW_STAYS_OPEN_NOTICE = 'Чтобы выйти, закройте вкладку или окно браузера';
 /** Shown instead of a blank screen when the preferences store cannot be opened. */
 export const STORE_FAILED_TEXT = 'Не удалось открыть хранилище настроек.\nПерезапустите приложение.';
 
@@ -40,13 +43,13 @@ const THEME_PROPERTIES: Record<string, string> = {
   '--velmora-theme-transition': '200ms',
 };
 
-const SESSION_NOTICE_STYLE = { background: accent, color: white, fontSize: 16, fontFamily: rubikFontFamily };
+const APP_NOTICE_STYLE = { background: accent, color: white, fontSize: 16, fontFamily: rubikFontFamily };
 
 /** Closes every screen and shows sign-in alone, so that back leaves the application from there. */
 export function returnToSignIn(navigator: Navigator): void {
   for (const route of navigator.routes().slice(1).reverse()) route.close();
   navigator.replace(enterPageRoute());
-  showNotice(SESSION_ENDED_NOTICE, { style: SESSION_NOTICE_STYLE });
+  showNotice(SESSION_ENDED_NOTICE, { style: APP_NOTICE_STYLE });
 }
 
 /**
@@ -57,7 +60,12 @@ export function returnToSignIn(navigator: Navigator): void {
  */
 export function MyApp(props: { api: Api; navigator?: Navigator }): JSX.Element {
   const navigator = useMemo(() => {
-    const nav = props.navigator ?? new Navigator();
+    const nav =
+      props.navigator ??
+      new Navigator({
+        onExit: () =>
+          exitApplicationOrTell(() => showNotice(WINDOW_STAYS_OPEN_NOTICE, { style: APP_NOTICE_STYLE })),
+      });
     if (nav.routes().length === 0) nav.push(splashPageRoute());
     return nav;
   }, []);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_EXIT_EVENT, exitApplication } from './appExit';
+import { APP_EXIT_EVENT, WINDOW_CLOSE_GRACE_MS, exitApplication, exitApplicationOrTell } from './appExit';
 
 type Hosts = Record<string, unknown>;
 const w = window as unknown as Hosts;
@@ -59,5 +59,31 @@ describe('exitApplication', () => {
     window.removeEventListener(APP_EXIT_EVENT, heard);
     expect(heard).toHaveBeenCalledOnce();
     expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe('exitApplicationOrTell', () => {
+  afterEach(() => {
+    for (const n of hostNames) delete w[n];
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, Hosts, boolean, boolean]>([
+    ['a desktop tab that refuses to close', {}, false, true],
+    ['a window that closes', {}, true, false],
+    ['a TV host with its own exit', { webOS: { platformBack: vi.fn() } }, false, false],
+  ])('%s: tells the viewer only where the window stays', (_, hosts, closes, tells) => {
+    vi.useFakeTimers();
+    Object.assign(w, hosts);
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    vi.spyOn(window, 'closed', 'get').mockReturnValue(closes);
+    const stillOpen = vi.fn();
+    exitApplicationOrTell(stillOpen);
+    expect(close).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(WINDOW_CLOSE_GRACE_MS - 1);
+    expect(stillOpen).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(stillOpen).toHaveBeenCalledTimes(tells ? 1 : 0);
   });
 });

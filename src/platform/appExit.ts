@@ -1,3 +1,5 @@
+import { clock } from './clock';
+
 /** Fired on window just before the application asks its host to close it (browser tests watch for it). */
 export const APP_EXIT_EVENT = 'velmora-exit';
 
@@ -50,4 +52,28 @@ export function exitApplication(): void {
   } catch {
     // Nothing more can be done from a page.
   }
+}
+
+/** How long a window asked to close is given to go before we take it that it stays. */
+export const WINDOW_CLOSE_GRACE_MS = 1000;
+
+/**
+ * Leaves the application like exitApplication. Where no TV host exit exists and the window is still there a
+ * moment later (a desktop browser refuses to close a tab that no script opened), `stillOpen` is called, so
+ * the viewer can be told how to leave instead of seeing nothing happen.
+ */
+export function exitApplicationOrTell(stillOpen: () => void): void {
+  const w = window as unknown as TvHosts & Window;
+  const hostHasExit = hostExits.some((find) => {
+    try {
+      return find(w) !== undefined;
+    } catch {
+      return false;
+    }
+  });
+  exitApplication();
+  if (hostHasExit) return;
+  clock().setTimeout(() => {
+    if (!w.closed) stillOpen();
+  }, WINDOW_CLOSE_GRACE_MS);
 }
