@@ -93,12 +93,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/**/testing.ts', 'src/model/testPaths.ts'],
     plugins: { compat },
-    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    // The modern targets whatever NODE_ENV says (browserslist would pick its section by it).
+    settings: { lintAllEsApis: true, ignoreConditionalChecks: true, browserslistOpts: { env: 'production' } },
     rules: {
       'compat/compat': 'error',
+      // Chromium 84 lays out flex gaps and 87 knows `inset`: space children with margins, place with offsets.
       'no-restricted-syntax': [
         'error',
         ...textOnly,
+        {
+          selector:
+            'ObjectExpression > Property[key.name=/^(gap|rowGap|columnGap|inset|insetInline|insetBlock)$/]',
+          message:
+            'Not on the TV engines: space flex children with spaced(), place boxes with fillParent or offsets (platform/layout).',
+        },
         // What compat cannot see (instance members, the global object) and Chromium 68 lacks.
         { selector: "Identifier[name='globalThis']", message: 'Chromium 71: use window.' },
         {

@@ -25,6 +25,7 @@ import { RoutesContext } from '../widgets/routes';
 import { enterPageRoute } from './EnterPage';
 import { routeTable } from './routeTable';
 import { splashPageRoute } from './SplashPage';
+import { fillParent } from '../platform/layout';
 
 export const APP_TITLE = 'VELMORA';
 /** Where the page cannot close its own window (a desktop browser's tab), back cannot leave: the viewer can. */
@@ -77,10 +78,7 @@ export function MyApp(props: { api: Api; navigator?: Navigator }): JSX.Element {
     <ApiProvider api={props.api}>
       <RoutesContext.Provider value={routeTable}>
         <ReferenceScreen>
-          <div
-            data-app-root=""
-            style={{ ...THEME_PROPERTIES, position: 'absolute', inset: 0, background: darkBackground }}
-          >
+          <div data-app-root="" style={{ ...THEME_PROPERTIES, ...fillParent, background: darkBackground }}>
             <NavigatorView navigator={navigator} />
           </div>
         </ReferenceScreen>
@@ -119,7 +117,10 @@ function StoreFailed(): JSX.Element {
       role="alert"
       style={{
         position: 'fixed',
-        inset: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        left: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

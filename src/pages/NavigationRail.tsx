@@ -1,6 +1,7 @@
 import type { CSSProperties, JSX } from 'preact';
 import { FocusGroup, useFocusable } from '../platform/focus';
 import { Icon, accent, darkBackground, paleBlue, rubikFontFamily, white } from '../theme';
+import { spaced } from '../platform/layout';
 
 /** Wide enough for the longest label ("Док.Сериалы") at 12 units, still narrow beside a section. */
 export const RAIL_WIDTH = 88;
@@ -35,7 +36,6 @@ const railStyle: CSSProperties = {
   flexDirection: 'column',
   justifyContent: 'center',
   alignItems: 'stretch',
-  gap: '2px',
   padding: '0 4px',
 };
 
@@ -65,11 +65,11 @@ function RailItem(props: {
       data-rail-entry={index}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
+      {...spaced('column', 2)}
       style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: '2px',
         padding: '3px 0',
         borderRadius: '10px',
         boxShadow: focused ? FOCUS_RING : 'none',
@@ -95,7 +95,13 @@ function RailItem(props: {
 export function NavigationRail({ entries, selected, onSelect, path }: NavigationRailProps): JSX.Element {
   return (
     <FocusGroup name="rail" layout={{ kind: 'column' }} index={0}>
-      <nav style={railStyle} data-navigation-rail="" role="tablist" aria-orientation="vertical">
+      <nav
+        {...spaced('column', 2)}
+        style={railStyle}
+        data-navigation-rail=""
+        role="tablist"
+        aria-orientation="vertical"
+      >
         {entries.map((entry, i) => (
           <RailItem
             key={i}

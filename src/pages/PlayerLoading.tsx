@@ -6,6 +6,7 @@ import { useFocusTree } from '../platform/focus';
 import { useRouteHandle, type RouteSpec } from '../platform/navigator';
 import { ProgressIndicator } from '../widgets/HomeRow';
 import { ProblemBox, problemFocus } from './PlayerProblem';
+import { fillParent } from '../platform/layout';
 
 export interface LazyScreens<M> {
   /** A page drawn from the chunk as soon as it is there (at once after the first time). */
@@ -49,7 +50,7 @@ export function lazyScreens<M>(importChunk: () => Promise<M>): LazyScreens<M> {
     }, [screens]);
     if (screens) return render(screens);
     return (
-      <div data-player-loading="" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <div data-player-loading="" style={{ ...fillParent, background: '#000' }}>
         {failed ? <ProblemBox problem="playback" onBack={() => route.close()} /> : <ProgressIndicator />}
       </div>
     );

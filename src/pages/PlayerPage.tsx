@@ -17,6 +17,7 @@ import { VideoView } from '../player/VideoView';
 import { Spinner } from '../player/Spinner';
 import { ProblemBox, problemFocus } from './PlayerProblem';
 import { openChoiceDialog } from '../widgets/ChoiceDialog';
+import { fillParent } from '../platform/layout';
 
 export { BareVideo } from '../player/BareVideo';
 
@@ -118,8 +119,7 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
     return true;
   });
 
-  if (!controller || !state)
-    return <div data-player-page="" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  if (!controller || !state) return <div data-player-page="" style={{ ...fillParent, background: '#000' }} />;
 
   const actions: OverlayActions = {
     togglePlay: () => controller.togglePlay(),
@@ -175,9 +175,9 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
     <div
       data-player-page=""
       data-video-fit={state.videoFit}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      style={{ ...fillParent, background: '#000', overflow: 'hidden' }}
     >
-      <div data-subtitle-slot="" style={{ position: 'absolute', inset: 0 }}>
+      <div data-subtitle-slot="" style={fillParent}>
         {subtitleVideo && subtitles?.layer ? subtitles.layer(subtitleVideo, videoView) : videoView}
       </div>
       {/* One state at a time: the message alone, or the picture with its controls and loading ring. */}

@@ -4,6 +4,7 @@ import type { JSX } from 'preact';
 import { FocusGroup } from '../platform/focus';
 import type { PlayerProblem } from '../player/PlayerController';
 import { AppButton, AppText } from '../theme';
+import { spaced } from '../platform/layout';
 
 export const PROBLEM_TEXTS: Readonly<Record<PlayerProblem, string>> = {
   noFile: 'У этого видео нет файла для просмотра.',
@@ -28,6 +29,7 @@ export function ProblemBox(props: {
     <div
       role="alert"
       data-player-problem={props.problem}
+      {...spaced('column', 12)}
       style={{
         position: 'absolute',
         left: 0,
@@ -36,14 +38,13 @@ export function ProblemBox(props: {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: '12px',
         textAlign: 'center',
       }}
     >
       <div style={AppText.rubric}>{PROBLEM_TEXTS[props.problem]}</div>
       <div style={AppText.bLight}>{PROBLEM_HINT}</div>
       <FocusGroup name="problem" layout={{ kind: 'row' }}>
-        <div style={{ display: 'flex', gap: '12px' }}>
+        <div {...spaced('row', 12)} style={{ display: 'flex' }}>
           {props.onRetry && (
             <AppButton variant="white" name="retry" label={RETRY_LABEL} onSelect={props.onRetry} />
           )}

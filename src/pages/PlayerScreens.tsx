@@ -5,6 +5,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import { PlayerSubtitles } from '../player/PlayerSubtitles';
 import { BareVideo, PlayerPage } from './PlayerPage';
+import { fillParent } from '../platform/layout';
 
 /** The player page with subtitles of its own, released when the page goes. */
 export function PlayerWithSubtitles({ inputs }: { inputs: PlayerInputs }): JSX.Element {
@@ -19,7 +20,7 @@ export function PlayerWithSubtitles({ inputs }: { inputs: PlayerInputs }): JSX.E
  */
 export function TVPlayer({ url }: { url: string }): JSX.Element {
   return (
-    <div data-tv-player={url} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-tv-player={url} style={{ ...fillParent, background: '#000' }}>
       <BareVideo url={url} />
     </div>
   );

@@ -8,6 +8,7 @@ import { AppText, GradientBox, LOGO_ASPECT, logoUrl, paleBlue } from '../theme';
 import { Cover } from '../widgets/Cover';
 import { episodeInputs, seasonTitle } from './details/playInputs';
 import { openPlayer } from './PlayerRoute';
+import { fillParent } from '../platform/layout';
 
 export interface SeasonScreenInputs {
   episodes: readonly Episode[];
@@ -32,7 +33,7 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
   const navigator = useNavigator();
   return (
     <GradientBox>
-      <div data-season-page={season} style={{ position: 'absolute', inset: 0 }}>
+      <div data-season-page={season} style={fillParent}>
         <div
           style={{
             display: 'flex',

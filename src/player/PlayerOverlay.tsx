@@ -22,6 +22,7 @@ import type { PlayerState } from './PlayerController';
 import { SeekBar } from './SeekBar';
 import { Spinner } from './Spinner';
 import { streamInfo } from './tracks';
+import { fillParent, spaced } from '../platform/layout';
 
 /** The focus group of the buttons, and the name of each: paths read "overlay/play". */
 export const OVERLAY_GROUP = 'overlay';
@@ -69,18 +70,17 @@ export function PlayerOverlay(props: {
   const info = streamInfo(state.resolutions);
   const press = (name: Exclude<OverlayButton, 'play'>) => () => actions.press(name);
   const row = (justify: CSSProperties['justifyContent']): CSSProperties => ({
-    position: 'absolute',
-    inset: 0,
+    ...fillParent,
     display: 'flex',
     alignItems: 'center',
     justifyContent: justify,
-    gap: `${GAP}px`,
     pointerEvents: 'none',
   });
   return (
     <div
       data-player-overlay={visible ? 'shown' : 'hidden'}
       data-playing={state.playing === null ? 'unknown' : String(state.playing)}
+      {...spaced('column', 8)}
       // Kept in the tree while hidden, so the focus waits on its buttons for the next key.
       style={{
         position: 'absolute',
@@ -93,7 +93,6 @@ export function PlayerOverlay(props: {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        gap: '8px',
         background: 'linear-gradient(to top, #000, rgba(0, 0, 0, 0))',
         opacity: visible ? 1 : 0,
         pointerEvents: visible ? 'auto' : 'none',
@@ -112,13 +111,16 @@ export function PlayerOverlay(props: {
       <FocusGroup name={OVERLAY_GROUP} layout={{ kind: 'row' }} canLeave={() => false}>
         <div style={{ position: 'relative', height: '48px' }}>
           <div style={row('flex-start')}>
-            <span style={{ pointerEvents: 'auto', display: 'flex', gap: `${GAP}px` }}>
+            <span {...spaced('row', GAP)} style={{ pointerEvents: 'auto', display: 'flex' }}>
               <Button name="fit" index={0} icon={fullScreenIcon} onSelect={press('fit')} />
               <Button name="resolution" index={1} icon={displaySettingsIcon} onSelect={press('resolution')} />
             </span>
           </div>
           <div style={row('center')}>
-            <span style={{ pointerEvents: 'auto', display: 'flex', gap: `${GAP}px`, alignItems: 'center' }}>
+            <span
+              {...spaced('row', GAP)}
+              style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}
+            >
               {episodes && (
                 <Button name="previous" index={2} icon={skipPreviousIcon} onSelect={press('previous')} />
               )}
@@ -142,7 +144,7 @@ export function PlayerOverlay(props: {
             </span>
           </div>
           <div style={row('flex-end')}>
-            <span style={{ pointerEvents: 'auto', display: 'flex', gap: `${GAP}px` }}>
+            <span {...spaced('row', GAP)} style={{ pointerEvents: 'auto', display: 'flex' }}>
               <Button name="audio" index={7} icon={musicQueueIcon} onSelect={press('audio')} />
               <Button name="subtitles" index={8} icon={subtitlesIcon} onSelect={press('subtitles')} />
             </span>

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { VideoPlayer } from '../platform/video';
+import { fillParent } from '../platform/layout';
 
 /** Puts the component's own video element into the page, full size; it ignores the pointer. */
 export function VideoView({ player }: { player: VideoPlayer | null }): JSX.Element {
@@ -15,5 +16,5 @@ export function VideoView({ player }: { player: VideoPlayer | null }): JSX.Eleme
     host.current.append(view);
     return () => view.remove();
   }, [player]);
-  return <div ref={host} data-video-view="" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  return <div ref={host} data-video-view="" style={{ ...fillParent, background: '#000' }} />;
 }

@@ -6,6 +6,7 @@ import type { SubtitleController } from './SubtitleController';
 import { SubtitleDataRepository, type SubtitleRepository } from './SubtitleRepository';
 import { defaultSubtitleStyle, type SubtitleStyle } from './SubtitleStyle';
 import { SubtitleBlocContext, SubtitleTextView } from './SubtitleTextView';
+import { fillParent } from '../platform/layout';
 
 export interface SubtitleWrapperProps {
   /** The video view; it fills the wrapper. */
@@ -32,7 +33,7 @@ export function SubtitleWrapper({
   const position = subtitleStyle.position;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{videoChild}</div>
+      <div style={{ ...fillParent, pointerEvents: 'none' }}>{videoChild}</div>
       {subtitleController.showSubtitles && (
         <div
           data-subtitle-layer=""

@@ -2,6 +2,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useFocusable } from '../platform/focus';
 import { AppText, defaultFontFamily } from './AppText';
 import { accent, tealBackground, white, white0, white30 } from './colours';
+import { spaced } from '../platform/layout';
 
 export type AppButtonVariant = 'filter' | 'white' | 'player';
 
@@ -67,7 +68,6 @@ function AppButtonView({
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: '8px',
     boxSizing: 'border-box',
     minWidth: `${look.minSize}px`,
     minHeight: `${look.minSize}px`,
@@ -91,10 +91,12 @@ function AppButtonView({
       disabled={disabled}
       data-variant={variant}
       data-focused={focused ? '' : undefined}
+      {...spaced('row', 8)}
       style={box}
     >
       {icon}
-      {label}
+      {/* A text label is an element of its own beside an icon, for the spacing's margin to land on. */}
+      {icon != null && label != null && label !== '' && label !== false ? <span>{label}</span> : label}
     </button>
   );
 }

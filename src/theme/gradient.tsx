@@ -1,13 +1,13 @@
 import type { ComponentChildren } from 'preact';
 import type { CSSProperties } from 'preact';
 import { darkBackground, tealBackground } from './colours';
+import { fillParent } from '../platform/layout';
 
 /** The diagonal backdrop of every full screen: dark at the top-left corner, teal at the bottom-right. */
 export const backgroundGradient = `linear-gradient(to bottom right, ${darkBackground}, ${tealBackground})`;
 
 const boxStyle: CSSProperties = Object.freeze({
-  position: 'absolute',
-  inset: '0',
+  ...fillParent,
   backgroundColor: darkBackground,
   backgroundImage: backgroundGradient,
   overflow: 'hidden',

@@ -65,7 +65,12 @@ describe('GradientBox', () => {
   it('fills its parent with the diagonal dark-to-teal gradient', () => {
     const box = mount(<GradientBox>x</GradientBox>);
     expect(box.style.position).toBe('absolute');
-    expect(box.getAttribute('style')).toMatch(/inset: 0/);
+    expect([box.style.top, box.style.right, box.style.bottom, box.style.left]).toEqual([
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+    ]);
     expect(box.style.backgroundImage).toBe('linear-gradient(to bottom right, #03060c, #083946)');
     expect(box.textContent).toBe('x');
   });

@@ -17,6 +17,7 @@ import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
 import { Progress, offsetWithin } from './Progress';
 import { useCoverCells } from './coverCells';
+import { spaced } from '../platform/layout';
 
 /** One sort choice: the "sort" value sent and its label. */
 export interface Sort {
@@ -436,7 +437,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     <div ref={root} data-category-list={state.phase} style={{ position: 'relative', width: '100%' }}>
       <FocusGroup name="list" layout={{ kind: 'column' }} onKey={retryOnKey}>
         <FocusGroup name="filters" layout={{ kind: 'row' }} index={0}>
-          <div data-filter-row="" style={filterRowStyle}>
+          <div data-filter-row="" {...spaced('row', 10)} style={filterRowStyle}>
             {filters.map((f, i) => (
               <AppButton
                 key={f.name}
@@ -526,7 +527,6 @@ const loadingStyle: CSSProperties = {
 const filterRowStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
-  gap: '10px',
   padding: '10px 0 10px 20px',
 };
 const emptyStyle: CSSProperties = {

@@ -3,6 +3,7 @@ import { useRef } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { Navigator, RouteSpec } from '../platform/navigator';
 import { AppButton, AppText, backgroundGradient, darkBackground, white } from '../theme';
+import { spaced } from '../platform/layout';
 
 export interface ChoiceDialogOptions {
   /** For logs and tests. */
@@ -44,10 +45,10 @@ export function ChoiceDialog(props: {
     >
       <div
         ref={list}
+        {...spaced('column', ENTRY_GAP)}
         style={{
           display: 'flex',
           flexDirection: 'column',
-          gap: `${ENTRY_GAP}px`,
           width: '100%',
           overflowY: 'auto',
           scrollbarWidth: 'none',

@@ -15,6 +15,7 @@ import {
 import { Type as SearchType } from '../model/SearchModel';
 import { coverTitle, genreLine, imageAddress, infoLine, textForm } from './coverText';
 import './Cover.css';
+import { fillParent } from '../platform/layout';
 
 /** The fields a tile may read; every list record fits (each variant reads only its own). */
 export interface CoverItem {
@@ -127,8 +128,7 @@ const styles = {
     backgroundImage: backgroundGradient,
   },
   image: {
-    position: 'absolute',
-    inset: 0,
+    ...fillParent,
     width: '100%',
     height: '100%',
     objectFit: 'cover',
@@ -181,8 +181,7 @@ const styles = {
     whiteSpace: 'nowrap',
   },
   watchedOverlay: {
-    position: 'absolute',
-    inset: 0,
+    ...fillParent,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -287,15 +286,14 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
       body = (
         <>
           <div style={{ position: 'relative', width: '250px', height: '120px', flex: 'none' }}>
-            <div style={box(250, 120, { position: 'absolute', inset: 0 })}>
+            <div style={box(250, 120, fillParent)}>
               <Picture url={item.thumbnail} fit="cover" />
             </div>
             <div
               data-overlay={watched ? 'watched' : ''}
               data-cover-frame=""
               style={{
-                position: 'absolute',
-                inset: 0,
+                ...fillParent,
                 boxSizing: 'border-box',
                 borderRadius: `${RADIUS}px`,
                 overflow: 'hidden',

@@ -9,7 +9,7 @@ import { useNavigator } from '../platform/navigator';
 import { AppButton, AppText } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import { useRoutes } from './routes';
-import { SectionGrid, headerRowStyle } from './SectionGrid';
+import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { useCoverCells } from './coverCells';
 
@@ -106,7 +106,7 @@ export function CoverListBookmark(): JSX.Element {
       header={
         selected && (
           <FocusGroup name="header" layout={{ kind: 'row' }} index={0}>
-            <div data-folder-header="" style={headerRowStyle}>
+            <div data-folder-header="" {...headerRowSpacing} style={headerRowStyle}>
               <span style={AppText.bLight}>Выбор папки:</span>
               <AppButton
                 variant="filter"

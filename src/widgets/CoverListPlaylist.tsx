@@ -8,7 +8,7 @@ import { AppButton, AppText } from '../theme';
 import type { Sort } from './CategoryList';
 import { openChoiceDialog } from './ChoiceDialog';
 import { useRoutes } from './routes';
-import { SectionGrid, headerRowStyle } from './SectionGrid';
+import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
 import { usePagedList } from './usePagedList';
 import { useCoverCells } from './coverCells';
 
@@ -72,7 +72,7 @@ export function CoverListPlaylist(): JSX.Element {
       header={
         paged.phase !== 'loading' && (
           <FocusGroup name="header" layout={{ kind: 'row' }} index={0}>
-            <div data-sort-header="" style={headerRowStyle}>
+            <div data-sort-header="" {...headerRowSpacing} style={headerRowStyle}>
               <AppButton
                 variant="filter"
                 name="sort"

@@ -10,6 +10,7 @@ import { AppText, focusHighlight } from '../theme';
 import { Cover } from './Cover';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
+import { fillParent } from '../platform/layout';
 
 export const SIMILAR_ROW_HEIGHT = 290;
 const TILE_WIDTH = 150;
@@ -102,7 +103,7 @@ export function CoverListSimilar(props: { id: string; width: number; index?: num
   );
 }
 
-const cell: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-start' };
+const cell: CSSProperties = { ...fillParent, display: 'flex', alignItems: 'flex-start' };
 
 function SimilarMessage(props: { text: string; onSelect?: (() => void) | undefined }): JSX.Element {
   const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message', onSelect: props.onSelect });

@@ -18,6 +18,7 @@ import {
   paleBlue,
   plusIcon,
 } from '../theme';
+import { spaced } from '../platform/layout';
 
 export interface MyFolderDialogOptions {
   /** The item whose membership the buttons show. */
@@ -87,10 +88,10 @@ export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
     <div data-folder-dialog="" style={boxStyle(100 / 3)}>
       <div
         ref={list}
+        {...spaced('column', ENTRY_GAP)}
         style={{
           display: 'flex',
           flexDirection: 'column',
-          gap: `${ENTRY_GAP}px`,
           overflowY: 'auto',
           scrollbarWidth: 'none',
         }}
@@ -231,7 +232,7 @@ function CreateFolderForm(
           onActiveChange={setTyping}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '10px', marginTop: '16px' }}>
+      <div {...spaced('row', 10)} style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '16px' }}>
         <FocusGroup name="buttons" index={1} layout={{ kind: 'row' }}>
           <AppButton
             variant="filter"

@@ -8,6 +8,7 @@ import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { useRoutes } from './routes';
 import { Progress } from './Progress';
 import { useCoverCells } from './coverCells';
+import { fillParent } from '../platform/layout';
 
 /** What the last finished answer left: nothing asked yet, tiles, an empty answer, or a failure. */
 export type ResultsPhase = 'idle' | 'showing' | 'empty' | 'failed';
@@ -131,8 +132,7 @@ function useAreaSize(
 }
 
 const centreStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
+  ...fillParent,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -145,8 +145,7 @@ const cornerStyle: CSSProperties = {
 const messageStyle: CSSProperties = {
   ...AppText.bLight,
   color: white,
-  position: 'absolute',
-  inset: 0,
+  ...fillParent,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

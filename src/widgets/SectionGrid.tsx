@@ -9,6 +9,7 @@ import { AppButton, AppText, white } from '../theme';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import type { ListPhase } from './usePagedList';
 import { Progress, offsetWithin } from './Progress';
+import { spaced } from '../platform/layout';
 
 const COLUMNS = 6;
 const GRID_SIDE_MARGIN = 10;
@@ -136,12 +137,12 @@ const centred: CSSProperties = {
 };
 const messageStyle: CSSProperties = { ...AppText.bLight, color: white };
 
-/** The header row's box above a grid: 20 from the left, 10 from the top. */
+/** The header row's box above a grid: 20 from the left, 10 from the top; its entries 10 apart (`headerRowSpacing`). */
+export const headerRowSpacing = spaced('row', 10);
 export const headerRowStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
   alignItems: 'center',
-  gap: '10px',
   padding: '10px 0 10px 20px',
 };
 

@@ -5,6 +5,7 @@ import { FocusGroup } from '../../platform/focus';
 import { AppButton, Icon, infoIcon, playIcon } from '../../theme';
 import { FolderAction, WatchListAction } from '../../widgets/itemActions';
 import { continuePoint } from './continuePoint';
+import { spaced } from '../../platform/layout';
 
 /** What the rows ask of their screen: the screen owns the item, the device and the player. */
 export interface DetailsScreenActions {
@@ -37,7 +38,7 @@ export function seriesPlayLabel(item: Pick<ItemData, 'seasons'>): string {
 function Row(props: { children: JSX.Element[] }): JSX.Element {
   return (
     <FocusGroup name="actions" layout={{ kind: 'row' }}>
-      <div data-actions="" style={{ display: 'flex', gap: `${BUTTON_GAP}px`, alignItems: 'center' }}>
+      <div data-actions="" {...spaced('row', BUTTON_GAP)} style={{ display: 'flex', alignItems: 'center' }}>
         {props.children}
       </div>
     </FocusGroup>

@@ -8,6 +8,7 @@ import { AppButton, AppText, backgroundGradient, darkBackground } from '../../th
 import { CoverListSimilar } from '../../widgets/CoverListSimilar';
 import { useRoutes } from '../../widgets/routes';
 import { namePieces } from './detailsText';
+import { spaced } from '../../platform/layout';
 
 const PADDING = 20;
 const CHIP_GAP = 8;
@@ -32,7 +33,8 @@ function NameButtons(props: { name: string; index: number; names: string[] }): J
       <div
         ref={box}
         data-names={props.name}
-        style={{ display: 'flex', flexWrap: 'wrap', gap: `${CHIP_GAP}px` }}
+        {...spaced('wrap', CHIP_GAP)}
+        style={{ display: 'flex', flexWrap: 'wrap' }}
       >
         {props.names.map((piece, i) => (
           <AppButton

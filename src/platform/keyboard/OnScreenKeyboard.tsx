@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FocusGroup, useFocusable, type Direction } from '../focus';
 import type { RemoteKey } from '../keys';
 import { COLUMNS, LAYOUT_LABELS, LAYOUTS, ROWS, hasCase, type LayoutId } from './layouts';
+import { spaced } from '../layout';
 
 export interface OnScreenKeyboardProps {
   value: string;
@@ -186,7 +187,8 @@ function typedCharacter(e: KeyboardEvent): string | null {
 const rowStyle = (columns: number): CSSProperties => ({
   display: 'grid',
   gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-  gap: `${KEY_GAP}px`,
+  // The grid's own gap property (Chromium 57), which the flex gaps' lint rule lets through.
+  gridGap: `${KEY_GAP}px`,
 });
 
 /**
@@ -281,7 +283,11 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
   };
 
   return (
-    <div data-keyboard={layout} style={{ display: 'flex', flexDirection: 'column', gap: `${KEY_GAP}px` }}>
+    <div
+      data-keyboard={layout}
+      {...spaced('column', KEY_GAP)}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       <FocusGroup
         name={name}
         index={props.index}

@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
+import { spaced } from '../layout';
 
 export interface TextEntryColours {
   label: string;
@@ -65,7 +66,7 @@ export function TextEntry(props: TextEntryProps): JSX.Element {
           {props.label}
         </legend>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: '24px' }}>
+      <div {...spaced('row', 8)} style={{ display: 'flex', alignItems: 'center', minHeight: '24px' }}>
         {props.icon}
         {/* Reversed, so that what overflows is cut on the left and the caret stays in view. */}
         <div
