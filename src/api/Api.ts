@@ -31,7 +31,7 @@ import {
   type Failure,
 } from './DefaultResponseModel';
 import { Session } from './Session';
-import { send, type HttpAnswer, type Query, type QueryValue } from './http';
+import { MAX_ANSWER_BYTES, send, type HttpAnswer, type Query, type QueryValue } from './http';
 import { logJson, logLine, logValue, registerSecretSource, rememberSecret, textOf } from './log';
 import { settings as buildSettings, type Settings } from './settings';
 import { sheetTextsOf } from './sheetTexts';
@@ -98,7 +98,8 @@ function jsonOf(answer: HttpAnswer): unknown {
 /** The text form of an answer for the log: the decoded structure, or the raw body when it was not JSON. */
 function logAnswer(prefix: string, answer: BodyAnswer, omit: readonly string[] = []): void {
   if (answer.json) logValue(prefix, answer.json.value, omit);
-  else logLine(prefix + answer.text);
+  else
+    logLine(prefix + (answer.oversized ? `(a body over ${MAX_ANSWER_BYTES} bytes, not read)` : answer.text));
 }
 
 /** The "error" member of an error answer, when its body is a JSON object that has one. */

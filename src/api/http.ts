@@ -18,11 +18,18 @@ export interface HttpRequest {
   keepalive?: boolean;
 }
 
+/**
+ * The largest answer body read, in bytes: many times the largest real answer (a series record with every episode
+ * is some hundreds of kilobytes), and little enough that a TV's memory takes it. A longer body is not read on:
+ * its answer has no text and no JSON, which the service client reports as an answer it cannot read.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
 export type HttpAnswer =
-  /** A 2xx answer. `json` is set when the body parsed as JSON. */
-  | { kind: 'ok'; status: number; text: string; json?: { value: unknown } }
+  /** A 2xx answer. `json` is set when the body parsed as JSON; `oversized` when the body was over the cap. */
+  | { kind: 'ok'; status: number; text: string; json?: { value: unknown }; oversized?: true }
   /** An answer outside 200-299; the body as it came. */
-  | { kind: 'status'; status: number; text: string; json?: { value: unknown } }
+  | { kind: 'status'; status: number; text: string; json?: { value: unknown }; oversized?: true }
   /** No answer: refused, dropped, host unknown. */
   | { kind: 'none'; reason: string }
   /** No answer within the time-out. */
@@ -45,6 +52,33 @@ function parsed(text: string): { value: unknown } | undefined {
     return { value: parseJson(text) };
   } catch {
     return undefined;
+  }
+}
+
+/** The body as text, or undefined once it is over the cap (the rest is not read). */
+async function bodyText(response: Response): Promise<string | undefined> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > MAX_ANSWER_BYTES) {
+    void response.body?.cancel().catch(() => {});
+    return undefined;
+  }
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const text = await response.text();
+    return text.length > MAX_ANSWER_BYTES ? undefined : text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > MAX_ANSWER_BYTES) {
+      void reader.cancel().catch(() => {});
+      return undefined;
+    }
+    text += decoder.decode(value, { stream: true });
   }
 }
 
@@ -72,9 +106,10 @@ export async function send(request: HttpRequest, signal?: AbortSignal): Promise<
   try {
     const response = await fetch(addressOf(request), init);
     // The time-out covers the body too: a stalled body is as dead as a stalled connection.
-    const text = await response.text();
-    const json = parsed(text);
+    const text = await bodyText(response);
     const kind = response.status >= 200 && response.status <= 299 ? 'ok' : 'status';
+    if (text === undefined) return { kind, status: response.status, text: '', oversized: true };
+    const json = parsed(text);
     return json ? { kind, status: response.status, text, json } : { kind, status: response.status, text };
   } catch (error) {
     if (signal?.aborted) return { kind: 'aborted' };
