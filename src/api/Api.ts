@@ -219,6 +219,16 @@ export class Api {
     return answer.kind === 'ok' ? done() : failed(failureOf(answer, true));
   }
 
+  /**
+   * The position report: like a change, except that a 2xx page that is not JSON (a portal's or a proxy's page)
+   * did not come from the service, so the position did not arrive and is kept to be sent again.
+   */
+  private async position(op: Operation, signal: AbortSignal | undefined): Result<undefined> {
+    const answer = await this.send(op, signal);
+    if (answer.kind !== 'ok') return failed(failureOf(answer, true));
+    return answer.json ? done() : decodeFailure(op.path, '(answer): not JSON');
+  }
+
   private device(
     kind: 'GetDeviceCode' | 'Confirmation',
     own: Query,
@@ -515,7 +525,7 @@ export class Api {
     signal?: AbortSignal,
     options: { keepalive?: boolean } = {},
   ): Result<undefined> {
-    return this.change(
+    return this.position(
       {
         method: 'GET',
         path: 'watching/marktime',

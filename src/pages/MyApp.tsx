@@ -5,6 +5,7 @@ import { ApiProvider } from '../api/ApiContext';
 import { logLine } from '../api/log';
 import { preferencesTokens } from '../api/preferencesTokens';
 import { Session } from '../api/Session';
+import { PositionReports } from '../api/positionReports';
 import { SESSION_ENDED_NOTICE } from '../api/sheetTexts';
 import { exitApplicationOrTell } from '../platform/appExit';
 import { Navigator, NavigatorView } from '../platform/navigator';
@@ -103,7 +104,10 @@ export const defaultStartUpSteps: StartUpSteps = {
     for (const note of Preferences.status()?.notes ?? []) logLine(note);
     const session = new Session(preferencesTokens);
     session.load();
-    return new Api(session);
+    const api = new Api(session);
+    // Positions that an earlier run could not deliver (a failing network, or closed first) go now.
+    if (session.apiToken !== '') new PositionReports(api).resend();
+    return api;
   },
   keepAwake: () => {
     enableWakeLock();

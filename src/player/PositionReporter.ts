@@ -1,7 +1,9 @@
 // The position report: every minute while the player is open, and at once when the application is hidden,
-// since a hidden TV app may be stopped without another word. Answers are ignored; a failed report is not repeated.
+// since a hidden TV app may be stopped without another word. A report that does not reach the service goes out
+// again with the next one (PositionReports keeps it).
 import type { Api } from '../api/Api';
 import { policy } from '../api/policy';
+import { PositionReports } from '../api/positionReports';
 import { clock } from '../platform/clock';
 
 export type ReportsApi = Pick<Api, 'watchingFromJson' | 'watchedFromJson'>;
@@ -17,16 +19,21 @@ export interface PositionReport {
 export class PositionReporter {
   private cancelTimer: (() => void) | null;
   private readonly doc: Document | undefined;
+  private readonly reports: PositionReports;
 
   constructor(
-    private readonly api: ReportsApi,
+    api: ReportsApi,
     private readonly id: string,
     private readonly current: () => PositionReport,
     /** runs after each periodic report */
     private readonly afterTick: () => void = () => {},
     doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+    reports?: PositionReports,
   ) {
     this.doc = doc;
+    this.reports = reports ?? new PositionReports(api);
+    // What an earlier player could not deliver goes now.
+    this.reports.resend();
     this.cancelTimer = clock().setInterval(() => {
       this.report(false);
       this.afterTick();
@@ -37,8 +44,7 @@ export class PositionReporter {
 
   /** Sends the position now; `keepalive` when the page may be gone before the answer. */
   report(keepalive: boolean): void {
-    const { time, season, video } = this.current();
-    void this.api.watchingFromJson(this.id, time, season, video, undefined, keepalive ? { keepalive } : {});
+    this.reports.report({ id: this.id, ...this.current() }, keepalive);
   }
 
   destroy(): void {

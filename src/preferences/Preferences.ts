@@ -7,6 +7,7 @@
  */
 import { indexedDbKeyStore, type KeyStore } from './keyStore';
 import type { TokenCipher } from './tokenCipher';
+import { UnsentPositions } from './unsentPositions';
 import { openWebCryptoCipher } from './webCryptoCipher';
 
 export const API_TOKEN_KEY = 'ApiToken';
@@ -24,15 +25,18 @@ export interface PreferencesDeps {
   keyStore: KeyStore | null;
 }
 
-function defaultDeps(): PreferencesDeps {
-  let storage: Storage | null = null;
+function defaultStorage(): Storage | null {
   try {
-    storage = window.localStorage ?? null;
+    return window.localStorage ?? null;
   } catch {
     // Some WebViews throw on merely reading localStorage when storage is disabled.
+    return null;
   }
+}
+
+function defaultDeps(): PreferencesDeps {
   return {
-    storage,
+    storage: defaultStorage(),
     // Only present in secure contexts.
     subtle: window.crypto?.subtle ?? null,
     keyStore: indexedDbKeyStore(),
@@ -160,6 +164,7 @@ export class Preferences {
   private static _preferences: PreferencesStore | null = null;
   private static opening: Promise<PreferencesStore> | null = null;
   private static deps: (() => PreferencesDeps) | null = null;
+  private static unsent: UnsentPositions | null = null;
 
   /** Opens the store once; later calls complete with the same instance. */
   static init(): Promise<PreferencesStore> {
@@ -207,6 +212,14 @@ export class Preferences {
     }
   }
 
+  /** The viewing positions still to reach the service (beside the tokens, the one other thing kept). */
+  static unsentPositions(): UnsentPositions {
+    Preferences.unsent ??= new UnsentPositions(
+      Preferences.deps ? Preferences.deps().storage : defaultStorage(),
+    );
+    return Preferences.unsent;
+  }
+
   /** How the open store keeps the tokens, and its notes for the log; null before init. */
   static status(): { mode: StorageMode; cipher: CipherKind | null; notes: readonly string[] } | null {
     const store = Preferences._preferences;
@@ -220,6 +233,7 @@ export class Preferences {
   static configure(deps: Partial<PreferencesDeps> | null): void {
     Preferences._preferences = null;
     Preferences.opening = null;
+    Preferences.unsent = null;
     Preferences.deps = deps ? () => ({ ...defaultDeps(), ...deps }) : null;
   }
 }
