@@ -1,5 +1,7 @@
 // Browser-test harness: one demo service per worker, its test controls, the remote's keys, a signed-in
 // browser per worker, and a check that no secret ever reaches the client's console.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_START_STOP_MS, startDemoProcess } from './demoProcess';
 
@@ -210,6 +212,58 @@ export function findLeaks(lines: readonly LogLine[], secrets: ReadonlyMap<string
   return leaks;
 }
 
+/**
+ * What the page's origin keeps: every localStorage entry and every IndexedDB record, as text (bytes read as
+ * Latin-1, so a secret kept as plain bytes shows too). A key the engine will not hand out shows as its kind.
+ */
+export async function storedData(page: Page): Promise<string[]> {
+  if (!page.url().startsWith('http')) return [];
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      out.push(`localStorage ${key}=${localStorage.getItem(key) ?? ''}`);
+    }
+    const text = (value: unknown): string =>
+      JSON.stringify(value, (_k, v: unknown) => {
+        if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+          const bytes =
+            v instanceof ArrayBuffer
+              ? new Uint8Array(v)
+              : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+          return String.fromCharCode(...bytes);
+        }
+        return typeof CryptoKey !== 'undefined' && v instanceof CryptoKey ? `CryptoKey ${v.type}` : v;
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store, 'readonly').objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        out.push(`indexedDB ${name}/${store} ${text(records)}`);
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+/** What the secret check has read in this worker, written out for the suite's summary line. */
+export interface SecretFigures {
+  consoleLines: number;
+  secrets: number;
+  stores: number;
+  leaks: number;
+}
+
 /** The secrets as of now: the client secret, every token seen, every device code the service issued. */
 export async function knownSecrets(service: DemoService): Promise<Map<string, string>> {
   const secrets = new Map<string, string>([[CLIENT_SECRET, 'client secret']]);
@@ -308,8 +362,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: DEMO_START_STOP_MS + 5_000 },
   ],
 
-  // eslint-disable-next-line no-empty-pattern
-  workerLog: [async ({}, use) => use([]), { scope: 'worker' }],
+  workerLog: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      await use([]);
+      // The suite's summary adds up every worker's figures (scripts/test.mjs).
+      const dir = join(workerInfo.project.outputDir, '..', 'secrets');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${workerInfo.workerIndex}-${process.pid}.json`), JSON.stringify(figures));
+    },
+    { scope: 'worker' },
+  ],
 
   signedInBrowser: [
     async ({ browser, service, workerLog }, use) => {
@@ -337,12 +400,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   context: async ({ context, workerLog }, use) => {
     captureConsole(context, workerLog, () => currentTest);
     await use(context);
+    await readStores(context.pages());
   },
 
   signedIn: async ({ signedInBrowser }, use) => {
     const page = await signedInBrowser.context.newPage();
     try {
       await use(page);
+      await readStores([page]);
     } finally {
       await page.close();
     }
@@ -362,13 +427,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use();
       const lines = workerLog.slice(from);
       checkedUpTo.set(workerLog, workerLog.length);
-      const leaks = findLeaks(lines, await knownSecrets(service));
+      const secrets = await knownSecrets(service);
+      const leaks = findLeaks(lines, secrets);
+      // What each page of the test kept, read just before the page closed.
+      const stored = storedAtClose
+        .splice(0)
+        .flatMap(({ page, entries }) =>
+          entries.map((text) => ({ test: `${currentTest}, stored by ${page}`, text })),
+        );
+      const storedLeaks = findLeaks(stored, secrets);
+      figures.consoleLines += lines.length;
+      figures.secrets = Math.max(figures.secrets, secrets.size);
+      figures.stores += stored.length;
+      figures.leaks += leaks.length + storedLeaks.length;
       expect(leaks, 'no secret may appear in the console').toEqual([]);
+      expect(storedLeaks, 'no secret may be stored in the clear').toEqual([]);
     },
     { auto: true },
   ],
 });
 
 const checkedUpTo = new WeakMap<WorkerLog, number>();
+const storedAtClose: { page: string; entries: string[] }[] = [];
+const figures: SecretFigures = { consoleLines: 0, secrets: 0, stores: 0, leaks: 0 };
+
+/** Reads what each open page of the context keeps, before the test closes it. */
+async function readStores(pages: readonly Page[]): Promise<void> {
+  for (const page of pages) {
+    if (page.isClosed()) continue;
+    const entries = await storedData(page).catch(() => []); // a page mid-navigation keeps its stores anyway
+    storedAtClose.push({ page: new URL(page.url() || 'about:blank').pathname, entries });
+  }
+}
 
 export { expect };

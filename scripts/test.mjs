@@ -1,6 +1,6 @@
 // The one test command: installs what is missing, then type-checks, lints, runs the unit tests, builds the
 // client and runs the browser tests against the demo service. Ends with one "N passed, N failed" line.
-import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root, run } from './env.mjs';
 
@@ -73,6 +73,23 @@ if (existsSync(e2eFile)) {
   if ((s.flaky ?? 0) > 0) console.log(`\n${s.flaky} flaky (passed on retry): ${flaky.join('; ')}`);
 } else if (e2e !== 0) failed += 1;
 if (build !== 0) failed += 1;
+
+// The browser tests' secret check, added up over every worker (e2e/fixtures.ts writes one file each).
+const secretsDir = join(results, 'secrets');
+if (existsSync(secretsDir)) {
+  const sum = { consoleLines: 0, secrets: 0, stores: 0, leaks: 0 };
+  for (const file of readdirSync(secretsDir)) {
+    const f = JSON.parse(readFileSync(join(secretsDir, file), 'utf8'));
+    sum.consoleLines += f.consoleLines;
+    sum.secrets += f.secrets;
+    sum.stores += f.stores;
+    sum.leaks += f.leaks;
+  }
+  console.log(
+    `\nsecrets: ${sum.leaks} tokens, client secrets or device codes shown (budget 0) in ${sum.consoleLines} ` +
+      `console lines and ${sum.stores} stored entries, checked against ${sum.secrets} secrets over the workers`,
+  );
+}
 const ok = unit === 0 && build === 0 && e2e === 0 && failed === 0;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);
