@@ -1,6 +1,16 @@
 // The main screen's shell: the rail, switching sections, going in and out of a section, leaving.
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, focusPath, press, test, type DemoService, type RemoteWord } from './fixtures';
+import {
+  expect,
+  expectFocus,
+  focusPath,
+  press,
+  test,
+  type DemoService,
+  type IssuedTokens,
+  type RemoteWord,
+} from './fixtures';
+import { RAIL, gridItems, openDetails, openGridTile } from './detailsSupport';
 
 const EXIT_NOTICE = 'Для выхода нажмите НАЗАД еще раз';
 const WINDOW_STAYS_OPEN = 'Чтобы выйти, закройте вкладку или окно браузера';
@@ -152,6 +162,70 @@ test.describe('main screen', () => {
       expect(await exited()).toBe(false);
       await press(page, 'back');
       await expect.poll(exited).toBe(true);
+    });
+  }
+});
+
+// A notice never hides the control the remote is on: where the bottom edge would cover it, the notice stands at
+// the top.
+test.describe('notices and the focused control', () => {
+  const focusedBox = (page: Page) =>
+    page.evaluate(() => {
+      const r = document.activeElement!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+  const backOnMain = async (page: Page, ...then: RemoteWord[]) => {
+    await openMain(page);
+    await press(page, 'back', ...then);
+  };
+  type Show = (page: Page, service: DemoService, tokens: IssuedTokens) => Promise<void>;
+  const cases: [string, Show, string, string, 'top' | 'bottom'][] = [
+    [
+      '"Трейлер" of a film without one',
+      async (page, service, tokens) => {
+        const films = await gridItems(service, tokens, 'movie');
+        const tile = films.findIndex((f) => f.trailer === null);
+        expect(tile, 'a film without a trailer on the first page').toBeGreaterThanOrEqual(0);
+        await openGridTile(page, RAIL.films, tile);
+        await openDetails(page, films[tile].title);
+        await press(page, 'right', 'select');
+      },
+      'details/actions/trailer',
+      'Трейлер недоступен',
+      'top',
+    ],
+    [
+      'back on the main screen, the rail in focus',
+      (page) => backOnMain(page),
+      'start/rail/1',
+      EXIT_NOTICE,
+      'bottom',
+    ],
+    [
+      'back on the main screen, then down the rail under the notice',
+      (page) => backOnMain(page, ...Array<RemoteWord>(10).fill('down')),
+      'start/rail/11',
+      EXIT_NOTICE,
+      'top',
+    ],
+  ];
+  for (const [what, show, focused, text, edge] of cases) {
+    test(`${what}: the notice stands clear of the focused control`, async ({
+      signedIn: page,
+      signedInTokens: tokens,
+      service,
+    }) => {
+      await show(page, service, tokens);
+      const notice = page.locator('[role="status"]');
+      await expect(notice).toHaveText(text);
+      await expectFocus(page, focused);
+      await page.screenshot({ path: test.info().outputPath('notice.png') });
+      const bar = (await notice.boundingBox())!;
+      const control = await focusedBox(page);
+      expect(control.bottom <= bar.y || control.top >= bar.y + bar.height).toBe(true);
+      // Along the bottom edge wherever that is clear of it.
+      const screen = page.viewportSize()!;
+      expect(edge === 'top' ? bar.y : screen.height - (bar.y + bar.height)).toBeCloseTo(0, 0);
     });
   }
 });

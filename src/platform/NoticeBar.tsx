@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { currentNotice, subscribeNotices, type NoticeStyle } from './noticeBarState';
+import { noticeEdge, type NoticeEdge } from './noticePlacement';
 
 export {
   NOTICE_DURATION_MS,
@@ -22,9 +23,53 @@ export const DEFAULT_NOTICE_STYLE: Required<NoticeStyle> = {
   fontFamily: 'Rubik, sans-serif',
 };
 
+/** Where the bar stands while focus moves or what holds it slides: checked once a frame at most. */
+function useEdgeClearOfFocus(bar: { current: HTMLDivElement | null }, noticeId: number | null): NoticeEdge {
+  const [edge, setEdge] = useState<NoticeEdge>('bottom');
+  useLayoutEffect(() => {
+    if (noticeId === null) {
+      setEdge('bottom');
+      return undefined;
+    }
+    const place = () => {
+      const el = bar.current;
+      const screen = el?.parentElement;
+      if (!el || !screen) return;
+      const active = document.activeElement;
+      const focused = active instanceof HTMLElement && active !== document.body ? active : null;
+      setEdge(
+        noticeEdge(
+          screen.getBoundingClientRect(),
+          el.getBoundingClientRect().height,
+          focused?.getBoundingClientRect() ?? null,
+        ),
+      );
+    };
+    let frame = 0;
+    // Focus moves and rows slide after the key: measure where things end up, not where they were.
+    const later = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          place();
+        });
+      }
+    };
+    place();
+    const events = ['focusin', 'transitionend', 'scroll'] as const;
+    for (const type of events) document.addEventListener(type, later, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const type of events) document.removeEventListener(type, later, true);
+    };
+  }, [bar, noticeId]);
+  return edge;
+}
+
 /**
- * The transient bar along the bottom edge; drawn above every route. `onHeight` hears the height it takes (0
- * while none shows), measured once per notice, so that a sheet or dialog can stand clear of it.
+ * The transient bar, drawn above every route: along the bottom edge, or along the top one while the bottom
+ * one would cover the focused control. `onHeight` hears how far it reaches up from the bottom edge (0 while
+ * none shows or it stands at the top), so that a sheet or dialog can stand clear of it.
  */
 export function NoticeBarView(props: { onHeight?: (height: number) => void }): JSX.Element | null {
   const [notice, setNotice] = useState(currentNotice);
@@ -33,11 +78,12 @@ export function NoticeBarView(props: { onHeight?: (height: number) => void }): J
     return subscribeNotices(() => setNotice(currentNotice()));
   }, []);
   const bar = useRef<HTMLDivElement>(null);
+  const edge = useEdgeClearOfFocus(bar, notice?.id ?? null);
   const onHeight = useRef(props.onHeight);
   onHeight.current = props.onHeight;
   useLayoutEffect(() => {
-    onHeight.current?.(bar.current?.offsetHeight ?? 0);
-  }, [notice]);
+    onHeight.current?.(edge === 'bottom' ? (bar.current?.offsetHeight ?? 0) : 0);
+  }, [notice, edge]);
   if (!notice) return null;
   const look = { ...DEFAULT_NOTICE_STYLE, ...notice.style };
   return (
@@ -46,11 +92,12 @@ export function NoticeBarView(props: { onHeight?: (height: number) => void }): J
       role="status"
       aria-live="polite"
       data-notice-id={notice.id}
+      data-notice-edge={edge}
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
+        [edge]: 0,
         padding: '14px 24px',
         boxSizing: 'border-box',
         textAlign: 'center',
