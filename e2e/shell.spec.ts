@@ -110,6 +110,47 @@ test.describe('main screen', () => {
     await expect(page.getByText(EXIT_NOTICE)).toBeHidden();
   });
 
+  test('an error sheet opened while a notice shows keeps its "Ok" in view and in reach', async ({
+    signedIn: page,
+    service,
+  }) => {
+    await openMain(page);
+    await service.fault({
+      path: '/v1/items',
+      status: 500,
+      body: JSON.stringify({ error: 'Сбой' }),
+      times: 1,
+    });
+    // The notice of a tab that stays open does not belong to the main screen: it stays over what opens.
+    await press(page, 'back', 'back');
+    const notice = page.getByText(WINDOW_STAYS_OPEN);
+    await expect(notice).toBeVisible();
+    // The film list's first page fails while the notice is still up.
+    await press(page, 'down', 'down', 'down', 'select');
+    const ok = page.locator('[data-error-sheet] button');
+    await expect(ok).toBeVisible();
+    await expect(notice).toBeVisible();
+    // Let the sheet rise and stand clear of the notice before measuring.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+      )
+      .toBe(0);
+    const okBox = (await ok.boundingBox())!;
+    const noticeBox = (await page.locator('[role="status"]').boundingBox())!;
+    expect(okBox.y + okBox.height).toBeLessThanOrEqual(noticeBox.y);
+    // Nothing covers it: the point at its centre is the button itself.
+    const onTop = await ok.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+    });
+    expect(onTop).toBe(true);
+    expect(await ok.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('sheet-over-notice.png') });
+    await press(page, 'select');
+    await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  });
+
   // What may cover the main screen while the exit notice shows: how to open it, what then holds the focus, and
   // how to close it again.
   const covers: [string, (page: Page, service: DemoService) => Promise<void>, string, RemoteWord][] = [
