@@ -292,8 +292,27 @@ describe('answers', () => {
     ['watching absent', toggle, json(200, {}), badAnswer('watching: required')],
     ['a 2xx body not JSON', toggle, { status: 200, body: 'OK' }, badAnswer('(answer): not a JSON object')],
     ['a 2xx body not an object', toggle, json(200, [true]), badAnswer('(answer): not a JSON object')],
-    ['a change with an empty answer', create, { status: 204, body: '' }, { success: true, data: undefined }],
-    ['a change never decodes', create, { status: 200, body: 'not json' }, { success: true, data: undefined }],
+    ['a change the service took', create, json(200, { status: 200 }), { success: true, data: undefined }],
+    ['a change needs no members', create, json(200, {}), { success: true, data: undefined }],
+    // A captive portal or a proxy answers 2xx too: whether the change was made is not known.
+    [
+      'a change answered by a page',
+      create,
+      { status: 200, body: '<html>Войдите в сеть</html>' },
+      badAnswer('(answer): not a JSON object'),
+    ],
+    [
+      'a change with an empty answer',
+      create,
+      { status: 204, body: '' },
+      badAnswer('(answer): not a JSON object'),
+    ],
+    [
+      'a change answered by cut JSON',
+      create,
+      { status: 200, body: '{"status":2' },
+      badAnswer('(answer): not a JSON object'),
+    ],
     ['a failed change', create, json(400, { error: 'Имя занято' }), errorAnswer(400, 'Имя занято')],
   ])('%s', async (_, call, reply, expected) => {
     fakeFetch(reply);

@@ -213,10 +213,14 @@ export class Api {
     return decoded.ok ? succeeded(decoded.value) : decodeFailure(op.path, decoded.why);
   }
 
-  /** The changing operations never decode their answer. */
+  /**
+   * The changing operations decode nothing, but a change is done only when the service itself answered: a 2xx
+   * page that is not its JSON (a captive portal, a proxy) says nothing about whether the change was made.
+   */
   private async change(op: Operation, signal: AbortSignal | undefined): Result<undefined> {
     const answer = await this.send(op, signal);
-    return answer.kind === 'ok' ? done() : failed(failureOf(answer, true));
+    if (answer.kind !== 'ok') return failed(failureOf(answer, true));
+    return isObject(jsonOf(answer)) ? done() : decodeFailure(op.path, '(answer): not a JSON object');
   }
 
   /**
@@ -460,7 +464,7 @@ export class Api {
     );
   }
 
-  // ---- changing operations: never decode ----
+  // ---- changing operations: done only on the service's JSON answer ----
 
   postCreateBookmarksFolder(title: string, signal?: AbortSignal): Result<undefined> {
     return this.change(

@@ -117,6 +117,30 @@ describe('the details screen', () => {
     screen.harness.expectFocus('details/actions/play');
   });
 
+  it('a failed first request: the sheet, then a message and a focused "Повторить" in place of the spinner', async () => {
+    const screen = await open({
+      answers: { item: Promise.resolve(failed({ kind: 'badAnswer', path: 'item' })) },
+    });
+    expect(screen.names().at(-1)).toBe('error-sheet');
+    screen.harness.press('back');
+    await screen.settle();
+    expect(screen.q('[data-details="failed"] [role="progressbar"]')).toBeNull();
+    expect(screen.q('[data-details="failed"] [data-failed-message]')).toBe('Не удалось загрузить');
+    screen.harness.expectFocus('retry');
+    expect(screen.q('[data-details="failed"] button')).toBe('Повторить');
+    const again = later<DefaultResponseModel<ItemModel>>();
+    screen.calls.getItem.mockReturnValue(again.promise);
+    screen.harness.press('select');
+    expect(screen.calls.getItem).toHaveBeenCalledTimes(2);
+    // Until the answer, the failure stays, and so does the focus on it.
+    await screen.settle();
+    screen.harness.expectFocus('retry');
+    again.resolve(succeeded(film()));
+    await screen.settle();
+    expect(screen.q('[data-details="shown"] [data-line="title"]')).toBe('Тихий дом');
+    screen.harness.expectFocus('details/actions/play');
+  });
+
   it.each([
     [
       'a title without " / " twice, no length, brackets dropped, a missing rating left out',
@@ -295,7 +319,7 @@ describe('the seasons dialog', () => {
 });
 
 describe('the information dialog', () => {
-  it('shows the plot and the names as buttons, none focused until a key, each searching for its piece', async () => {
+  it('shows the plot and the names as buttons, the first focused, each searching for its piece', async () => {
     const screen = await open(
       item((i) => ((i.director = 'Сергей Иванов'), (i.cast = 'Анна Петрова, Иван Сидоров'))),
     );
@@ -304,8 +328,6 @@ describe('the information dialog', () => {
     expect(screen.q('[data-info="plot"]')).toBe('Герои ищут дорогу домой.');
     expect(screen.all('[data-names="director"] button')).toEqual(['Сергей Иванов']);
     expect(screen.all('[data-names="cast"] button')).toEqual(['Анна Петрова', ' Иван Сидоров']);
-    expect(screen.harness.tree.focusedPath()).toBeNull();
-    screen.harness.press('down');
     screen.harness.expectFocus('info/director/0');
     screen.harness.press('down', 'right', 'select');
     expect(screen.names().at(-1)).toBe('searchItem  Иван Сидоров');
@@ -334,13 +356,15 @@ describe('the similar items', () => {
     expect(screen.q('[data-similar="empty"] [data-similar-message]')).toBe('Ничего не найдено');
   });
 
-  it('a failure shows the sheet and says so; selecting the message asks again and shows the tiles', async () => {
+  it('a failure shows the sheet, then "Повторить" with the focus, which asks again and shows the tiles', async () => {
     const screen = await openInfo(failed({ kind: 'timeout' }));
     expect(screen.names().at(-1)).toBe('error-sheet');
     screen.harness.press('back');
-    expect(screen.q('[data-similar-message]')).toBe('Не удалось загрузить');
+    expect(screen.q('[data-similar="failed"] [data-failed-message]')).toBe('Не удалось загрузить');
+    // An item without names: the retry is the dialog's first control.
+    screen.harness.expectFocus('info/similar/retry');
     screen.calls.getSimilar.mockResolvedValue(succeeded(similarFromJson(similarAnswer())));
-    screen.harness.press('down', 'select');
+    screen.harness.press('select');
     await screen.settle();
     expect(screen.calls.getSimilar).toHaveBeenCalledTimes(2);
     expect(

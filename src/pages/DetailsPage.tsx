@@ -5,7 +5,7 @@ import { useApi } from '../api/ApiContext';
 import { logLine } from '../api/log';
 import type { ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import type { ItemData } from '../model/ItemModel';
-import { FocusGroup } from '../platform/focus';
+import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
 import { useNavigator, type Navigator, type RouteSpec } from '../platform/navigator';
 import { showNotice } from '../platform/noticeBarState';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
@@ -22,6 +22,7 @@ import {
 import { ChoiceDialog } from '../widgets/ChoiceDialog';
 import { formatRating } from '../widgets/format';
 import { ProgressIndicator, isWebAddress } from '../widgets/HomeRow';
+import { LoadFailed } from '../widgets/LoadFailed';
 import { useRoutes } from '../widgets/routes';
 import { continuePoint } from './details/continuePoint';
 import { playControlMulty, playControlOne, type DetailsScreenActions } from './details/DetailsActions';
@@ -37,6 +38,8 @@ export const NO_SEASONS_NOTICE = 'Сезоны недоступны';
 export const NO_VIDEO_NOTICE = 'Видео недоступно';
 export const EMPTY_SEASON_NOTICE = 'В этом сезоне нет серий';
 const BACK_FROM_SERIES = '----- I am back ---';
+/** The control that holds the focus when the details are shown. */
+const PLAY_PATH = 'details/actions/play';
 
 const MARGIN = 20;
 const LOGO_HEIGHT = 30;
@@ -105,6 +108,8 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
   const api = useApi();
   const routes = useRoutes();
   const [item, setItem] = useState<ItemData | null>(null);
+  // The first item request failed: the screen offers to ask again instead of waiting for ever.
+  const [failed, setFailed] = useState(false);
   const [, redraw] = useState(0);
   const latest = useRef<ItemData | null>(null);
   latest.current = item;
@@ -126,8 +131,12 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
     void api.getItem(id, asked.signal).then((answer) => {
       gone.signal.removeEventListener('abort', drop);
       if (asked.signal.aborted) return;
-      if (answer.success) setItem(answer.data.item);
-      else Api.defaultActionResponse(navigator, answer);
+      if (answer.success) {
+        setItem(answer.data.item);
+        return;
+      }
+      Api.defaultActionResponse(navigator, answer);
+      if (!latest.current) setFailed(true);
     });
   };
 
@@ -142,6 +151,14 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
     query();
     return () => gone.abort();
   }, []);
+
+  // The item came after a failure: the focus goes where it goes when the screen opens, not where the retry was.
+  const tree = useFocusTree();
+  const scope = useFocusScopeId();
+  const shown = item !== null;
+  useLayoutEffect(() => {
+    if (shown && failed) tree.focusPath(PLAY_PATH, scope ?? undefined);
+  }, [shown]);
 
   useEffect(() => {
     if (!item || isFilmLike(item.type)) return;
@@ -194,8 +211,12 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
   if (!item) {
     return (
       <GradientBox>
-        <div data-details-page={id} data-details="loading" style={fill}>
-          <ProgressIndicator />
+        <div data-details-page={id} data-details={failed ? 'failed' : 'loading'} style={fill}>
+          {failed ? (
+            <LoadFailed onRetry={query} textStyle={AppText.infoInfo} style={fill} />
+          ) : (
+            <ProgressIndicator />
+          )}
         </div>
       </GradientBox>
     );

@@ -168,15 +168,36 @@ describe('CategoryList start', () => {
     expect(list.labels()).toEqual(['По добавлению', 'Жанр', 'Страна']);
   });
 
+  it('a failed first visit offers "Повторить", which asks the same page again', async () => {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), noAnswer);
+    expect(list.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
+    expect(list.q('[data-empty] [data-failed-message]')?.textContent).toBe('Не удалось загрузить');
+    list.h.press('back');
+    await list.settle();
+    list.h.expectFocus('list/retry');
+    list.h.press('select');
+    expect(list.calls.filter((c) => c.startsWith('items'))).toEqual([
+      firstPageKey('movie'),
+      firstPageKey('movie'),
+    ]);
+    // Failing again: the retry keeps the focus through the second sheet.
+    await list.reply(firstPageKey('movie'), noAnswer);
+    list.h.press('back');
+    await list.settle();
+    list.h.expectFocus('list/retry');
+    list.h.press('select');
+    await list.reply(firstPageKey('movie'), page(1, 1));
+    expect(list.tiles()).toBeGreaterThan(0);
+  });
+
   it('a failed first visit keeps the filter row reachable, and a new choice asks again', async () => {
     const list = mount();
     await list.reply('countries', countries);
     await list.reply(firstPageKey('movie'), noAnswer);
-    expect(list.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
-    expect(list.q('[data-empty]')?.textContent).toBe('Не удалось загрузить');
     list.h.press('back');
     await list.settle();
-    list.h.press('down', 'right', 'right', 'select'); // the country dialog, then its first entry: "Россия"
+    list.h.press('up', 'right', 'right', 'select'); // the country dialog, then its first entry: "Россия"
     await list.settle();
     list.h.press('select');
     await list.settle();

@@ -13,7 +13,8 @@ import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
 import { AppButton, AppText, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import type { CoverVariant } from './Cover';
-import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { EMPTY_TEXT } from './listMessages';
+import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { Progress, offsetWithin } from './Progress';
 import { useCoverCells } from './coverCells';
@@ -453,7 +454,11 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
         </FocusGroup>
         {state.phase === 'empty' || state.phase === 'failed' ? (
           <div data-empty={state.phase} style={{ ...emptyStyle, height: `${size.height - size.lead}px` }}>
-            {state.phase === 'empty' ? EMPTY_TEXT : FAILED_TEXT}
+            {state.phase === 'empty' ? (
+              EMPTY_TEXT
+            ) : (
+              <LoadFailed index={1} onRetry={() => query(paging.current.asked ?? latest.current.filters)} />
+            )}
           </div>
         ) : (
           <div data-grid-area="">

@@ -125,7 +125,7 @@ describe('CoverListBookmark', () => {
     expect(l.q('[data-error-sheet]')).not.toBeNull();
     expect(header(l)).toBe('Выбор папки:Позже');
     expect(l.titles()).toEqual([]);
-    expect(l.q('[data-empty="failed"]')?.textContent).toBe('Не удалось загрузить');
+    expect(l.q('[data-empty="failed"] [data-failed-message]')?.textContent).toBe('Не удалось загрузить');
     // Choosing the folder again asks again.
     l.h.press('back');
     await l.settle();

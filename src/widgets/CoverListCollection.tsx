@@ -34,7 +34,6 @@ export function CoverListCollection({ id }: { id: string }): JSX.Element {
       cellAspect={CELL_ASPECT}
       renderCell={renderCell}
       onRetry={list.query}
-      retryAutoFocus
     />
   );
 }

@@ -94,7 +94,10 @@ describe('CoverListPlaylist', () => {
   ])('%s keeps the sort button and says so', async (_, answer, kind, text) => {
     const l = mount();
     await l.reply('getPlaylist 1 id-', answer);
-    expect(l.q(`[data-empty="${kind}"]`)?.textContent).toBe(text);
+    expect(
+      l.q(`[data-empty="${kind}"] [data-failed-message]`)?.textContent ??
+        l.q(`[data-empty="${kind}"]`)?.textContent,
+    ).toBe(text);
     expect(sortLabel(l)).toBe('По добавлению');
   });
 

@@ -8,7 +8,8 @@ import { useNavigator } from '../platform/navigator';
 import { RowList } from '../platform/RowList';
 import { AppText, focusHighlight } from '../theme';
 import { Cover } from './Cover';
-import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { EMPTY_TEXT } from './listMessages';
+import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { fillParent } from '../platform/layout';
 
@@ -25,8 +26,7 @@ type State =
 
 /**
  * Items like the given one, in a row of tiles; each opens its details screen over the dialog that holds the row.
- * Nothing shows while the answer is awaited; an empty answer or a failure says so, and selecting the failure's
- * message asks again.
+ * Nothing shows while the answer is awaited; an empty answer says so, and a failure offers "Повторить".
  */
 export function CoverListSimilar(props: { id: string; width: number; index?: number }): JSX.Element | null {
   const api = useApi();
@@ -56,17 +56,19 @@ export function CoverListSimilar(props: { id: string; width: number; index?: num
     </div>
   );
   if (state.kind !== 'showing') {
-    const retry =
-      state.kind === 'failed'
-        ? () => {
-            setState({ kind: 'loading' });
-            setAttempt((n) => n + 1);
-          }
-        : undefined;
     return (
       <div data-similar={state.kind}>
         {heading}
-        <SimilarMessage text={state.kind === 'empty' ? EMPTY_TEXT : FAILED_TEXT} onSelect={retry} />
+        {state.kind === 'empty' ? (
+          <SimilarMessage text={EMPTY_TEXT} />
+        ) : (
+          // The failure stays (and keeps the focus) until the new answer replaces it.
+          <LoadFailed
+            onRetry={() => setAttempt((n) => n + 1)}
+            textStyle={AppText.bWhite}
+            style={{ alignItems: 'flex-start' }}
+          />
+        )}
       </div>
     );
   }
@@ -105,8 +107,9 @@ export function CoverListSimilar(props: { id: string; width: number; index?: num
 
 const cell: CSSProperties = { ...fillParent, display: 'flex', alignItems: 'flex-start' };
 
-function SimilarMessage(props: { text: string; onSelect?: (() => void) | undefined }): JSX.Element {
-  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message', onSelect: props.onSelect });
+/** Focusable, so that the remote can pass the row on its way through the dialog. */
+function SimilarMessage(props: { text: string }): JSX.Element {
+  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message' });
   return (
     <div
       ref={ref}

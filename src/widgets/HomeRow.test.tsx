@@ -168,23 +168,28 @@ describe('loading, empty and failed rows', () => {
     fakeFetch(reply);
     const row = mountRow((p) => <CoverMainMovieNew {...p} />);
     await row.settled();
-    expect(row.text('[data-row-message]')).toBe(message);
+    expect(row.text('[data-row-message], [data-failed-message]')).toBe(message);
     expect(row.root().querySelector('[role="progressbar"]')).toBeNull();
     expect(row.root().querySelector('[data-error-sheet]')?.children[2]?.textContent ?? null).toBe(sheet);
   });
 
-  it('asks again when the viewer selects the message of a row that failed', async () => {
+  it('asks again when the viewer selects "Повторить" of a row that failed', async () => {
     let fail = true;
     const sent = fakeFetch(() => (fail ? 'drop' : listAnswer(numbered(3))));
     const row = mountRow((p) => <CoverMainMovieNew {...p} />);
     await row.settled();
     row.harness.press('back'); // the sheet
     await vi.waitFor(() => expect(row.root().querySelector('[data-error-sheet]')).toBeNull());
+    // The button above the row kept the focus; the retry is one key away.
+    row.harness.expectFocus('above/button');
     row.harness.press('down');
-    row.harness.expectFocus('row/message');
+    row.harness.expectFocus('row/retry');
+    expect(row.text('[data-load-failed] button')).toBe('Повторить');
     fail = false;
     row.harness.press('select');
     expect(sent).toHaveLength(2);
+    // The failure, and the focus on it, stay until the answer replaces them.
+    row.harness.expectFocus('row/retry');
     await vi.waitFor(() => expect(row.root().querySelectorAll('[data-cover]')).toHaveLength(3));
   });
 

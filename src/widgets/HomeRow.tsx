@@ -25,6 +25,7 @@ import './HomeRow.css';
 import { formatHHMMSS, formatRating } from './format';
 import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { LoadFailed } from './LoadFailed';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
 export interface HomeEntry {
@@ -58,7 +59,7 @@ export interface HomeRowPlacement {
 export interface HomeRowProps<T extends HomeEntry> extends HomeRowPlacement {
   title: string;
   /**
-   * Sent when the row is created, and again when the viewer selects the message of a row that failed; null
+   * Sent when the row is created, and again when the viewer selects "Повторить" of a row that failed; null
    * sends nothing and the row keeps its loading view.
    */
   request: HomeRowRequest<T> | null;
@@ -196,10 +197,8 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
     });
     return () => asked.abort();
   }, [attempt]);
-  const retry = () => {
-    setState({ kind: 'loading' });
-    setAttempt((n) => n + 1);
-  };
+  // The failure stays on screen (and keeps the focus) until the new answer replaces it.
+  const retry = () => setAttempt((n) => n + 1);
 
   const box: CSSProperties = {
     position: 'relative',
@@ -222,11 +221,11 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
         <div style={{ ...fill, padding: `${INNER_MARGIN}px` }}>
           <SectionHeader title={props.title} style={{ margin: '10px 0 0 10px' }} />
         </div>
-        <RowMessage
-          text={state.kind === 'empty' ? EMPTY_TEXT : FAILED_TEXT}
-          path={`${props.path}/message`}
-          onSelect={state.kind === 'failed' ? retry : undefined}
-        />
+        {state.kind === 'empty' ? (
+          <RowMessage text={EMPTY_TEXT} path={`${props.path}/message`} />
+        ) : (
+          <LoadFailed onRetry={retry} textStyle={AppText.infoInfo} style={fill} />
+        )}
       </div>
     );
   }
@@ -388,11 +387,10 @@ function Backdrop({ address }: { address: string }): JSX.Element | null {
   );
 }
 
-/** Focusable, so that the remote can pass a row that has nothing to show on its way up or down. */
-/** The row's message in place of its tiles; selecting it asks again where the row failed. */
-function RowMessage(props: { text: string; path: string; onSelect?: (() => void) | undefined }): JSX.Element {
+/** The row's message in place of its tiles; focusable, so that the remote can pass a row with nothing to show. */
+function RowMessage(props: { text: string; path: string }): JSX.Element {
   const { text, path } = props;
-  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message', onSelect: props.onSelect });
+  const { ref, focused } = useFocusable<HTMLDivElement>({ name: 'message' });
   return (
     <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div

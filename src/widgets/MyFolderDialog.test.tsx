@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '../api/testing';
-import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
+import { BAD_ANSWER_TEXTS, NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import {
   expectSheet,
   folder,
@@ -110,19 +110,29 @@ describe('the folder creation form', () => {
     expect(screen.stack()).toEqual(['details', 'MyFolderDialog']);
     screen.harness.expectFocus('folders/create');
     expect(service.sent().at(-1)).toBe('GET bookmarks');
-    service.take('bookmarks').answer(folderListAnswer([liked, folder(8, 'аниме')]));
+    // The service lists the new folder before an older one: it is found by its id, not by its place.
+    service.take('bookmarks').answer(folderListAnswer([folder(8, 'аниме'), liked]));
     await screen.settle();
-    expect(screen.dialogLabels()).toEqual(['ДОБАВИТЬ в Избранное', 'ДОБАВИТЬ в аниме', 'Создать папку']);
+    expect(screen.dialogLabels()).toEqual(['ДОБАВИТЬ в аниме', 'ДОБАВИТЬ в Избранное', 'Создать папку']);
+    screen.harness.expectFocus('folders/0');
+    // The name was used up: a new form starts empty.
+    screen.harness.press('down', 'down', 'select');
+    expect(screen.stack()).toEqual(['details', 'MyFolderDialog', 'CreateFolderForm']);
+    expect(fieldText(screen)).toBe('');
   });
 
-  it('stays open with its text when the service refuses, and shows why', async () => {
+  it.each([
+    ['refuses', json(400, { error: 'Слишком много папок' }), 'Слишком много папок'],
+    // A captive portal's page: whether the folder was made is not known.
+    ['answers with a page', { status: 200, body: '<html>Вход в сеть</html>' }, BAD_ANSWER_TEXTS.text],
+  ])('stays open with its text when the service %s, and shows why', async (_, reply, sheet) => {
     const { service, screen } = openForm();
     typeText(screen, 'Моё');
     screen.harness.act(() => screen.harness.tree.focusPath('buttons/create'));
     screen.harness.press('select');
-    service.take('bookmarks/create').answer(json(400, { error: 'Слишком много папок' }));
+    service.take('bookmarks/create').answer(reply);
     await screen.settle();
-    expectSheet(screen.root(), 'Слишком много папок');
+    expectSheet(screen.root(), sheet);
     screen.harness.press('select'); // "Ok"
     expect(screen.stack()).toEqual(['details', 'MyFolderDialog', 'CreateFolderForm']);
     expect(fieldText(screen)).toBe('Моё');

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import { logLine } from '../api/log';
@@ -65,13 +65,33 @@ export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
   const latest = useRef(props);
   latest.current = props;
 
-  const refresh = () => {
+  const tree = useFocusTree();
+  const scope = useFocusScopeId();
+  const shown = useRef(folders);
+  shown.current = folders;
+  /** The button to focus once the list that holds it has been drawn. */
+  const focusNext = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = focusNext.current;
+    focusNext.current = null;
+    if (at !== null) tree.focusPath(`folders/${at}`, scope ?? undefined);
+  }, [folders]);
+
+  /** A folder was made: the list is asked again, and the new folder's button takes the focus. */
+  const created = (title: string) => {
+    // The name is used up: the next creation starts from an empty field.
+    draft.current = '';
     if (asked.signal.aborted) return;
+    const known = new Set(shown.current.map((f) => f.id));
     void api.getBookmarksFolder(asked.signal).then((answer) => {
       if (asked.signal.aborted) return;
       if (!answer.success) return Api.defaultActionResponse(navigator, answer);
-      setFolders(answer.data.items);
-      latest.current.onFolders?.(answer.data.items);
+      const fresh = answer.data.items;
+      let at = fresh.findIndex((f) => !known.has(f.id));
+      if (at < 0) at = fresh.findIndex((f) => f.title === title);
+      focusNext.current = at < 0 ? null : at;
+      setFolders(fresh);
+      latest.current.onFolders?.(fresh);
     });
   };
 
@@ -79,7 +99,7 @@ export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
     const form = openCreateFolderForm(navigator, {
       text: draft.current,
       onText: (text) => (draft.current = text),
-      onCreated: refresh,
+      onCreated: created,
     });
     void form.closed.then((result) => logLine(`create folder form closed: ${String(result ?? null)}`));
   };
@@ -163,8 +183,8 @@ interface CreateFolderFormOptions {
   /** The text typed at the last opening. */
   text: string;
   onText: (text: string) => void;
-  /** The service made the folder (also when the form was closed while it was being asked). */
-  onCreated: () => void;
+  /** The service made the folder of this title (also when the form was closed while it was being asked). */
+  onCreated: (title: string) => void;
 }
 
 /** The creation form, above the folder dialog; it closes with true once the folder exists, false on "Отменить". */
@@ -205,9 +225,10 @@ function CreateFolderForm(
     busy.current = true;
     void api.postCreateBookmarksFolder(text).then((answer) => {
       busy.current = false;
+      // Not made (or not known to be): the form stays open with the name, and the sheet says why.
       if (!answer.success) return Api.defaultActionResponse(navigator, answer);
       props.onClose(true);
-      props.onCreated();
+      props.onCreated(text);
     });
   };
 

@@ -5,6 +5,7 @@ import { useNavigator } from '../platform/navigator';
 import { VirtualGrid } from '../platform/VirtualGrid';
 import { AppText, white } from '../theme';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { Progress } from './Progress';
 import { useCoverCells } from './coverCells';
@@ -26,6 +27,11 @@ export interface SearchResultsProps {
   /** The area's size until it has been measured (tests, the first frame). */
   fallbackWidth: number;
   fallbackHeight: number;
+  /**
+   * Given, a failure with no tiles to keep offers "Повторить", which asks again; the failure stays (and keeps
+   * the focus) while that answer is awaited.
+   */
+  onRetry?: () => void;
 }
 
 let answers = 0;
@@ -50,7 +56,8 @@ function ResultsView(props: SearchResultsProps): JSX.Element {
   // A new answer gets a grid of its own: scrolled to its top, remembering no tile of the one before.
   const gridKey = useMemo(() => ++answers, [items]);
   const showTiles = items.length > 0;
-  const message = !loading && !showTiles ? messageOf(phase) : null;
+  const retry = !showTiles && phase === 'failed' ? props.onRetry : undefined;
+  const message = !loading && !showTiles && !retry ? messageOf(phase) : null;
   return (
     <div
       ref={area}
@@ -76,7 +83,8 @@ function ResultsView(props: SearchResultsProps): JSX.Element {
           {message}
         </div>
       )}
-      {loading && (
+      {retry && <LoadFailed index={props.index} onRetry={retry} style={centreStyle} />}
+      {loading && !retry && (
         // Over the previous tiles (typing goes on while it waits), or alone in the middle of an empty area.
         <div style={showTiles ? cornerStyle : centreStyle}>
           <Progress />

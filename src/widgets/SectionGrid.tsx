@@ -1,12 +1,13 @@
 // The body of a list section: an optional header row above a six-column grid of tiles that fills the rest of
-// the screen, or in its place the loading view, "Ничего не найдено" or "Не удалось загрузить".
+// the screen, or in its place the loading view, "Ничего не найдено" or the failure with "Повторить".
 import type { ComponentChildren, CSSProperties, JSX, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { RemoteKey } from '../platform/keys';
 import { VirtualGrid } from '../platform/VirtualGrid';
-import { AppButton, AppText, white } from '../theme';
-import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
+import { AppText, white } from '../theme';
+import { EMPTY_TEXT } from './listMessages';
+import { LoadFailed } from './LoadFailed';
 import type { ListPhase } from './usePagedList';
 import { Progress, offsetWithin } from './Progress';
 import { spaced } from '../platform/layout';
@@ -31,10 +32,8 @@ export interface SectionGridProps {
   renderCell: (index: number) => VNode;
   onScroll?: (offset: number, maxExtent: number) => void;
   onKey?: (key: RemoteKey) => boolean;
-  /** What "Не удалось загрузить" does on select: ask again. */
+  /** What "Повторить" does: ask again. */
   onRetry: () => void;
-  /** The retry takes the focus when it appears (a screen that has nothing else to focus). */
-  retryAutoFocus?: boolean;
 }
 
 export function SectionGrid(props: SectionGridProps): JSX.Element {
@@ -59,15 +58,7 @@ export function SectionGrid(props: SectionGridProps): JSX.Element {
   } else if (phase === 'failed') {
     content = (
       <div data-empty="failed" style={{ ...centred, height: `${size.height}px` }}>
-        <AppButton
-          variant="filter"
-          name="retry"
-          index={1}
-          label={FAILED_TEXT}
-          labelStyle={AppText.bLight}
-          autoFocus={props.retryAutoFocus}
-          onSelect={props.onRetry}
-        />
+        <LoadFailed index={1} onRetry={props.onRetry} />
       </div>
     );
   } else {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
+import { BAD_ANSWER_TEXTS, NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import { json, type FakeReply } from '../api/testing';
 import { bookmarkFilledIcon, bookmarkIcon, eyeFilledIcon, eyeIcon } from '../theme';
 import {
@@ -20,6 +20,7 @@ const liked = folder(5, 'Избранное');
 const later = folder(6, 'Позже');
 const OK = json(200, { status: 200 });
 const REFUSED = json(500, { error: 'Папка не найдена' });
+const PAGE: FakeReply = { status: 200, body: '<html><body>Вход в сеть</body></html>' };
 
 describe('the folder action', () => {
   it.each([
@@ -55,6 +56,9 @@ describe('the folder action', () => {
     ['an addition that gets no answer', [], 'drop', NO_ANSWER_TEXTS.text],
     ['a removal the service refuses', [liked], REFUSED, 'Папка не найдена'],
     ['a removal that gets no answer', [liked], 'drop', NO_ANSWER_TEXTS.text],
+    // A proxy or a captive portal answers 2xx with a page of its own: the service may hold the opposite.
+    ['an addition answered by a page', [], PAGE, BAD_ANSWER_TEXTS.text],
+    ['a removal answered by a page', [liked], PAGE, BAD_ANSWER_TEXTS.text],
   ] as const)('undoes %s and shows why', async (_, inFolders, reply, text) => {
     const service = heldFetch();
     const item = itemIn([...inFolders]);

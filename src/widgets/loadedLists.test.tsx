@@ -87,15 +87,16 @@ describe.each(cases)('$name', (c) => {
     expect(list.q('[data-empty]')?.textContent).toBe('Ничего не найдено');
   });
 
-  it('a failed answer shows the sheet and "Не удалось загрузить"; select on it asks again', async () => {
+  it('a failed answer shows the sheet, then a message and a focused "Повторить" that asks again', async () => {
     list = mountList(c.render);
     await list.reply(c.call, errorAnswer('Сбой каталога'));
     expect(list.q('[data-error-sheet]')?.textContent).toContain('Сбой каталога');
-    expect(list.q('[data-empty="failed"]')?.textContent).toBe('Не удалось загрузить');
+    expect(list.q('[data-empty="failed"] [data-failed-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(list.q('[data-empty="failed"] button')?.textContent).toBe('Повторить');
     list.h.press('back');
     await list.settle();
     expect(list.q('[data-error-sheet]')).toBeNull();
-    if (list.focused() === null) list.h.press('down'); // the sections' message waits for the viewer to come
+    // Nothing else on the page holds the focus: the retry does.
     expect(list.focused()).toBe('list/retry');
     list.h.press('select');
     expect(list.calls).toEqual([c.call, c.call]);

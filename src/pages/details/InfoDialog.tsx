@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ItemData } from '../../model/ItemModel';
-import { FocusGroup } from '../../platform/focus';
+import { FocusGroup, useFocusScopeId, useFocusTree } from '../../platform/focus';
 import { useNavigator, type Navigator, type RouteSpec } from '../../platform/navigator';
 import { REFERENCE_WIDTH } from '../../platform/ReferenceScreen';
 import { AppButton, AppText, backgroundGradient, darkBackground } from '../../theme';
@@ -51,11 +51,20 @@ function NameButtons(props: { name: string; index: number; names: string[] }): J
   );
 }
 
-/** The item's plot, directors, cast and similar items; back closes it, nothing in it takes the focus itself. */
+/**
+ * The item's plot, directors, cast and similar items; back closes it. The first control takes the focus: the
+ * first name, or, for an item without names, whatever the similar row shows once its answer is in.
+ */
 export function InfoDialog({ item }: { item: ItemData }): JSX.Element {
+  const tree = useFocusTree();
+  const scope = useFocusScopeId();
   const similarBox = useRef<HTMLDivElement>(null);
   const directors = namePieces(item.director);
   const cast = namePieces(item.cast);
+  const noNames = directors.length === 0 && cast.length === 0;
+  useLayoutEffect(() => {
+    tree.focusPath('info', scope ?? undefined);
+  }, []);
   // The column moves by index: the lists that are left out take no place in it.
   const castIndex = directors.length > 0 ? 1 : 0;
   const similarIndex = castIndex + (cast.length > 0 ? 1 : 0);
@@ -99,6 +108,8 @@ export function InfoDialog({ item }: { item: ItemData }): JSX.Element {
             name="similar"
             index={similarIndex}
             layout={{ kind: 'column' }}
+            // With nothing above it, the focus waits here for the row's answer.
+            waits={noNames}
             onChildFocus={() => reveal(similarBox.current)}
           >
             <CoverListSimilar id={String(item.id)} width={REFERENCE_WIDTH - 2 * PADDING} />
