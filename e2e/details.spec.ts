@@ -221,7 +221,7 @@ test.describe('the details screen', () => {
     // Text read as it is: the matcher's own comparison would trim the blank.
     const text = (l: Locator) => l.evaluate((e) => e.textContent);
     await expect.poll(() => text(page.locator('[data-names="cast"] button').nth(1))).toBe(name);
-    await press(page, 'down');
+    // The dialog opens with its first control focused.
     await expectFocus(page, 'info/director/0');
     await press(page, 'down', 'right');
     await expectFocus(page, 'info/cast/1');
@@ -260,7 +260,7 @@ test.describe('the details screen', () => {
     await expectFocusDrawn(page, 'info/cast/1');
   });
 
-  test('the similar row: a failure says so and select on it asks again; an empty answer says so until asked again', async ({
+  test('the similar row: a failure says so and "Повторить" asks again; an empty answer says so until asked again', async ({
     signedIn: page,
     signedInTokens: tokens,
     service,
@@ -286,10 +286,12 @@ test.describe('the details screen', () => {
     await expect(page.locator('[data-error-sheet]')).toContainText('Сбой похожих');
     await press(page, 'back');
     await expect(row).toHaveAttribute('data-similar', 'failed');
-    await expect(row.locator('[data-similar-message]')).toHaveText('Не удалось загрузить');
+    await expect(row.locator('[data-failed-message]')).toHaveText('Не удалось загрузить');
+    // The sheet gives the focus back to the dialog's first control, which took it when the dialog opened.
+    await expectFocus(page, 'info/director/0');
     for (let i = 0; i < 4 && !/\/similar\//.test((await focusPath(page)) ?? ''); i++)
       await press(page, 'down');
-    await expectFocus(page, 'info/similar/message');
+    await expectFocus(page, 'info/similar/retry');
     await press(page, 'select');
     await expect(row).toHaveAttribute('data-similar', 'showing');
     await expect(row.locator('[data-cover] [data-line="title"]').first()).toHaveText(

@@ -102,8 +102,9 @@ test("folders from a film's details screen: created with both keyboards, added, 
   expect(await sent('bookmarks')).toEqual(['GET ']);
   const created = (await ask(service, tokens, 'bookmarks')).items.find((f: Any) => f.title === 'аnime');
 
-  // The new folder, chosen: the bookmark fills and the dialog closes.
-  await press(page, 'up', 'select');
+  // The new folder holds the focus; chosen, the bookmark fills and the dialog closes.
+  await expectFocus(page, `folders/${folders.length}`);
+  await press(page, 'select');
   await expectFocus(page, 'details/actions/folder');
   expect(await icons(page)).toEqual(['filled']);
   await expect
@@ -175,4 +176,71 @@ test("the watch list on a series' details screen: the eye shows what the service
     `GET /v1/watching/togglewatchlist?id=${series.id}`,
   ]);
   expect((await record(service, tokens, series.id)).in_watchlist).toBe(true);
+});
+
+test("a change answered by a page that is not the service's is undone and reported; a new folder takes the focus", async ({
+  signedIn: page,
+  signedInTokens: tokens,
+  service,
+}) => {
+  const [tile, film] = await freeTile(service, tokens, 'movie', (i) => i.bookmarks.length === 0);
+  const folders = (await ask(service, tokens, 'bookmarks')).items as Any[];
+  // Typed on a real keyboard, which types Latin letters.
+  const name = `Portal ${folders.length}`;
+  // What a captive portal or a proxy hands over in place of the service's answer.
+  const portal = (path: string) => ({
+    path,
+    status: 200,
+    body: '<!doctype html><html><body>Войдите в сеть Wi-Fi</body></html>',
+    delayMs: 600,
+    times: 1,
+  });
+
+  await openGridTile(page, RAIL.films, tile);
+  await openDetails(page, film.title);
+  await press(page, 'right', 'right');
+  await expectFocus(page, 'details/actions/folder');
+
+  // The addition shows at once, and is undone when the answer is not the service's.
+  await press(page, 'select');
+  await expectFocus(page, 'folders/0');
+  await service.fault(portal('/v1/bookmarks/add'));
+  await press(page, 'select');
+  await expect.poll(() => icons(page)).toEqual(['filled']);
+  await dismissSheet(page, 'Некорректный ответ сервиса', 'details/actions/folder');
+  expect(await icons(page)).toEqual(['outline']);
+  expect((await record(service, tokens, film.id)).bookmarks).toEqual([]);
+
+  // A folder whose creation got such an answer: the form stays with the typed name.
+  await press(page, 'select');
+  for (let i = 0; i < folders.length; i++) await press(page, 'down');
+  await expectFocus(page, 'folders/create');
+  await press(page, 'select');
+  await expectFocus(page, 'keyboard/r0/0');
+  await page.keyboard.type(name);
+  await expect(page.locator('[data-create-folder-form] [data-text]')).toHaveText(name);
+  await press(page, 'down', 'down', 'down', 'down', 'right');
+  await expectFocus(page, 'buttons/create');
+  await service.fault({ ...portal('/v1/bookmarks/create'), delayMs: 0 });
+  await press(page, 'select');
+  await expect(page.locator('[data-error-sheet]')).toContainText('Некорректный ответ сервиса');
+  await press(page, 'back');
+  await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  await expect(page.locator('[data-create-folder-form] [data-text]')).toHaveText(name);
+  await expectFocus(page, 'buttons/create');
+
+  // Asked again, the folder is made: back to the folder list with the new folder focused.
+  await press(page, 'select');
+  await expect(page.locator('[data-create-folder-form]')).toHaveCount(0);
+  await expect.poll(() => dialogLabels(page)).toContain(`ДОБАВИТЬ в ${name}`);
+  await expectFocus(page, `folders/${folders.length}`);
+  expect((await ask(service, tokens, 'bookmarks')).items.filter((f: Any) => f.title === name)).toHaveLength(
+    1,
+  );
+  // Its name is not offered again: a new form starts empty.
+  await press(page, 'down', 'select');
+  await expectFocus(page, 'keyboard/r0/0');
+  await expect(page.locator('[data-create-folder-form] [data-text]')).toHaveText('');
+  await press(page, 'back', 'back');
+  await expect(page.locator('[data-folder-dialog]')).toHaveCount(0);
 });

@@ -152,7 +152,7 @@ test.describe('home section', () => {
     await expectFocus(page, TILES(1, 3));
     expect(await shown()).toEqual(expected(3));
   });
-  test('a row that failed asks again when its message is selected, and then shows its tiles', async ({
+  test('a row that failed asks again when "Повторить" is selected, and then shows its tiles', async ({
     signedIn: page,
     signedInTokens,
     service,
@@ -178,7 +178,8 @@ test.describe('home section', () => {
       ).length;
     expect(await firstRowRequests()).toBe(1);
     await press(page, 'right');
-    await expectFocus(page, 'start/section/home/0/message');
+    await expectFocus(page, 'start/section/home/0/retry');
+    await expect(page.locator('[data-pager-page="0"] [data-load-failed] button')).toHaveText('Повторить');
     await press(page, 'select');
     await expect.poll(firstRowRequests).toBe(2);
     await expect(page.locator('[data-pager-page="0"] [data-home-row="showing"]')).toBeVisible();

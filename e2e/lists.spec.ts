@@ -305,7 +305,7 @@ test.describe('list sections', () => {
     { name: 'the TV channels', rail: 11, list: 'tv', path: '/v1/tv', sent: 'tv' },
   ];
   for (const f of failing) {
-    test(`a failed first page of ${f.name} says so, and select on the message asks again`, async ({
+    test(`a failed first page of ${f.name} says so, and "Повторить" asks again`, async ({
       signedIn: page,
       signedInTokens,
       service,
@@ -315,9 +315,10 @@ test.describe('list sections', () => {
       await expect(page.locator('[data-error-sheet]')).toContainText('Сбой списка');
       await press(page, 'back');
       await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
-      await expect(page.locator(`[data-list="${f.list}"] [data-empty="failed"]`)).toHaveText(
+      await expect(page.locator(`[data-list="${f.list}"] [data-failed-message]`)).toHaveText(
         'Не удалось загрузить',
       );
+      await expectFocus(page, `start/rail/${f.rail}`);
       await page.screenshot({ path: `test-results/lists-failed-${f.list}.png` });
       await press(page, 'right');
       await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${LIST}/`));
@@ -421,7 +422,7 @@ test.describe('list sections', () => {
     await expect(page.locator('[data-error-sheet]')).toContainText('Сбой закладок');
     await press(page, 'back');
     await expect(page.locator('[data-folder-header] button')).toHaveText('Посмотреть позже');
-    await expect(page.locator('[data-list="bookmarks"] [data-empty="failed"]')).toHaveText(
+    await expect(page.locator('[data-list="bookmarks"] [data-failed-message]')).toHaveText(
       'Не удалось загрузить',
     );
     await expect(page.locator('[data-cover]')).toHaveCount(0);
