@@ -36,6 +36,21 @@ async function freeTile(
 
 keepWatchlist(test);
 
+/** The details screen of a film in no folder, the focus on its folder button; the viewer's folders as they are. */
+async function openFilmInNoFolder(
+  page: Page,
+  service: DemoService,
+  tokens: IssuedTokens,
+): Promise<{ film: Any; folders: Any[] }> {
+  const [tile, film] = await freeTile(service, tokens, 'movie', (i) => i.bookmarks.length === 0);
+  const folders = (await ask(service, tokens, 'bookmarks')).items as Any[];
+  await openGridTile(page, RAIL.films, tile);
+  await openDetails(page, film.title);
+  await press(page, 'right', 'right');
+  await expectFocus(page, 'details/actions/folder');
+  return { film, folders };
+}
+
 const dialogLabels = (page: Page) => page.locator('[data-folder-dialog] button').allTextContents();
 const refusal = (path: string, error: string) => ({
   path,
@@ -59,17 +74,11 @@ test("folders from a film's details screen: created with both keyboards, added, 
   signedInTokens: tokens,
   service,
 }) => {
-  const [tile, film] = await freeTile(service, tokens, 'movie', (i) => i.bookmarks.length === 0);
-  const folders = (await ask(service, tokens, 'bookmarks')).items as Any[];
   const sent = async (path: string) =>
     (await service.requests())
       .filter((r) => r.path === `/v1/${path}`)
       .map((r) => `${r.method} ${r.body ?? ''}`);
-
-  await openGridTile(page, RAIL.films, tile);
-  await openDetails(page, film.title);
-  await press(page, 'right', 'right');
-  await expectFocus(page, 'details/actions/folder');
+  const { film, folders } = await openFilmInNoFolder(page, service, tokens);
   expect(await icons(page)).toEqual(['outline']);
 
   // An addition the service refuses: the bookmark fills at once, then empties again and the sheet says why.
@@ -183,8 +192,7 @@ test("a change answered by a page that is not the service's is undone and report
   signedInTokens: tokens,
   service,
 }) => {
-  const [tile, film] = await freeTile(service, tokens, 'movie', (i) => i.bookmarks.length === 0);
-  const folders = (await ask(service, tokens, 'bookmarks')).items as Any[];
+  const { film, folders } = await openFilmInNoFolder(page, service, tokens);
   // Typed on a real keyboard, which types Latin letters.
   const name = `Portal ${folders.length}`;
   // What a captive portal or a proxy hands over in place of the service's answer.
@@ -195,11 +203,6 @@ test("a change answered by a page that is not the service's is undone and report
     delayMs: 600,
     times: 1,
   });
-
-  await openGridTile(page, RAIL.films, tile);
-  await openDetails(page, film.title);
-  await press(page, 'right', 'right');
-  await expectFocus(page, 'details/actions/folder');
 
   // The addition shows at once, and is undone when the answer is not the service's.
   await press(page, 'select');
