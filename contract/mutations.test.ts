@@ -4,6 +4,7 @@
 // service client must turn that into a failed result. Nothing else may escape.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BAD_ANSWER_TEXT } from '../src/api/Api';
+import { MAX_ANSWER_BYTES } from '../src/api/http';
 import { testApi } from '../src/api/testing';
 import type { DefaultResponseModel } from '../src/api/DefaultResponseModel';
 import { captureLog, setLogSink } from '../src/api/log';
@@ -177,6 +178,11 @@ describe.each(ANSWERS.map((a, i) => [a.name, a, i] as const))('%s, damaged', (_,
       fakeFetch({ status: 200, body: text });
       const result = await answer.call();
 
+      // An answer over the size cap is not read at all, whatever it holds.
+      if (new TextEncoder().encode(text).byteLength > MAX_ANSWER_BYTES) {
+        expect(result, what).toMatchObject({ success: false, failure: { kind: 'badAnswer' } });
+        continue;
+      }
       if (outcome.ok) {
         expect(incomplete(outcome.value, intact), what).toEqual([]);
         // Not compared member by member: a kept value may be nested deeper than the matcher can walk.

@@ -25,9 +25,12 @@ export interface PreferencesDeps {
   keyStore: KeyStore | null;
 }
 
+// The page's window; none where the client's code runs outside a page (the contract tests in Node).
+const page: Window | undefined = typeof window === 'undefined' ? undefined : window;
+
 function defaultStorage(): Storage | null {
   try {
-    return window.localStorage ?? null;
+    return page?.localStorage ?? null;
   } catch {
     // Some WebViews throw on merely reading localStorage when storage is disabled.
     return null;
@@ -38,7 +41,7 @@ function defaultDeps(): PreferencesDeps {
   return {
     storage: defaultStorage(),
     // Only present in secure contexts.
-    subtle: window.crypto?.subtle ?? null,
+    subtle: page?.crypto?.subtle ?? null,
     keyStore: indexedDbKeyStore(),
   };
 }

@@ -39,7 +39,9 @@ function open(factory: IDBFactory): Promise<IDBDatabase> {
 }
 
 /** The key store in IndexedDB, or null where the platform has none. */
-export function indexedDbKeyStore(factory: IDBFactory | undefined = window.indexedDB): KeyStore | null {
+export function indexedDbKeyStore(
+  factory: IDBFactory | undefined = typeof window === 'undefined' ? undefined : window.indexedDB,
+): KeyStore | null {
   if (!factory) return null;
   const withStore = async <T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) => {
     const db = await open(factory);
