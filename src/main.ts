@@ -3,11 +3,16 @@ import './theme/fonts';
 import { startUp } from './pages/MyApp';
 import { focusTree, installFocusPathAttribute } from './platform/focus';
 import { installStyleUnits } from './platform/styleUnits';
+import { startTvHost } from './platform/tvHost';
 
 // Layout code gives lengths as numbers of reference-screen pixels.
 installStyleUnits();
 // Browser tests and benchmarks read the focus path from the focused element.
 installFocusPathAttribute(focusTree);
+
+// Tizen's media keys are registered before the first screen; a TV that shows the app again gets the DOM focus
+// back on the focused control.
+startTvHost(() => focusTree.restoreDomFocus());
 
 // The toolkit needs nothing before the first frame but the element it draws into.
 const root = document.getElementById('app') ?? document.body;

@@ -93,6 +93,7 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
       case 'play':
         return () => controller.play();
       case 'pause':
+      case 'stop': // the page has no stopped state: stop holds the picture, as pause does
         return () => controller.pause();
       case 'rewind':
         return () => controller.jump(-JUMP_S);

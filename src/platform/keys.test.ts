@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listenRemoteKeys, remoteKeyOf, type RemoteKey } from './keys';
+import { listenRemoteKeys, remoteKeyOf, TIZEN_KEYS_TO_REGISTER, type RemoteKey } from './keys';
 
 const keydown = (init: KeyboardEventInit & { keyCode?: number }, target?: EventTarget) => {
   const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
@@ -58,6 +58,55 @@ describe('remoteKeyOf', () => {
   ])('Backspace in a %s', (_name, make, expected) => {
     expect(remoteKeyOf(keydown({ key: 'Backspace' }, make()))).toBe(expected);
     expect(remoteKeyOf(keydown({ key: 'Unidentified', keyCode: 8 }, make()))).toBe(expected);
+  });
+
+  // Each TV's remote as its browser reports it: e.key is often "Unidentified", so the code alone must tell.
+  const remotes: Record<string, [number, RemoteKey | null][]> = {
+    webOS: [
+      [461, 'back'],
+      [415, 'play'],
+      [19, 'pause'],
+      [413, 'stop'],
+      [412, 'rewind'],
+      [417, 'fastForward'],
+      [403, null],
+      [404, null],
+      [405, null],
+      [406, null],
+    ],
+    tizen: [
+      [10009, 'back'],
+      [10252, 'playPause'],
+      [415, 'play'],
+      [19, 'pause'],
+      [413, 'stop'],
+      [412, 'rewind'],
+      [417, 'fastForward'],
+      [403, null],
+      [404, null],
+      [405, null],
+      [406, null],
+    ],
+  };
+  describe.each(Object.entries(remotes))('the %s remote', (_platform, table) => {
+    it.each(table)('code %i is %s', (code, word) => {
+      expect(remoteKeyOf(keydown({ key: 'Unidentified', keyCode: code }))).toBe(word);
+      expect(remoteKeyOf(keydown({ keyCode: code }))).toBe(word);
+    });
+  });
+
+  it.each<[string, RemoteKey | null]>([
+    ['MediaStop', 'stop'],
+    ['ColorF0Red', null],
+    ['ColorF3Blue', null],
+  ])('Tizen key name %s', (key, word) => {
+    expect(remoteKeyOf(keydown({ key, keyCode: 0 }))).toBe(word);
+  });
+
+  it('registers the media keys on Tizen, not back (always sent) nor the colour keys', () => {
+    expect([...TIZEN_KEYS_TO_REGISTER].sort()).toEqual(
+      ['MediaFastForward', 'MediaPause', 'MediaPlay', 'MediaPlayPause', 'MediaRewind', 'MediaStop'].sort(),
+    );
   });
 
   it('Escape still goes back from a text field', () => {

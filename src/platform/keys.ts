@@ -12,8 +12,59 @@ export type RemoteKey =
   | 'playPause'
   | 'play'
   | 'pause'
+  | 'stop'
   | 'rewind'
   | 'fastForward';
+
+/** A button of a TV remote as its browser reports it: keyCode, the key name, and what it means here. */
+export interface RemoteButton {
+  code: number;
+  name: string;
+  /** null: a key the client leaves to the TV (the colour keys) */
+  word: RemoteKey | null;
+}
+
+// The colour keys have the same codes on both TVs; nothing in the client uses them.
+const COLOUR_KEYS: readonly RemoteButton[] = [
+  { code: 403, name: 'ColorF0Red', word: null },
+  { code: 404, name: 'ColorF1Green', word: null },
+  { code: 405, name: 'ColorF2Yellow', word: null },
+  { code: 406, name: 'ColorF3Blue', word: null },
+];
+
+/**
+ * The remotes' own keys, where they differ from a desktop keyboard. Their browsers often report e.key as
+ * "Unidentified", so the code is what counts. The arrows (37-40) and OK (13) are the keyboard's on both.
+ */
+export const TV_REMOTES = {
+  webOS: [
+    { code: 461, name: 'Back', word: 'back' },
+    { code: 415, name: 'MediaPlay', word: 'play' },
+    { code: 19, name: 'MediaPause', word: 'pause' },
+    { code: 413, name: 'MediaStop', word: 'stop' },
+    { code: 412, name: 'MediaRewind', word: 'rewind' },
+    { code: 417, name: 'MediaFastForward', word: 'fastForward' },
+    ...COLOUR_KEYS,
+  ],
+  tizen: [
+    { code: 10009, name: 'Back', word: 'back' },
+    { code: 10252, name: 'MediaPlayPause', word: 'playPause' },
+    { code: 415, name: 'MediaPlay', word: 'play' },
+    { code: 19, name: 'MediaPause', word: 'pause' },
+    { code: 413, name: 'MediaStop', word: 'stop' },
+    { code: 412, name: 'MediaRewind', word: 'rewind' },
+    { code: 417, name: 'MediaFastForward', word: 'fastForward' },
+    ...COLOUR_KEYS,
+  ],
+} as const satisfies Record<string, readonly RemoteButton[]>;
+
+/**
+ * The keys a Tizen app must register before the TV sends them (only the arrows, Enter and Back come unasked):
+ * the media keys the player uses. The colour keys stay unregistered, so they keep their TV meaning.
+ */
+export const TIZEN_KEYS_TO_REGISTER: readonly string[] = TV_REMOTES.tizen
+  .filter((b) => b.word !== null && b.word !== 'back')
+  .map((b) => b.name);
 
 const BY_KEY: Readonly<Record<string, RemoteKey>> = {
   ArrowLeft: 'left',
@@ -35,11 +86,13 @@ const BY_KEY: Readonly<Record<string, RemoteKey>> = {
   MediaPlayPause: 'playPause',
   MediaPlay: 'play',
   MediaPause: 'pause',
+  MediaStop: 'stop',
   MediaRewind: 'rewind',
   MediaFastForward: 'fastForward',
 };
 
-const BY_CODE: Readonly<Record<number, RemoteKey>> = {
+// Desktop keyboards and Android TV WebViews.
+const KEYBOARD_CODES: Readonly<Record<number, RemoteKey>> = {
   37: 'left',
   38: 'up',
   39: 'right',
@@ -48,15 +101,17 @@ const BY_CODE: Readonly<Record<number, RemoteKey>> = {
   27: 'back',
   8: 'back',
   166: 'back', // BrowserBack
-  10009: 'back', // Tizen RETURN
-  461: 'back', // webOS BACK
   179: 'playPause',
-  10252: 'playPause', // Tizen
-  415: 'play',
-  19: 'pause',
-  412: 'rewind',
-  417: 'fastForward',
+  178: 'stop',
 };
+
+const BY_CODE: Readonly<Record<number, RemoteKey>> = (() => {
+  const table: Record<number, RemoteKey> = { ...KEYBOARD_CODES };
+  for (const button of [...TV_REMOTES.webOS, ...TV_REMOTES.tizen]) {
+    if (button.word !== null) table[button.code] = button.word;
+  }
+  return table;
+})();
 
 // Input types in which Backspace deletes text rather than going back.
 const NON_TEXT_INPUTS = new Set([

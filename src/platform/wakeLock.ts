@@ -1,3 +1,5 @@
+import { onPageVisibility } from './tvHost';
+
 interface WakeLockApi {
   request(type: 'screen'): Promise<unknown>;
 }
@@ -19,9 +21,7 @@ function requestScreenLock(): void {
  */
 export function enableWakeLock(): () => void {
   requestScreenLock();
-  const onVisibility = () => {
-    if (document.visibilityState === 'visible') requestScreenLock();
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
+  return onPageVisibility((hidden) => {
+    if (!hidden) requestScreenLock();
+  });
 }

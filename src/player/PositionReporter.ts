@@ -5,6 +5,7 @@ import type { Api } from '../api/Api';
 import { policy } from '../api/policy';
 import { PositionReports } from '../api/positionReports';
 import { clock } from '../platform/clock';
+import { isPageHidden, onPageVisibility } from '../platform/tvHost';
 
 export type ReportsApi = Pick<Api, 'watchingFromJson' | 'watchedFromJson'>;
 
@@ -20,6 +21,7 @@ export class PositionReporter {
   private cancelTimer: (() => void) | null;
   private readonly doc: Document | undefined;
   private readonly reports: PositionReports;
+  private readonly stopVisibility: (() => void) | undefined;
 
   constructor(
     api: ReportsApi,
@@ -38,7 +40,11 @@ export class PositionReporter {
       this.report(false);
       this.afterTick();
     }, policy.playerReportMs);
-    this.doc?.addEventListener('visibilitychange', this.onVisibilityChange);
+    this.stopVisibility =
+      doc &&
+      onPageVisibility((hidden) => {
+        if (hidden) this.report(true);
+      }, doc);
     this.doc?.defaultView?.addEventListener('pagehide', this.onPageHide);
   }
 
@@ -50,16 +56,12 @@ export class PositionReporter {
   destroy(): void {
     this.cancelTimer?.();
     this.cancelTimer = null;
-    this.doc?.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.stopVisibility?.();
     this.doc?.defaultView?.removeEventListener('pagehide', this.onPageHide);
   }
 
-  private readonly onVisibilityChange = () => {
-    if (this.doc?.visibilityState === 'hidden') this.report(true);
-  };
-
   private readonly onPageHide = () => {
     // A page that is unloaded while visible (a reload, the shell closing it) says so only here.
-    if (this.doc?.visibilityState !== 'hidden') this.report(true);
+    if (this.doc && !isPageHidden(this.doc)) this.report(true);
   };
 }

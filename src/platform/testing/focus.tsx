@@ -15,6 +15,7 @@ export const KEY_NAMES: Readonly<Record<RemoteKey, string>> = {
   playPause: 'MediaPlayPause',
   play: 'MediaPlay',
   pause: 'MediaPause',
+  stop: 'MediaStop',
   rewind: 'MediaRewind',
   fastForward: 'MediaFastForward',
 };

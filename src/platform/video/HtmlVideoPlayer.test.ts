@@ -495,7 +495,7 @@ describe('dispose', () => {
     vi.useFakeTimers();
     const p = player({ pauseInBackground: true });
     expect(video.live()).toBeGreaterThan(0);
-    expect(doc.live()).toBe(1);
+    expect(doc.live()).toBeGreaterThan(0);
     const hls = await playing(p);
     video.setAttribute('src', 'blob:http://127.0.0.1/x');
     hls.fire(EVENTS.ERROR, { type: 'networkError', details: 'fragLoadError', fatal: true });

@@ -1,4 +1,5 @@
 import { clock } from '../clock';
+import { onPageVisibility } from '../tvHost';
 import { isHlsAddress, isPlayableAddress } from './address';
 import {
   HLS_WORKER_URL,
@@ -71,6 +72,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   /** This source failed for good: nothing more is tried or reported for it. */
   private gaveUp = false;
   private playingWhenHidden = false;
+  private stopVisibility: (() => void) | null = null;
   private readonly mediaHandlers: [string, EventListener][];
   private readonly hlsHandlers: [keyof HlsEngine['Events'], HlsHandler][];
 
@@ -272,12 +274,13 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   private registerListeners(): void {
     for (const [name, fn] of this.mediaHandlers) this.view.addEventListener(name, fn);
-    this.doc?.addEventListener('visibilitychange', this.onVisibilityChange);
+    if (this.doc) this.stopVisibility = onPageVisibility(this.onVisibilityChange, this.doc);
   }
 
   private unregisterListeners(): void {
     for (const [name, fn] of this.mediaHandlers) this.view.removeEventListener(name, fn);
-    this.doc?.removeEventListener('visibilitychange', this.onVisibilityChange);
+    this.stopVisibility?.();
+    this.stopVisibility = null;
   }
 
   private registerHlsListeners(hls: HlsInstance, engine: HlsEngine): void {
@@ -420,9 +423,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
     }
   };
 
-  private readonly onVisibilityChange = () => {
-    if (!this.config.pauseInBackground || !this.doc || this.mode === 'none') return;
-    if (this.doc.visibilityState === 'hidden') {
+  private readonly onVisibilityChange = (hidden: boolean) => {
+    if (!this.config.pauseInBackground || this.mode === 'none') return;
+    if (hidden) {
       this.playingWhenHidden = !this.view.paused;
       // A hidden player waits for nothing; playing again on return starts waiting afresh if need be.
       this.setWaiting(false);
