@@ -71,7 +71,7 @@ const textOnly = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'demo-service/media/**'] },
+  { ignores: ['dist/**', 'packages/**', 'node_modules/**', 'test-results/**', 'demo-service/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

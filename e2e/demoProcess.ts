@@ -18,10 +18,19 @@ export interface DemoProcess {
   stop(): Promise<void>;
 }
 
-export async function startDemoProcess(): Promise<DemoProcess> {
+/** `port`: a fixed one, for a client built for its address (the TV packages); a free one by default. */
+export async function startDemoProcess(port = 0): Promise<DemoProcess> {
   const localTsx = join(ROOT, 'node_modules', '.bin', 'tsx');
   const [cmd, pre] = existsSync(localTsx) ? [localTsx, []] : ['npx', ['tsx']];
-  const args = [...pre, 'demo-service/src/main.ts', '--port', '0', '--static', 'dist', '--test-controls'];
+  const args = [
+    ...pre,
+    'demo-service/src/main.ts',
+    '--port',
+    String(port),
+    '--static',
+    'dist',
+    '--test-controls',
+  ];
   // Its own process group, so that stopping it also stops the node process tsx starts under it.
   const child = spawn(cmd, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

@@ -1,6 +1,8 @@
 // The one test command: installs what is missing, then type-checks, lints, runs the unit tests, builds the
-// client and runs the browser tests against the demo service. Ends with one "N passed, N failed" line.
+// client and the TV packages, and runs the browser tests against the demo service. Ends with one
+// "N passed, N failed" line.
 import { readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root, run } from './env.mjs';
 
@@ -36,6 +38,34 @@ const unit = run('npx', [
 
 console.log('\n== build');
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
+
+/** A port free right now, for the demo service the packages are built to talk to. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// The packages' browser test starts its demo service at this address and unpacks what was built here.
+console.log('\n== TV packages (npm run package)');
+const packagePort = await freePort();
+const packagesDir = join(results, 'packages');
+const packaged = run('node', ['scripts/package.mjs'], {
+  env: {
+    ...process.env,
+    VELMORA_DEMO_URL: `http://127.0.0.1:${packagePort}/`,
+    VELMORA_PACKAGE_OUT: packagesDir,
+  },
+});
+if (packaged === 0) {
+  process.env.VELMORA_TEST_PACKAGES = packagesDir;
+  process.env.VELMORA_TEST_PACKAGES_PORT = String(packagePort);
+}
 
 console.log('\n== browser tests');
 const e2e = build === 0 ? run('npx', ['playwright', 'test']) : 1;
@@ -73,6 +103,7 @@ if (existsSync(e2eFile)) {
   if ((s.flaky ?? 0) > 0) console.log(`\n${s.flaky} flaky (passed on retry): ${flaky.join('; ')}`);
 } else if (e2e !== 0) failed += 1;
 if (build !== 0) failed += 1;
+if (packaged !== 0) failed += 1;
 
 // The browser tests' secret check, added up over every worker (e2e/fixtures.ts writes one file each).
 const secretsDir = join(results, 'secrets');
@@ -90,6 +121,6 @@ if (existsSync(secretsDir)) {
       `console lines and ${sum.stores} stored entries, checked against ${sum.secrets} secrets over the workers`,
   );
 }
-const ok = unit === 0 && build === 0 && e2e === 0 && failed === 0;
+const ok = unit === 0 && build === 0 && packaged === 0 && e2e === 0 && failed === 0;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

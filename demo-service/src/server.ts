@@ -15,6 +15,7 @@ import {
   splitTarget,
 } from './http';
 import { isLoopback, originResolver } from './origin';
+import { allowPackagedApp } from './packagedAppCors';
 import { StaticFiles } from './staticFiles';
 import { SUBTITLE_CONTENT_TYPE, SUBTITLE_PREFIX, subtitleFile } from './subtitleFiles';
 import { FaultTable, Recorder, parseFault, type Fault } from './testControls';
@@ -358,6 +359,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     const target = req.url ?? '/';
     if (!target.startsWith('/')) return sendText(res, 400, 'Bad request\n');
     const { path, rawQuery } = splitTarget(target);
+    if (allowPackagedApp(req, res, path)) return;
     if (path.startsWith('/v1/') || path.startsWith('/oauth2/')) return service(req, res, path, rawQuery);
     if (path.startsWith('/__test/')) {
       if (!controls) return sendText(res, 404, 'Not found\n');
