@@ -23,7 +23,7 @@ export const WEBOS_RELAUNCH_EVENT = 'webOSRelaunch';
 const VISIBILITY_EVENTS = ['visibilitychange', 'webkitvisibilitychange'] as const;
 
 /** Asks Tizen for the media keys; elsewhere nothing. Returns the names the TV refused (a remote without them). */
-export function registerTizenKeys(w: object = globalThis): string[] {
+export function registerTizenKeys(w: object = window): string[] {
   const device = (w as HostWindow).tizen?.tvinputdevice;
   if (typeof device?.registerKey !== 'function') return [];
   const refused: string[] = [];
@@ -69,7 +69,7 @@ export function onPageVisibility(listener: (hidden: boolean) => void, doc: Docum
  * the application again (it was hidden, or webOS relaunched it). Returns the function that stops listening.
  */
 export function startTvHost(onShown: () => void, doc: Document = document): () => void {
-  const refused = registerTizenKeys(doc.defaultView ?? globalThis);
+  const refused = registerTizenKeys(doc.defaultView ?? window);
   if (refused.length > 0) console.log(`Tizen refused the keys ${refused.join(', ')}`);
   const stopVisibility = onPageVisibility((hidden) => {
     if (!hidden) onShown();
