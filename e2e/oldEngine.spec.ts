@@ -1,0 +1,177 @@
+// The client on the JavaScript surface of Chromium 68 (the engine of 2020 webOS and Tizen TVs): before any page
+// script runs, the page loses what that engine lacks; then the viewer signs in, browses, opens a film and plays it
+// with no page error, no refused script, and no flex container laid out with a gap on the way (Chromium 68 lays
+// out none: such a layout would collapse there).
+import type { Page } from '@playwright/test';
+import { expect, expectFocus, focusPath, press, signIn, test } from './fixtures';
+
+const FILMS_RAIL = 4;
+
+/**
+ * Built-ins newer than Chromium 68, taken off their owners ("owner.member" on window). `globalThis` (71) stays, as
+ * the test's own evaluations use it: the scripts the page loads are read for it instead.
+ */
+const NEWER_THAN_68 = [
+  'window.queueMicrotask', // 71
+  'window.structuredClone', // 98
+  'window.AggregateError', // 85
+  'window.WeakRef', // 84
+  'window.FinalizationRegistry', // 84
+  'Object.fromEntries', // 73
+  'Object.hasOwn', // 93
+  'Object.groupBy', // 117
+  'Promise.allSettled', // 76
+  'Promise.any', // 85
+  'Promise.withResolvers', // 119
+  'Array.prototype.at', // 92
+  'Array.prototype.flat', // 69
+  'Array.prototype.flatMap', // 69
+  'Array.prototype.findLast', // 97
+  'Array.prototype.findLastIndex', // 97
+  'Array.prototype.toSorted', // 110
+  'Array.prototype.toReversed', // 110
+  'Array.prototype.with', // 110
+  'String.prototype.at', // 92
+  'String.prototype.replaceAll', // 85
+  'String.prototype.matchAll', // 73
+  'Symbol.prototype.description', // 70
+  'Element.prototype.toggleAttribute', // 69
+  'Element.prototype.replaceChildren', // 86
+  'Animation.prototype.finished', // 84
+  'AbortSignal.timeout', // 103
+  'AbortSignal.any', // 116
+  'AbortSignal.prototype.throwIfAborted', // 100
+  'Crypto.prototype.randomUUID', // 92
+  'URL.canParse', // 120
+  'Response.json', // 105
+];
+
+// A text, not a function: nothing of the test runner's own may reach the page.
+const CHROMIUM_68 = `(() => {
+  for (const name of ${JSON.stringify(NEWER_THAN_68)}) {
+    const path = name.split('.');
+    const member = path.pop();
+    const owner = path.reduce((o, key) => (o == null ? o : key === 'window' ? window : o[key]), window);
+    if (owner != null) delete owner[member];
+  }
+})();`;
+
+/** Flex containers whose computed style has a gap, described by their tag and data attributes. */
+function flexGaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      const style = getComputedStyle(el);
+      if (style.display !== 'flex' && style.display !== 'inline-flex') continue;
+      const gaps = [style.rowGap, style.columnGap].filter((g) => g !== 'normal' && g !== '0px' && g !== '');
+      if (gaps.length === 0) continue;
+      const data = Array.from(el.attributes)
+        .filter((a) => a.name.startsWith('data-'))
+        .map((a) => `[${a.name}="${a.value}"]`);
+      found.push(`${el.tagName.toLowerCase()}${data.join('')} gap ${gaps.join(' ')}`);
+    }
+    return found;
+  });
+}
+
+test('on the JavaScript of Chromium 68: sign-in, home rows, a film grid, the details screen and playback', async ({
+  context,
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await context.addInitScript(CHROMIUM_68);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy|Refused to/i.test(m.text())) errors.push(m.text());
+  });
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.set(new URL(r.url()).pathname, r.text());
+  });
+  const seen = new Set<string>();
+  const checkLayout = async (screen: string) => {
+    seen.add(screen);
+    expect(await flexGaps(page), `flex gaps on ${screen}`).toEqual([]);
+  };
+
+  // The page really runs without them.
+  await page.goto('/');
+  expect(
+    await page.evaluate(() => ({
+      fromEntries: typeof Object.fromEntries,
+      at: typeof ([] as unknown as { at?: unknown }).at,
+      finished: 'finished' in Animation.prototype,
+    })),
+  ).toEqual({ fromEntries: 'undefined', at: 'undefined', finished: false });
+
+  await signIn(page, service);
+  await checkLayout('the main screen');
+
+  // Home rows: into the first row, along it, down to the next.
+  await expect(page.locator('[data-pager-page="0"] [data-home-row="showing"]')).toBeVisible();
+  await press(page, 'right');
+  await expectFocus(page, 'start/section/home/0/tiles/0');
+  await press(page, 'right', 'down');
+  await expect.poll(() => focusPath(page)).toMatch(/^start\/section\/home\/1\/tiles\/\d+$/);
+  await checkLayout('the home rows');
+
+  // The films section's grid, then the first film's details.
+  await page.goto('/');
+  await expectFocus(page, 'start/rail/1');
+  for (let i = 1; i < FILMS_RAIL; i++) await press(page, 'down');
+  await press(page, 'select');
+  await expect
+    .poll(async () => {
+      if ((await focusPath(page))?.startsWith('start/rail/')) await press(page, 'right');
+      return focusPath(page);
+    })
+    .toMatch(/^start\/section\/list\/grid\/\d+$/);
+  await checkLayout('the films grid');
+  await press(page, 'up');
+  await checkLayout('the filter row');
+  await press(page, 'down', 'select');
+  await expect(page.locator('[data-details="shown"]')).toBeVisible();
+  await expectFocus(page, 'details/actions/play');
+  await checkLayout('the details screen');
+  await press(page, 'left', 'select');
+  await expect(page.locator('[data-info-dialog]')).toBeVisible();
+  await checkLayout('the information dialog');
+  await press(page, 'back');
+  await expectFocus(page, 'details/actions/info');
+
+  // Playback: real frames through hls.js and its worker, the controls shown.
+  await press(page, 'right', 'select');
+  await expect(page.locator('[data-player-page]')).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => document.querySelector('video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(0);
+  await expectFocus(page, 'overlay/play');
+  expect(
+    workers.some((u) => /hls\.worker/.test(u)),
+    `workers: ${workers.join(', ')}`,
+  ).toBe(true);
+  await checkLayout('the player overlay');
+  await press(page, 'right', 'right', 'select');
+  await expect(page.locator('[data-choice-dialog]')).toBeVisible();
+  await checkLayout('a chooser');
+
+  expect(errors).toEqual([]);
+  expect(seen.size).toBe(8);
+  const withGlobalThis: string[] = [];
+  for (const [path, text] of scripts) if ((await text).includes('globalThis')) withGlobalThis.push(path);
+  expect(
+    [...scripts.keys()].some((p) => /\/hls-[\w-]+\.js$/.test(p)),
+    'hls.js came in its own chunk',
+  ).toBe(true);
+  expect(withGlobalThis, 'scripts naming globalThis').toEqual([]);
+});
