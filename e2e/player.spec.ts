@@ -64,7 +64,6 @@ test('a film from its continue point: pause, the controls hiding, audio and qual
     await choose(page, label);
     await expect.poll(() => fetchedSince(fetched, from, part), { timeout: 15_000 }).toBe(true);
   }
-  await expect(page.locator('[data-stream-info]')).toContainText('Разрешение: 1280 x 720');
 
   // Back 30 s from a few seconds in: the start.
   await showControls(page);
@@ -79,6 +78,28 @@ test('a film from its continue point: pause, the controls hiding, audio and qual
   const v = await video(page);
   expect([v.inPage, v.src]).toEqual([false, null]);
   await expect.poll(() => marktimes(service)).toEqual([`time=0&video=1&id=${id}&season=`]);
+});
+
+test('the information line tells the size and bitrate of the variant that plays, as it switches', async ({
+  page,
+  service,
+}) => {
+  // The 150-second film, so that each switch has time to reach the screen; its variants declare 9835 and
+  // 11007 bit/s.
+  await openPlayer(page, service, { kind: 'film', title: 'Фильм', stream: 'film-long' });
+  await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(1);
+  await expectFocus(page, 'overlay/play');
+  await press(page, 'left', 'left');
+  await expectFocus(page, 'overlay/resolution');
+  for (const [label, info] of [
+    ['256 x 144', 'Разрешение: 256 x 144  /  Битрейт: 10 кбит/с'],
+    ['384 x 216', 'Разрешение: 384 x 216  /  Битрейт: 12 кбит/с'],
+  ] as const) {
+    await showControls(page);
+    await press(page, 'select');
+    await choose(page, label);
+    await expect(page.locator('[data-stream-info]')).toHaveText(info, { timeout: 20_000 });
+  }
 });
 
 test('an episode run: the next episode near the end, then the page closes itself after the last', async ({

@@ -196,8 +196,9 @@ test.describe('the player from the details screen', () => {
     from = seen.length;
     await pressShown(page, 'select');
     await choose(page, '640 x 360');
+    // Paused, the picture stays the variant it showed; the information line follows the one that plays
+    // (e2e/player.spec.ts).
     await expect.poll(() => segmentSince(seen, from, `/${stream}/360p/`), { timeout: 15_000 }).toBe(true);
-    await expect(page.locator('[data-stream-info]')).toContainText('Разрешение: 640 x 360');
 
     // Forward 30 s from the start runs past the end: the watched mark goes once, the page closes itself.
     await pressShown(page, 'right', 'right', 'right');

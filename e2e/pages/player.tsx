@@ -26,6 +26,8 @@ export interface PlayerOpenOptions {
   /** A film: this item, or else the first listed whose first video has tracks at all these subtitle files. */
   itemId?: string;
   subtitleFiles?: string[];
+  /** A film: the HLS fixture it plays (film-1 by default). */
+  stream?: string;
 }
 
 export interface PlayerTestApi {
@@ -85,7 +87,7 @@ const playerTest: PlayerTestApi = {
       const video = item.videos[0];
       if (!video) throw new Error('the demo film has no video');
       inputs = {
-        items: [{ ...item, videos: [pointAt(video, 'film-1')] }],
+        items: [{ ...item, videos: [pointAt(video, options.stream ?? 'film-1')] }],
         id,
         episodes: [],
         episodeIndex: 0,

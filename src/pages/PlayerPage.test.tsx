@@ -85,6 +85,8 @@ function plays(): void {
       ],
       ['rus. Дубляж', 'eng. Original'],
     );
+    // The engine starts with the highest variant: not the first entry, which the chooser marks.
+    fake().playVariant(1);
     fake().emit({ type: 'play' });
   });
 }
@@ -163,7 +165,7 @@ describe('the controls', () => {
     open(episodeInputs([episode(1), episode(2, { time: 65 }), episode(3)], 0));
     expect(q('[data-caption]')?.textContent).toBe('Сериал / Эпизод 1');
     plays();
-    expect(q('[data-stream-info]')?.textContent).toBe('Разрешение: 640 x 360  /  Битрейт: 1 Мбит/с');
+    expect(q('[data-stream-info]')?.textContent).toBe('Разрешение: 1920 x 1080  /  Битрейт: 6 Мбит/с');
     ui.act(() => fake().emit({ type: 'progress', position: 3723.4, duration: 5400 }));
     const labels = () => [...ui.container.querySelectorAll('[data-seek-label]')].map((l) => l.textContent);
     expect(labels()).toEqual(['1:02:03', '1:30:00']);
@@ -190,14 +192,17 @@ describe('the choosers', () => {
     plays();
     key('left', 'left', 'select');
     expect(choices()).toEqual([
-      ['640 x 360  ·  1 Мбит/с', 'shown'],
+      ['640 x 360  ·  800 кбит/с', 'shown'],
       ['1920 x 1080  ·  6 Мбит/с', 'hidden'],
     ]);
-    key('down', 'select');
+    key('select');
     expect(choices()).toEqual([]);
     ui.expectFocus('overlay/resolution');
-    expect(fake().calls).toContain('selectVariant 1920x1080');
+    expect(fake().calls).toContain('selectVariant 640x360');
+    // The information box tells what plays: the old variant until the engine has switched.
     expect(q('[data-stream-info]')?.textContent).toBe('Разрешение: 1920 x 1080  /  Битрейт: 6 Мбит/с');
+    ui.act(() => fake().playVariant(0));
+    expect(q('[data-stream-info]')?.textContent).toBe('Разрешение: 640 x 360  /  Битрейт: 800 кбит/с');
 
     key('right', 'right', 'right', 'right', 'select');
     ui.expectFocus('choices/0');

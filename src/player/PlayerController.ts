@@ -4,7 +4,7 @@
 import { logLine } from '../api/log';
 import type { Episode, Subtitle, VideoItem } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
-import type { VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
+import type { VariantTrack, VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
 import { PositionReporter, type PositionReport, type ReportsApi } from './PositionReporter';
 import {
   getAudioTrack,
@@ -48,6 +48,8 @@ export interface PlayerState {
   /** seconds; 0 while unknown */
   readonly duration: number;
   readonly resolutions: readonly ResolutionModel[];
+  /** The variant the component plays now (the information box shows it); null while unknown. */
+  readonly playingVariant: VariantTrack | null;
   readonly audioTracks: readonly AudioTrackModel[];
   readonly subtitleTracks: readonly Subtitle[];
   readonly videoFit: VideoFitChoice;
@@ -105,6 +107,7 @@ export class PlayerController {
       progress: start,
       duration: 0,
       resolutions: [],
+      playingVariant: null,
       audioTracks: [],
       subtitleTracks: subtitleTracksOf(video),
       videoFit: 'contain',
@@ -251,6 +254,8 @@ export class PlayerController {
         return this.onProgress(event.position, event.duration);
       case 'waiting':
         return this.update({ waiting: event.waiting });
+      case 'tracksChanged':
+        return this.onTracksChanged();
       case 'error':
         logLine(`_________ exception = ${JSON.stringify(event.error)}______________`);
         if (!event.error.fatal) return;
@@ -260,6 +265,13 @@ export class PlayerController {
         return;
     }
   };
+
+  private onTracksChanged(): void {
+    const now = this.player.currentVariant();
+    const was = this.snapshot.playingVariant;
+    if (now?.id === was?.id && now?.width === was?.width && now?.height === was?.height) return;
+    this.update({ playingVariant: now });
+  }
 
   private onProgress(position: number, duration: number | null): void {
     // A source being replaced or not yet loaded reports 0 with no duration: it says nothing of the video.
@@ -314,6 +326,7 @@ export class PlayerController {
       duration: 0,
       // A new stream has its own lists; the viewer's choices are applied to them at its first play.
       resolutions: [],
+      playingVariant: null,
       audioTracks: [],
       problem: url === null ? 'noFile' : null,
     });

@@ -67,7 +67,7 @@ export function PlayerOverlay(props: {
 }): JSX.Element {
   const { state, visible, actions } = props;
   const episodes = state.mode === 'episode';
-  const info = streamInfo(state.resolutions);
+  const info = streamInfo(state.playingVariant);
   const press = (name: Exclude<OverlayButton, 'play'>) => () => actions.press(name);
   const row = (justify: CSSProperties['justifyContent']): CSSProperties => ({
     ...fillParent,

@@ -57,10 +57,14 @@ describe('texts', () => {
   it.each([
     [resolutionLabel(hd), '1920 x 1080  ·  6 Мбит/с'],
     [resolutionLabel(noRate), '1280 x 720'],
-    [streamInfo([{ selected: true, track: hd }]), 'Разрешение: 1920 x 1080  /  Битрейт: 6 Мбит/с'],
-    [streamInfo([{ selected: true, track: noRate }]), 'Разрешение: 1280 x 720'],
-    [streamInfo([{ selected: false, track: hd }]), ''],
-    [streamInfo([]), ''],
+    [streamInfo(hd), 'Разрешение: 1920 x 1080  /  Битрейт: 6 Мбит/с'],
+    [streamInfo(noRate), 'Разрешение: 1280 x 720'],
+    [streamInfo(null), ''],
+    // Below a megabit in kbit/s, rounded up, so that two small variants do not both read "1 Мбит/с".
+    [resolutionLabel({ ...hd, bitrate: 72_042 }), '1920 x 1080  ·  73 кбит/с'],
+    [streamInfo({ ...hd, bitrate: 99_654 }), 'Разрешение: 1920 x 1080  /  Битрейт: 100 кбит/с'],
+    [resolutionLabel({ ...hd, bitrate: 999_001 }), '1920 x 1080  ·  1 Мбит/с'],
+    [resolutionLabel({ ...hd, bitrate: 1_000_001 }), '1920 x 1080  ·  2 Мбит/с'],
     [audioLabel({ id: 0, label: 'rus. Дубляж' }), ' Дубляж'],
     [audioLabel({ id: 0, label: 'rusA' }), 'rusA'],
     [subtitleLabel(subtitle('eng', 'u', true)), 'ENG (forced)'],

@@ -72,23 +72,26 @@ export function subtitleTracksOf(video: Pick<VideoItem | Episode, 'subtitles'> |
   return tracks;
 }
 
-/** Bits per second in whole Mbit/s, rounded up. */
-export function megabits(bitrate: number): number {
-  return Math.ceil(bitrate / 1_000_000);
+/**
+ * A bitrate as the viewer reads it, rounded up: whole Mbit/s from 1 Mbit/s on, kbit/s below, where whole
+ * megabits would call every small variant "1 Мбит/с".
+ */
+export function bitrateText(bitrate: number): string {
+  const kilobits = Math.ceil(bitrate / 1000);
+  return kilobits < 1000 ? `${kilobits} кбит/с` : `${Math.ceil(bitrate / 1_000_000)} Мбит/с`;
 }
 
 /** A resolution chooser entry; a variant without a bitrate shows its size alone. */
 export function resolutionLabel(track: VariantTrack): string {
   const size = `${track.width} x ${track.height}`;
-  return track.bitrate ? `${size}  ·  ${megabits(track.bitrate)} Мбит/с` : size;
+  return track.bitrate ? `${size}  ·  ${bitrateText(track.bitrate)}` : size;
 }
 
-/** The information box above the seek bar: the marked variant, or nothing while there is none. */
-export function streamInfo(resolutions: readonly ResolutionModel[]): string {
-  const track = resolutions.find((r) => r.selected)?.track;
+/** The information box above the seek bar: the variant that plays, or nothing while none is known to. */
+export function streamInfo(track: VariantTrack | null): string {
   if (!track) return '';
   const size = `Разрешение: ${track.width} x ${track.height}`;
-  return track.bitrate ? `${size}  /  Битрейт: ${megabits(track.bitrate)} Мбит/с` : size;
+  return track.bitrate ? `${size}  /  Битрейт: ${bitrateText(track.bitrate)}` : size;
 }
 
 // Rendition names carry a four-character prefix ("rus. Дубляж"); a name no longer than that is all name.

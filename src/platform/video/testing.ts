@@ -42,6 +42,12 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.emit({ type: 'tracksChanged' });
   }
 
+  /** The engine now plays the variant at `index` of the stream's list (after a choice, or its own). */
+  playVariant(index: number): void {
+    this.variantId = index;
+    this.emit({ type: 'tracksChanged' });
+  }
+
   emit(event: VideoEvent): void {
     if (event.type === 'progress') {
       this.positionNow = event.position;
