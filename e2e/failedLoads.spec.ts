@@ -142,6 +142,22 @@ const SCREENS = {
     toRetry: /^info\/similar\/retry$/,
     shown: '[data-similar="showing"]',
   },
+  searchByName: {
+    name: 'the items of a name',
+    path: async () => '/v1/items/search',
+    open: async (page, fail) => {
+      await openGridTile(page, RAIL.films, 0);
+      await press(page, 'select');
+      await expectFocus(page, 'details/actions/play');
+      await press(page, 'left', 'select');
+      await expectFocus(page, 'info/director/0');
+      await fail();
+      await press(page, 'select');
+    },
+    focusAfterSheet: 'retry',
+    toRetry: /^retry$/,
+    shown: '[data-search-item-page] [data-results="showing"]',
+  },
 } satisfies Record<string, Screen>;
 
 const CASES: Array<[Screen, FaultCase]> = [
@@ -156,6 +172,7 @@ const CASES: Array<[Screen, FaultCase]> = [
   [SCREENS.collections, FAULTS.dropped],
   [SCREENS.collection, FAULTS.error],
   [SCREENS.similar, FAULTS.portal],
+  [SCREENS.searchByName, FAULTS.dropped],
 ];
 
 test.describe('a failing first request', () => {

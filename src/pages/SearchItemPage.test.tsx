@@ -58,9 +58,23 @@ describe('SearchItemPage', () => {
     const failing = open('Анна');
     await failing.calls[0]!.answer(noAnswer);
     expect(failing.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
-    expect(failing.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(failing.q('[data-failed-message]')?.textContent).toBe('Не удалось загрузить');
     failing.ui.press('back', 'back');
     expect(failing.routes()).toEqual(['details']);
+  });
+
+  it('a failed answer leaves the focus on "Повторить", which asks again', async () => {
+    const p = open('Анна');
+    await p.calls[0]!.answer(noAnswer);
+    p.ui.press('back'); // the sheet
+    p.ui.expectFocus('retry');
+    expect(p.q('[data-load-failed] button')?.textContent).toBe('Повторить');
+    p.ui.press('select');
+    expect(p.calls).toHaveLength(2);
+    p.ui.expectFocus('retry');
+    await p.calls[1]!.answer(found(3));
+    expect(p.q('[data-load-failed]')).toBeNull();
+    p.ui.expectFocus('results/0');
   });
 
   it('closed before the answer, it aborts its request and shows nothing when the answer comes', async () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type * as SearchModel from '../model/SearchModel';
@@ -32,8 +32,12 @@ export function SearchItemPage({ searchText }: { searchText: string }): JSX.Elem
     loading: true,
   });
 
-  useEffect(() => {
+  const asking = useRef<AbortController | null>(null);
+  // Asked when the page opens, and again by "Повторить" after a failure (which stays until the answer).
+  const ask = () => {
+    asking.current?.abort();
     const controller = new AbortController();
+    asking.current = controller;
     void api.getSearchItem(searchText, controller.signal).then((answer) => {
       // Closed before the answer came: nothing to show, not even an error sheet.
       if (controller.signal.aborted) return;
@@ -50,7 +54,10 @@ export function SearchItemPage({ searchText }: { searchText: string }): JSX.Elem
         loading: false,
       });
     });
-    return () => controller.abort();
+  };
+  useEffect(() => {
+    ask();
+    return () => asking.current?.abort();
   }, []);
 
   return (
@@ -72,6 +79,7 @@ export function SearchItemPage({ searchText }: { searchText: string }): JSX.Elem
           loading={state.loading}
           fallbackWidth={FALLBACK_WIDTH}
           fallbackHeight={FALLBACK_HEIGHT}
+          onRetry={ask}
         />
       </div>
     </GradientBox>
