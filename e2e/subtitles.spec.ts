@@ -101,6 +101,10 @@ test('a two-line cue is white text over a 2-unit black outline, centred, 50 unit
   service,
 }) => {
   await showRussianTwoLineCue(page, service);
+  // Its own place, with the controls out of the way (while they show it rises above them: the next test).
+  await expect(page.locator('[data-player-overlay]')).toHaveAttribute('data-player-overlay', 'hidden', {
+    timeout: 8_000,
+  });
   const look = await page.evaluate(() => {
     const [outline, fill] = Array.from(
       document.querySelectorAll<HTMLElement>('[data-subtitle="cue"] [data-key="subtitle_text_content"]'),
@@ -145,6 +149,31 @@ test('a two-line cue is white text over a 2-unit black outline, centred, 50 unit
   expect(look?.lineTops).toBe(2);
   expect(look?.offCentre).toBeLessThan(1);
   expect(look?.bottomGap).toBeCloseTo(50, 0);
+});
+
+test('the controls never cover the cue: it rises above them while they show, and goes back as they hide', async ({
+  page,
+  service,
+}) => {
+  await showRussianTwoLineCue(page, service);
+  const place = () =>
+    page.evaluate(() => {
+      const cue = document.querySelector('[data-subtitle="cue"]')?.getBoundingClientRect();
+      const caption = document.querySelector('[data-caption]')?.getBoundingClientRect();
+      const area = document.querySelector('[data-subtitle-slot]')?.getBoundingClientRect();
+      return cue && caption && area
+        ? { aboveControls: caption.top - cue.bottom, bottomGap: area.bottom - cue.bottom }
+        : null;
+    });
+  await showControls(page);
+  await expect.poll(async () => (await place())?.aboveControls ?? -1).toBeGreaterThan(0);
+  await expect(page.locator('[data-player-overlay]')).toHaveAttribute('data-player-overlay', 'hidden', {
+    timeout: 8_000,
+  });
+  await expect.poll(async () => Math.round((await place())?.bottomGap ?? 0)).toBe(50);
+  // Any key brings the controls back, and the cue above them.
+  await press(page, 'up');
+  await expect.poll(async () => (await place())?.aboveControls ?? -1).toBeGreaterThan(0);
 });
 
 test('a chosen track’s cues appear at their times and go at their ends', async ({ page, service }) => {

@@ -1,7 +1,7 @@
 // The player page (`Player`): the video, the subtitle layer's place, the controls overlay and its choosers,
 // and the key handling: while the controls are hidden the first key only brings them back.
 import type { JSX } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import { useFocusTree } from '../platform/focus';
@@ -15,6 +15,7 @@ import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { VideoView } from '../player/VideoView';
 import { Spinner } from '../player/Spinner';
+import { subtitleLift } from '../player/subtitleLift';
 import { ProblemBox, problemFocus } from './PlayerProblem';
 import { openChoiceDialog } from '../widgets/ChoiceDialog';
 import { fillParent } from '../platform/layout';
@@ -40,6 +41,9 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
   // Focus requests wait for the render that mounts their target: play/pause appears with the first play event.
   const [focusAsk, setFocusAsk] = useState<{ path: string } | null>(null);
   const overlay = useMemo(() => new OverlayVisibility(setVisible), []);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // The subtitle text rises above the controls while they show.
+  const [lift, setLift] = useState(0);
 
   useLayoutEffect(() => {
     const made = new PlayerController({
@@ -68,6 +72,10 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
   }, [focusAsk]);
 
   const problem = state?.problem ?? null;
+  const controlsShown = visible && problem === null && state !== null;
+  useLayoutEffect(() => {
+    setLift(controlsShown && pageRef.current ? subtitleLift(pageRef.current) : 0);
+  }, [controlsShown, state?.mode]);
   const canRetry = problem === 'playback';
   useEffect(() => {
     // While the message shows, keys go to its buttons: the controls neither hide nor need a first key.
@@ -174,12 +182,13 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
   const videoView = <VideoView player={controller.player} />;
   return (
     <div
+      ref={pageRef}
       data-player-page=""
       data-video-fit={state.videoFit}
       style={{ ...fillParent, background: '#000', overflow: 'hidden' }}
     >
       <div data-subtitle-slot="" style={fillParent}>
-        {subtitleVideo && subtitles?.layer ? subtitles.layer(subtitleVideo, videoView) : videoView}
+        {subtitleVideo && subtitles?.layer ? subtitles.layer(subtitleVideo, videoView, lift) : videoView}
       </div>
       {/* One state at a time: the message alone, or the picture with its controls and loading ring. */}
       {problem !== null ? (

@@ -18,7 +18,9 @@ export class PlayerSubtitles {
 
   /** What the player page takes: the layer over its video and the chooser's callback. */
   readonly slot: SubtitleSlot = {
-    layer: (video, videoChild) => <SubtitleLayer owner={this} video={video} videoChild={videoChild} />,
+    layer: (video, videoChild, lift) => (
+      <SubtitleLayer owner={this} video={video} videoChild={videoChild} lift={lift} />
+    ),
     choose: (track) => this.choose(track),
   };
 
@@ -77,6 +79,7 @@ function SubtitleLayer(props: {
   owner: PlayerSubtitles;
   video: SubtitleVideo;
   videoChild: ComponentChildren;
+  lift: number;
 }): JSX.Element {
   const { owner, video } = props;
   const [, setDrawn] = useState(0);
@@ -93,6 +96,7 @@ function SubtitleLayer(props: {
       videoChild={props.videoChild}
       subtitleController={owner.subtitleController}
       playerController={owner.position}
+      lift={props.lift}
     />
   );
 }

@@ -11,8 +11,11 @@ export interface SubtitleVideo {
 
 /** The subtitle layer's place in the player page: around the video view, under the controls. */
 export interface SubtitleSlot {
-  /** The video view with the subtitle layer over it; `videoChild` is the view, to be drawn full size. */
-  layer?: (video: SubtitleVideo, videoChild: ComponentChildren) => ComponentChildren;
+  /**
+   * The video view with the subtitle layer over it; `videoChild` is the view, to be drawn full size. `lift`
+   * raises the text above the controls while they show (layout units).
+   */
+  layer?: (video: SubtitleVideo, videoChild: ComponentChildren, lift: number) => ComponentChildren;
   /** The viewer chose a track in the subtitle chooser; null turns subtitles off. */
   choose?: (track: Subtitle | null) => void;
 }

@@ -16,6 +16,8 @@ export interface SubtitleWrapperProps {
   /** The playback position in milliseconds, e.g. a LatestValue<number> the page feeds from the video. */
   playerController: PlaybackPosition;
   subtitleStyle?: SubtitleStyle;
+  /** Layout units the text is raised by, above controls drawn over the video's lower part; 0 by default. */
+  lift?: number;
   /** Stands in for the HTTP loader (tests). */
   makeRepository?: (controller: SubtitleController) => SubtitleRepository;
 }
@@ -28,6 +30,7 @@ export function SubtitleWrapper({
   subtitleController,
   playerController,
   subtitleStyle = defaultSubtitleStyle,
+  lift = 0,
   makeRepository,
 }: SubtitleWrapperProps) {
   const position = subtitleStyle.position;
@@ -54,6 +57,8 @@ export function SubtitleWrapper({
             // or the controls over it.
             contain: 'strict',
             willChange: 'transform',
+            // Raised as a whole on its own layer: no layout, no repaint of the text.
+            transform: lift > 0 ? `translateY(${px(-lift)})` : 'none',
             pointerEvents: 'none',
           }}
         >
