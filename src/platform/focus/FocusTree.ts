@@ -152,6 +152,8 @@ export class FocusTree {
       scope.pending?.index === WAITING
         ? (scope.pending.from ?? (() => null))
         : this.lazyRect(scope.focused, child);
+    // A wrapping group comes round only at an edge with nothing beyond it: the innermost one that can, then.
+    const wrapping: { container: FocusContainer; child: FocusNode | null; index: number }[] = [];
     while (container) {
       // The move leaves `child`: its own override, when it names a node that can take the focus, goes first.
       const path = child?.overrides?.[dir];
@@ -159,10 +161,15 @@ export class FocusTree {
       if (override) return this.moveTo(scope, start, override, dir);
       const target = step(container, child, index, dir, from);
       if (target) return this.moveTo(scope, start, this.landAt(container, target, from), dir);
+      if (container.wrap) wrapping.push({ container, child, index });
       if (container === root) break;
       child = container;
       index = container.index;
       container = container.parent;
+    }
+    for (const w of wrapping) {
+      const round = step(w.container, w.child, w.index, dir, from, true);
+      if (round) return this.moveTo(scope, start, this.landAt(w.container, round, from), dir);
     }
     return false;
   }

@@ -6,7 +6,8 @@
  * - `<FocusGroup name layout index? length? onIndexRequest? wrap?>`: a container; `row`, `column` and
  *   `grid(columns)` move by index, `free` by the geometry of its own children. A group that cannot move hands
  *   the key to its parent, which enters the next group at its remembered child, else nearest, else first.
- *   `wrap` comes round from the last child to the first (a grid within its row and its column). `waits`: a
+ *   `wrap` comes round from the last child to the first (a grid within its row and its column), but only
+ *   where nothing lies beyond the group in that direction: a neighbour outside it takes the move first. `waits`: a
  *   move may enter the group while nothing in it is focusable yet; the focus waits there (its `onIndexRequest`
  *   hears `WAITING`), lands when something focusable attaches, and a further key moves on from the group.
  * - `useFocusable({ name?, index?, onSelect?, onFocusChange?, autoFocus?, disabled?, onKey? })` gives

@@ -84,6 +84,23 @@ describe('a wrapping group', () => {
     expect(path()).toBe(expected);
   });
 
+  // A rail on the left of a keypad: a column of two rows, every one of them wrapping.
+  it.each<[string, string, Direction, string]>([
+    ['left from a row start goes to the rail beyond, not round', 'pad/r0/0', 'left', 'rail/0'],
+    ['right from a row end, with nothing beyond, comes round', 'pad/r1/3', 'right', 'pad/r1/0'],
+    ['down from the last row, with nothing below, comes round the column', 'pad/r1/2', 'down', 'pad/r0/0'],
+    ['up from the first row likewise', 'pad/r0/2', 'up', 'pad/r1/0'],
+  ])('%s', (_name, from, dir, expected) => {
+    const rail = group(root, 'rail', { kind: 'column' }, { index: 0 });
+    leaves(rail, [0, 1]);
+    const pad = group(root, 'pad', { kind: 'column' }, { index: 1, wrap: true });
+    for (const r of [0, 1])
+      leaves(group(pad, `r${r}`, { kind: 'row' }, { index: r, wrap: true }), [0, 1, 2, 3]);
+    start(from);
+    expect(press(dir)).toEqual([true]);
+    expect(path()).toBe(expected);
+  });
+
   it('a virtual grid wraps onto a cell that is not mounted yet', () => {
     const requests: number[] = [];
     const c = group(

@@ -50,7 +50,8 @@ export interface GroupOptions extends NodeHandlers {
   length?: number | undefined;
   /**
    * Moving past the last child comes round to the first, and past the first to the last: a row wraps left and
-   * right, a column up and down, a grid within the row and within the column. `free` groups ignore it.
+   * right, a column up and down, a grid within the row and within the column. `free` groups ignore it. Only at
+   * an edge with nothing beyond: a move that some ancestor can take (a rail beside a keyboard) goes there.
    */
   wrap?: boolean | undefined;
   /** Focus wants a child that is not mounted: mount it; focus lands on it once it attaches. */
