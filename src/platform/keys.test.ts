@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listenRemoteKeys, remoteKeyOf, TIZEN_KEYS_TO_REGISTER, type RemoteKey } from './keys';
+import {
+  listenRemoteKeys,
+  remoteKeyOf,
+  typedKeyOf,
+  TIZEN_KEYS_TO_REGISTER,
+  type RemoteKey,
+  type TypedKey,
+} from './keys';
 
 const keydown = (init: KeyboardEventInit & { keyCode?: number }, target?: EventTarget) => {
   const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
@@ -111,6 +118,26 @@ describe('remoteKeyOf', () => {
 
   it('Escape still goes back from a text field', () => {
     expect(remoteKeyOf(keydown({ key: 'Escape' }, input()))).toBe('back');
+  });
+});
+
+describe('typedKeyOf', () => {
+  it.each<[string, KeyboardEventInit & { keyCode?: number }, TypedKey | null]>([
+    ['a Latin letter', { key: 'm' }, { kind: 'char', char: 'm' }],
+    ['a Cyrillic capital', { key: 'Ж' }, { kind: 'char', char: 'Ж' }],
+    ['space', { key: ' ' }, { kind: 'char', char: ' ' }],
+    ['a digit', { key: '7' }, { kind: 'char', char: '7' }],
+    ['a character beyond the BMP', { key: '😀' }, { kind: 'char', char: '😀' }],
+    ['Backspace', { key: 'Backspace' }, { kind: 'erase' }],
+    ['a remote back sent as keyCode 8 alone', { key: 'Unidentified', keyCode: 8 }, null],
+    ['Enter', { key: 'Enter' }, null],
+    ['an arrow', { key: 'ArrowLeft' }, null],
+    ['a shortcut', { key: 'c', ctrlKey: true }, null],
+    ['Alt with a letter', { key: 'f', altKey: true }, null],
+    ['a composition in progress', { key: 'п', isComposing: true }, null],
+    ['a key without a name', { key: '', keyCode: 65 }, null],
+  ])('%s', (_name, init, expected) => {
+    expect(typedKeyOf(keydown(init))).toEqual(expected);
   });
 });
 

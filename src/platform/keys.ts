@@ -166,3 +166,30 @@ export function listenRemoteKeys(
   target.addEventListener('keydown', listener);
   return () => target.removeEventListener('keydown', listener);
 }
+
+/** What a key of a real keyboard does to a text: adds a character, or erases the one before the caret. */
+export type TypedKey = { kind: 'char'; char: string } | { kind: 'erase' };
+
+/** The edit a key event types, or null for keys that type nothing (arrows, Enter, shortcuts, a composition). */
+export function typedKeyOf(e: KeyboardEvent): TypedKey | null {
+  if (e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return null;
+  // Only a real Backspace erases: a remote that sends keyCode 8 without the key's name means back.
+  if (e.key === 'Backspace') return { kind: 'erase' };
+  return e.key && [...e.key].length === 1 ? { kind: 'char', char: e.key } : null;
+}
+
+/**
+ * Listens for typing on `target`, ahead of the remote's listeners (capture). The handler returns true when it
+ * took the edit; the key then goes no further (Backspace is not also back). Returns the function that stops.
+ */
+export function listenTypedKeys(target: EventTarget, handler: (key: TypedKey) => boolean): () => void {
+  const listener = (event: Event) => {
+    const e = event as KeyboardEvent;
+    const key = typedKeyOf(e);
+    if (key === null || !handler(key)) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  target.addEventListener('keydown', listener, true);
+  return () => target.removeEventListener('keydown', listener, true);
+}

@@ -184,12 +184,15 @@ describe('a real keyboard', () => {
     expect(heard).toEqual(['Backspace']);
   });
 
-  it('types nothing while the focus is elsewhere', () => {
-    const k = mount();
-    k.harness.press('up');
-    k.harness.expectFocus('above/button');
+  it.each<[string, boolean | undefined, string, string]>([
+    ['types nothing while the focus is elsewhere', undefined, 'above/button', ''],
+    ['types wherever the screen around says it should', true, 'above/button', 'ж'],
+    ['types nothing where the screen says not, even on a key', false, 'keyboard/r0/0', ''],
+  ])('%s', (_, takesTyping, at, typed) => {
+    const k = mount({ takesTyping });
+    k.harness.act(() => k.harness.tree.focusPath(at));
     k.type('ж');
-    expect(k.text()).toBe('');
+    expect(k.text()).toBe(typed);
   });
 });
 

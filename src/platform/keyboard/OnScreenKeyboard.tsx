@@ -1,7 +1,7 @@
 import { Component, type CSSProperties, type JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FocusGroup, useFocusable, type Direction } from '../focus';
-import type { RemoteKey } from '../keys';
+import { listenTypedKeys, type RemoteKey } from '../keys';
 import { COLUMNS, LAYOUT_LABELS, LAYOUTS, ROWS, hasCase, type LayoutId } from './layouts';
 import { spaced } from '../layout';
 
@@ -26,6 +26,11 @@ export interface OnScreenKeyboardProps {
   initialLayout?: LayoutId;
   /** Told when the focus comes into the keyboard or leaves it (a covering dialog counts as leaving). */
   onActiveChange?: (active: boolean) => void;
+  /**
+   * Whether a real keyboard types into the text now. Left out: while one of the keys holds the focus; a screen
+   * built round the text can say "wherever my focus is".
+   */
+  takesTyping?: boolean;
 }
 
 type KeyAction =
@@ -178,12 +183,6 @@ class Key extends Component<KeyProps> {
 
 const codePoints = (text: string): string[] => [...text];
 
-/** A printable character from a real keyboard, or null. */
-function typedCharacter(e: KeyboardEvent): string | null {
-  if (e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return null;
-  return codePoints(e.key).length === 1 ? e.key : null;
-}
-
 const rowStyle = (columns: number): CSSProperties => ({
   display: 'grid',
   gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -193,7 +192,8 @@ const rowStyle = (columns: number): CSSProperties => ({
 
 /**
  * Letters in Russian and Latin, digits and signs, space, delete, clear: a focus grid for the remote whose rows
- * wrap at their ends. While a key holds the focus, a real keyboard types into it as well.
+ * wrap at an end with nothing beyond it. While a key holds the focus (or `takesTyping`), a real keyboard types
+ * into it as well.
  */
 export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
   const [layout, setLayout] = useState<LayoutId>(props.initialLayout ?? 'ru');
@@ -240,20 +240,17 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
 
   // A real keyboard: letters, digits and signs type; Backspace deletes while there is text to delete, and
   // otherwise stays the back key it is for the rest of the application.
-  useEffect(() => {
-    const onKeyDown = (e: KeyboardEvent) => {
-      if (!active.current) return;
-      const typed = typedCharacter(e);
-      if (typed === null && !(e.key === 'Backspace' && latest.current.value !== '')) return;
-      e.preventDefault();
-      e.stopPropagation();
-      if (typed !== null) press.insert(typed);
-      else press.erase();
-    };
-    // Capture: ahead of the navigator's listener, which would take Backspace for back.
-    window.addEventListener('keydown', onKeyDown, true);
-    return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [press]);
+  useEffect(
+    () =>
+      listenTypedKeys(window, (typed) => {
+        if (!(latest.current.takesTyping ?? active.current)) return false;
+        if (typed.kind === 'char') press.insert(typed.char);
+        else if (latest.current.value === '') return false;
+        else press.erase();
+        return true;
+      }),
+    [press],
+  );
 
   const withDone = props.onDone !== undefined;
   const controls = useMemo(() => controlsOf(withDone), [withDone]);

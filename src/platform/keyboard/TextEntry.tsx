@@ -18,6 +18,8 @@ export interface TextEntryProps {
   icon?: ComponentChildren;
   /** Being typed into (its keyboard holds the focus): the caret shows and the frame takes the active colour. */
   active: boolean;
+  /** The field itself holds the remote's focus: it is filled in the accent, as a focused key is. */
+  focused?: boolean;
   /** The error state: frame and label in the error colour. */
   error?: boolean;
   colours?: Partial<TextEntryColours>;
@@ -34,6 +36,8 @@ const DEFAULT_COLOURS: TextEntryColours = {
 };
 const BORDER_WIDTH = 2;
 const CARET_WIDTH = 2;
+// The keys' focused accent, see-through so that the text stays legible on it.
+const FOCUS_FILL = 'rgba(20, 139, 171, 0.6)';
 
 /**
  * A one-line text field that only shows its text: typing comes from the on-screen keyboard (or a real one
@@ -47,12 +51,14 @@ export function TextEntry(props: TextEntryProps): JSX.Element {
       data-text-entry=""
       data-error={props.error ? '' : undefined}
       data-active={props.active ? '' : undefined}
+      data-focused={props.focused ? '' : undefined}
       style={{
         margin: 0,
         minWidth: 0,
         padding: '0 12px 8px',
         border: `${BORDER_WIDTH}px solid ${frame}`,
         borderRadius: `${props.radius ?? 4}px`,
+        backgroundColor: props.focused ? FOCUS_FILL : 'transparent',
       }}
     >
       {props.label !== undefined && (

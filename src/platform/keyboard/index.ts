@@ -1,7 +1,7 @@
 /**
  * Text input for the remote: `<OnScreenKeyboard value onChange path …>` (a focus grid of keys, rows wrapping at
- * their ends; a real keyboard types into it while it holds the focus) and `<TextEntry value active …>`, the field
- * that shows the text with its caret.
+ * an end with nothing beyond; a real keyboard types into it while it holds the focus, or while `takesTyping`) and
+ * `<TextEntry value active focused? …>`, the field that shows the text with its caret.
  */
 export { OnScreenKeyboard, type OnScreenKeyboardProps } from './OnScreenKeyboard';
 export { TextEntry, type TextEntryProps, type TextEntryColours } from './TextEntry';
