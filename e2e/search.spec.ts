@@ -1,11 +1,23 @@
 // The search section, typed with the on-screen keyboard on the remote: queries to the demo service, the
-// results, back to them and into a tile's details, a Latin query, and a slow older answer that must not win.
+// results, back to them and into a tile's details, a Latin query, a slow older answer that must not win, the
+// arrows and back at every edge of the keys, and a real keyboard typing wherever the focus is in the section.
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, focusPath, press, test, type DemoService, type IssuedTokens } from './fixtures';
+import {
+  expect,
+  expectFocus,
+  focusPath,
+  press,
+  test,
+  type DemoService,
+  type IssuedTokens,
+  type RemoteWord,
+} from './fixtures';
 
 const SEARCH = 'start/section/search';
+const FIELD = `${SEARCH}/field`;
 const KEYBOARD = `${SEARCH}/keyboard`;
 const RESULTS = `${SEARCH}/results`;
+const RAIL = 'start/rail';
 
 // The keyboard's letters, as it lays them out: eleven columns, three rows.
 const LAYOUT_ROWS: Record<'ru' | 'en', string[]> = {
@@ -75,19 +87,21 @@ async function typeOnScreen(page: Page, layout: 'ru' | 'en', text: string): Prom
 
 const fieldText = (page: Page) => page.locator('[data-section="SearchScreen"] [data-text]').innerText();
 
-/** Opens "Поиск" from the rail and moves right onto the keyboard. */
+/** Opens "Поиск" from the rail and moves right onto the field, then down onto the keyboard's first key. */
 async function openSearch(page: Page, service: DemoService): Promise<void> {
   await page.goto('/');
-  await expectFocus(page, 'start/rail/1');
+  await expectFocus(page, `${RAIL}/1`);
   await press(page, 'up');
-  await expectFocus(page, 'start/rail/0');
+  await expectFocus(page, `${RAIL}/0`);
   await press(page, 'select');
   await expect(page.locator('[data-section="SearchScreen"] legend')).toHaveText(
     'Поиск (после ввода запроса нажмите кнопку НАЗАД на пульте)',
   );
   await service.clearRequests();
   await press(page, 'right');
-  await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${KEYBOARD}/`));
+  await expectFocus(page, FIELD);
+  await press(page, 'down'); // onto the key nearest below
+  await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${KEYBOARD}/r0/`));
 }
 
 /** The search queries that went out, decoded, in order. */
@@ -99,6 +113,33 @@ async function searchQueries(service: DemoService, tokens: IssuedTokens): Promis
       expect(r.query.startsWith(`${token}&q=`), 'the token first, then "q"').toBe(true);
       return decodeURIComponent(r.query.slice(token.length + 3));
     });
+}
+
+/**
+ * The queries typing `text` sent: each a longer start of it, of three characters or more, the last the whole
+ * text. Which starts ask is the frames' business (keys typed within one frame ask once, for the latest text).
+ */
+async function expectQueriesWhileTyping(service: DemoService, tokens: IssuedTokens, text: string) {
+  const queries = await searchQueries(service, tokens);
+  const starts = [...text].map((_, i) => [...text].slice(0, i + 1).join('')).slice(2);
+  expect(queries.at(-1)).toBe(text);
+  expect(queries).toEqual(starts.filter((q) => queries.includes(q)));
+}
+
+/** The most search requests the page had open at once (an abort ends one), from now on. */
+function watchSearchesInFlight(page: Page): () => number {
+  let open = 0;
+  let most = 0;
+  const isSearch = (url: string) => new URL(url).pathname === '/v1/items/search';
+  page.on('request', (r) => {
+    if (isSearch(r.url())) most = Math.max(most, ++open);
+  });
+  const done = (r: { url: () => string }) => {
+    if (isSearch(r.url())) open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => most;
 }
 
 /** What the service itself answers for `q`: the tile titles, in order (the part before " / "). */
@@ -127,7 +168,7 @@ test.describe('search', () => {
     await typeOnScreen(page, 'ru', 'мост');
     await expect(page.locator('[data-results="showing"]')).toBeVisible();
     await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
-    expect(await searchQueries(service, signedInTokens)).toEqual(['мос', 'мост']);
+    await expectQueriesWhileTyping(service, signedInTokens, 'мост');
 
     await press(page, 'back'); // as the field's label says
     await expectFocus(page, `${RESULTS}/0`);
@@ -161,10 +202,12 @@ test.describe('search', () => {
     const expected = await expectedTitles(service, signedInTokens, 'mirr');
     expect(expected.length).toBeGreaterThan(0);
     await openSearch(page, service);
+    const inFlight = watchSearchesInFlight(page);
     await typeOnScreen(page, 'en', 'mirr');
     await expect(page.locator('[data-results="showing"]')).toBeVisible();
     await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
-    expect(await searchQueries(service, signedInTokens)).toEqual(['mir', 'mirr']);
+    await expectQueriesWhileTyping(service, signedInTokens, 'mirr');
+    expect(inFlight()).toBe(1);
   });
 
   test('a failed search keeps the tiles before it, and the next edit asks again', async ({
@@ -226,5 +269,66 @@ test.describe('search', () => {
     } finally {
       await service.clearFaults();
     }
+  });
+
+  // Every edge of the keys leads somewhere. The rail's focus is left on "Я смотрю" first, so that going to the
+  // rail (at the entry it left) and going back to "Поиск" tell apart.
+  const EDGES: [string, KeyAt, RemoteWord, string][] = [
+    ['left from the first column goes to the rail', { row: 1, column: 0 }, 'left', `${RAIL}/2`],
+    [
+      'right from the last column, with nothing beyond, comes round',
+      { row: 1, column: 10 },
+      'right',
+      `${KEYBOARD}/r1/0`,
+    ],
+    ['up from the top row goes to the field', { row: 0, column: 4 }, 'up', FIELD],
+    [
+      'down from the bottom row, with no tiles, comes round to the field',
+      { row: 3, column: 4 },
+      'down',
+      FIELD,
+    ],
+    ['back with no tiles goes to the rail\'s "Поиск"', { row: 2, column: 5 }, 'back', `${RAIL}/0`],
+  ];
+  for (const [name, from, key, to] of EDGES) {
+    test(`on the keys: ${name}`, async ({ signedIn: page, service }) => {
+      await openSearch(page, service);
+      await walkTo(page, { row: 0, column: 0 });
+      await press(page, 'left', 'down', 'down');
+      await expectFocus(page, `${RAIL}/2`);
+      await press(page, 'right'); // back on the key it left
+      await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${KEYBOARD}/r0/`));
+      await walkTo(page, from);
+      await press(page, key);
+      await expectFocus(page, to);
+      await expect(page.locator('[data-current-section]')).toHaveAttribute('data-current-section', '0');
+    });
+  }
+
+  test('a real keyboard types into the field wherever the focus is in the section, and not on the rail', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    const expected = await expectedTitles(service, signedInTokens, 'mirr');
+    expect(expected.length).toBeGreaterThan(0);
+    await openSearch(page, service);
+    await page.keyboard.type('mi'); // on a key
+    await expect.poll(() => fieldText(page)).toBe('mi');
+    await press(page, 'up');
+    await expectFocus(page, FIELD);
+    await page.keyboard.type('rr'); // on the field
+    await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
+    await expectQueriesWhileTyping(service, signedInTokens, 'mirr');
+    await press(page, 'back');
+    await expectFocus(page, `${RESULTS}/0`);
+    await page.keyboard.press('Backspace'); // on a tile: "mir" asks again
+    await expect.poll(() => fieldText(page)).toBe('mir');
+    await expect.poll(() => searchQueries(service, signedInTokens).then((q) => q.at(-1))).toBe('mir');
+    await press(page, 'left');
+    await expectFocus(page, `${RAIL}/0`);
+    await page.keyboard.type('xyz');
+    expect(await fieldText(page)).toBe('mir');
+    await expectFocus(page, `${RAIL}/0`);
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import type { FocusHarness } from '../platform/testing';
-import { SEARCH_LABEL, SearchScreen } from './SearchPage';
-import { found, mountSearchPages, noAnswer } from './searchTesting';
+import { SEARCH_LABEL } from './SearchPage';
+import { SearchBesideRail, found, mountSearchPages, noAnswer } from './searchTesting';
 
 let h: FocusHarness | null = null;
 afterEach(() => {
@@ -10,11 +10,13 @@ afterEach(() => {
   h = null;
 });
 
-const KEYBOARD = 'search/keyboard';
-const RESULTS = 'search/results';
+const RAIL = 'main/rail/0';
+const FIELD = 'main/section/search/field';
+const KEYBOARD = 'main/section/search/keyboard';
+const RESULTS = 'main/section/search/results';
 
 function mount() {
-  const service = mountSearchPages({ name: 'main', render: () => <SearchScreen /> });
+  const service = mountSearchPages({ name: 'main', render: () => <SearchBesideRail /> });
   const { ui, navigator } = service;
   h = ui;
   const q = (sel: string) => ui.container.querySelector(sel);
@@ -64,9 +66,11 @@ function mount() {
   };
 }
 
-/** Mounted with the focus on the keyboard's first key. */
+/** Mounted with the focus on the keyboard's first key, reached from the rail by the remote. */
 function mountTyping() {
   const s = mount();
+  s.ui.press('down', 'right');
+  expect(s.focused()).toBe(FIELD);
   s.ui.press('down');
   expect(s.focused()).toBe(`${KEYBOARD}/r0/0`);
   return s;
@@ -80,6 +84,25 @@ describe('the search field', () => {
     await s.type('Ж1');
     expect(s.text()).toBe('абЖ1');
     expect(s.q('[data-text-entry]')?.hasAttribute('data-active')).toBe(true);
+  });
+
+  it('takes a real keyboard wherever the focus is in the section, and nowhere else', async () => {
+    const s = mountTyping();
+    s.ui.press('up');
+    s.ui.expectFocus(FIELD);
+    expect(s.q('[data-text-entry]')?.hasAttribute('data-focused')).toBe(true);
+    await s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    s.ui.press('back', 'right');
+    s.ui.expectFocus(`${RESULTS}/1`);
+    await s.type('а');
+    expect(s.texts()).toEqual(['лес', 'леса']);
+    await s.erase();
+    expect(s.text()).toBe('лес');
+    s.ui.press('left', 'left');
+    s.ui.expectFocus(RAIL);
+    await s.type('x');
+    expect(s.text()).toBe('лес');
   });
 
   it('asks from the third character on, with the whole text, on every edit, and not below three', async () => {
@@ -232,7 +255,7 @@ describe('back on the keyboard', () => {
     const s = mountTyping();
     await s.type('лес');
     await s.calls[0]!.answer(found(8));
-    s.ui.press('left', 'down', 'down', 'down'); // r0/10 down to the bottom row's last key
+    s.ui.press(...Array<'right'>(10).fill('right'), 'down', 'down', 'down'); // r0/10 down to the last key
     s.ui.expectFocus(`${KEYBOARD}/controls/done`);
     s.ui.press('select');
     s.ui.expectFocus(`${RESULTS}/0`);
@@ -251,12 +274,48 @@ describe('back on the keyboard', () => {
     s.ui.expectFocus(`${RESULTS}/0`);
   });
 
-  it('with nothing found stays on the keys and opens nothing', async () => {
+  // Back with no tiles to go to, at once or once the answer awaited has come: the rail's entry of the section.
+  it.each<[string, (s: ReturnType<typeof mountTyping>) => Promise<void>]>([
+    ['with nothing asked', async (s) => s.ui.press('back')],
+    [
+      'with nothing found',
+      async (s) => {
+        await s.type('щщщ');
+        await s.calls[0]!.answer(found(0));
+        s.ui.press('back');
+      },
+    ],
+    [
+      'before an answer that finds nothing',
+      async (s) => {
+        await s.type('щщщ');
+        s.ui.press('back');
+        s.ui.expectFocus(`${KEYBOARD}/r0/0`);
+        await s.calls[0]!.answer(found(0));
+      },
+    ],
+    [
+      'before an answer that fails, once its sheet is closed',
+      async (s) => {
+        await s.type('щщщ');
+        s.ui.press('back');
+        await s.calls[0]!.answer(noAnswer);
+        expect(s.q('[data-error-sheet]')).not.toBeNull();
+        s.ui.press('back');
+      },
+    ],
+    [
+      'on the field',
+      async (s) => {
+        s.ui.press('up');
+        s.ui.expectFocus(FIELD);
+        s.ui.press('back');
+      },
+    ],
+  ])('%s goes to the rail and opens nothing', async (_name, run) => {
     const s = mountTyping();
-    await s.type('щщщ');
-    await s.calls[0]!.answer(found(0));
-    s.ui.press('back');
-    s.ui.expectFocus(`${KEYBOARD}/r0/0`);
+    await run(s);
+    s.ui.expectFocus(RAIL);
     expect(s.navigator.routes().map((r) => r.name)).toEqual(['main']);
   });
 

@@ -4,7 +4,7 @@ import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type * as SearchModel from '../model/SearchModel';
 import { afterNextPaint } from '../platform/afterNextPaint';
-import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
+import { FocusGroup, useFocusScopeId, useFocusTree, useFocusable } from '../platform/focus';
 import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
 import { useNavigator } from '../platform/navigator';
 import { Icon, accent, paleBlue, searchIcon, white } from '../theme';
@@ -38,12 +38,25 @@ function sameItems(a: readonly SearchModel.Item[], b: readonly SearchModel.Item[
   return a.length === b.length && a.length > 0 && JSON.stringify(a) === JSON.stringify(b);
 }
 
+// The section's parts, top to bottom: their places in its focus column.
+const FIELD = 0;
+const KEYBOARD = 1;
+const RESULTS = 2;
+
+export interface SearchScreenProps {
+  /** The focus path of the group the section sits in. */
+  path?: string;
+  /** The focus path of the rail's entry for this section: back goes there when there are no tiles to go to. */
+  railEntry?: string;
+}
+
 /**
- * Section "Поиск": the query typed with the on-screen keyboard (or a real one) and, from the third character
- * on, the items found, as tiles under the field. Every edit that asks aborts the question before it, so only
- * the answer to the latest text is shown. Back on the keyboard, as the label says, goes to the results.
+ * Section "Поиск": the query typed with the on-screen keyboard (or a real one, wherever the focus is in the
+ * section) and, from the third character on, the items found, as tiles under the field. Every edit that asks
+ * aborts the question before it, so only the answer to the latest text is shown. Back on the keyboard, as the
+ * label says, goes to the results; with none to come, to the rail.
  */
-export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
+export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.Element {
   const api = useApi();
   const navigator = useNavigator();
   const tree = useFocusTree();
@@ -54,6 +67,8 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
 
   const [text, setText] = useState('');
   const [typing, setTyping] = useState(false);
+  /** The focus is somewhere in the section (not on the rail, nor under a screen or dialog on top). */
+  const [inSection, setInSection] = useState(false);
   /** The focus is on the tiles: the keyboard folds away and the grid takes its room under the field. */
   const [inResults, setInResults] = useState(false);
   const [state, setState] = useState<SearchState>(INITIAL);
@@ -70,7 +85,10 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
   const goToResults = (): boolean => {
     if (latest.current.items.length === 0) return false;
     backPending.current = false;
-    return tree.focusPath(resultsPath, scopeId ?? undefined);
+    return tree.focusPath(`${resultsPath}/0`, scopeId ?? undefined);
+  };
+  const goToRail = () => {
+    if (railEntry !== undefined) tree.focusPath(railEntry, scopeId ?? undefined);
   };
 
   const query = (q: string) => {
@@ -124,7 +142,10 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
   };
 
   const onBack = () => {
-    if (!goToResults()) backPending.current = latest.current.loading;
+    if (goToResults()) return;
+    // The answer on its way decides: its first tile, or the rail when it finds nothing.
+    if (latest.current.loading || sending.current !== null) backPending.current = true;
+    else goToRail();
   };
 
   useEffect(
@@ -138,49 +159,50 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
   // Each answer brings a grid of its own (its first row in view). Tiles that arrive after back was pressed on
   // the keyboard take the focus, as the label promised; so do they when the focus was on the tiles replaced.
   useLayoutEffect(() => {
-    const wanted = backPending.current || lastPart.current === 'results';
+    const pending = backPending.current;
     backPending.current = false;
-    if (wanted && state.items.length > 0) goToResults();
+    if (state.items.length > 0) {
+      if (pending || lastPart.current === 'results') goToResults();
+    } else if (pending) goToRail();
   }, [state.items]);
 
   return (
     <div data-section="SearchScreen" style={screenStyle}>
-      <div style={fieldBoxStyle}>
-        <TextEntry
-          value={text}
-          active={typing}
-          label={SEARCH_LABEL}
-          icon={<Icon src={searchIcon} size={20} color={accent} />}
-          colours={FIELD_COLOURS}
-          textStyle={fieldTextStyle}
-          radius={10}
-        />
-      </div>
+      {/* The column wraps where nothing lies beyond: down from the keys with no tiles, up from the field. */}
       <FocusGroup
         name="search"
         layout={{ kind: 'column' }}
+        wrap
         onChildFocus={(i) => {
+          setInSection(i !== null);
           // Leaving the section (the rail, a details screen on top) keeps the layout as it was.
           if (i === null) return;
-          lastPart.current = i === 1 ? 'results' : 'keyboard';
-          setInResults(i === 1);
+          lastPart.current = i === RESULTS ? 'results' : 'keyboard';
+          setInResults(i === RESULTS);
         }}
       >
+        <SearchField
+          text={text}
+          typing={typing}
+          onSelect={() => tree.focusPath(keyboardPath, scopeId ?? undefined)}
+          onBack={onBack}
+        />
         <div data-keyboard-box="" style={inResults ? hiddenStyle : keyboardBoxStyle}>
           <OnScreenKeyboard
             path={keyboardPath}
-            index={0}
+            index={KEYBOARD}
             value={text}
             onChange={onChanged}
             onDone={onBack}
             onBack={onBack}
             onActiveChange={setTyping}
+            takesTyping={inSection}
             maxLength={MAX_QUERY_LENGTH}
           />
         </div>
         <SearchResults
           name="results"
-          index={1}
+          index={RESULTS}
           variant="searchResult"
           items={state.items}
           phase={state.phase}
@@ -189,6 +211,42 @@ export function SearchScreen({ path = '' }: { path?: string }): JSX.Element {
           fallbackHeight={FALLBACK_HEIGHT}
         />
       </FocusGroup>
+    </div>
+  );
+}
+
+interface SearchFieldProps {
+  text: string;
+  /** The keyboard holds the focus. */
+  typing: boolean;
+  onSelect: () => void;
+  onBack: () => void;
+}
+
+/** The text field: a stop for the remote above the keys; select goes down to them, back as on the keys. */
+function SearchField(props: SearchFieldProps): JSX.Element {
+  const { ref, focused } = useFocusable<HTMLDivElement>({
+    name: 'field',
+    index: FIELD,
+    onSelect: props.onSelect,
+    onKey: (key) => {
+      if (key !== 'back') return false;
+      props.onBack();
+      return true;
+    },
+  });
+  return (
+    <div ref={ref} tabIndex={-1} data-search-field="" style={fieldBoxStyle}>
+      <TextEntry
+        value={props.text}
+        active={props.typing || focused}
+        focused={focused}
+        label={SEARCH_LABEL}
+        icon={<Icon src={searchIcon} size={20} color={accent} />}
+        colours={FIELD_COLOURS}
+        textStyle={fieldTextStyle}
+        radius={10}
+      />
     </div>
   );
 }
@@ -202,7 +260,7 @@ const screenStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
 };
-const fieldBoxStyle: CSSProperties = { flex: 'none', margin: '20px 20px 0' };
+const fieldBoxStyle: CSSProperties = { flex: 'none', margin: '20px 20px 0', outline: 'none' };
 const fieldTextStyle: CSSProperties = { color: white, fontSize: '18px' };
 const keyboardBoxStyle: CSSProperties = { flex: 'none', margin: '10px 20px' };
 // Folded, not removed: its keys keep their place, so coming back up lands on the key last used. Folded to no

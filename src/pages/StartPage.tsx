@@ -21,8 +21,8 @@ export interface SectionScreen {
   index: number;
   /** The rail entry's label. */
   label: string;
-  /** Given the focus path of the container it sits in. */
-  screen: ComponentType<{ path?: string }>;
+  /** Given the focus path of the container it sits in, and that of its own rail entry. */
+  screen: ComponentType<{ path?: string; railEntry?: string }>;
   /** The section header's title; null where the section draws its own header (search) or none (home). */
   title: string | null;
 }
@@ -74,7 +74,7 @@ export function StartPage(): JSX.Element {
               data-current-section={current}
               style={{ flex: '1 1 auto', minWidth: 0, height: '100%', position: 'relative' }}
             >
-              <Screen key={current} path={SECTION_PATH} />
+              <Screen key={current} path={SECTION_PATH} railEntry={`${ROOT_GROUP}/rail/${current}`} />
             </div>
           </FocusGroup>
         </div>

@@ -4,9 +4,11 @@ import type { Api } from '../api/Api';
 import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
 import type * as SearchModel from '../model/SearchModel';
 import { Type } from '../model/SearchModel';
+import { FocusGroup, useFocusable } from '../platform/focus';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../platform/testing';
 import { AppContext } from '../widgets/testing';
+import { SearchScreen } from './SearchPage';
 
 export interface SearchCall {
   q: string;
@@ -79,4 +81,23 @@ export function mountSearchPages(first: { name: string; render: () => VNode }) {
     { scope: null },
   );
   return { ...service, ui: harness, navigator };
+}
+
+function RailEntry() {
+  const { ref } = useFocusable<HTMLButtonElement>({ index: 0 });
+  return <button ref={ref}>Поиск</button>;
+}
+
+/** The search section beside a rail of one entry, laid out as the main screen lays them: "main/rail/0". */
+export function SearchBesideRail() {
+  return (
+    <FocusGroup name="main" layout={{ kind: 'row' }}>
+      <FocusGroup name="rail" layout={{ kind: 'column' }} index={0}>
+        <RailEntry />
+      </FocusGroup>
+      <FocusGroup name="section" layout={{ kind: 'column' }} index={1}>
+        <SearchScreen path="main/section" railEntry="main/rail/0" />
+      </FocusGroup>
+    </FocusGroup>
+  );
 }
