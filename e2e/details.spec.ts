@@ -248,8 +248,7 @@ test.describe('the details screen', () => {
         .evaluateAll((els, n) => els.slice(0, n).map((e) => e.textContent), shown.length),
     ).toEqual(shown);
 
-    // No tile takes the focus by itself: down enters the grid, and a tile opens its details.
-    await press(page, 'down');
+    // The first tile takes the focus as the page shows it, and opens its details.
     await expectFocus(page, 'results/0');
     await press(page, 'select');
     await expect(page.locator(`[data-details-page="${found[0].id}"][data-details="shown"]`)).toBeVisible();

@@ -38,16 +38,17 @@ describe('SearchItemPage', () => {
     expect(p.texts()).toEqual([' Иван Петров']);
   });
 
-  it('takes no focus by itself; the arrows go into the grid, rows of six, and a tile opens its details', async () => {
+  it('gives the first tile the focus when the answer comes; rows of six; a tile opens its details', async () => {
     const p = open('Анна');
-    await p.calls[0]!.answer(found(13, 300));
     expect(p.ui.tree.focusedPath()).toBeNull();
-    p.ui.press('down');
+    await p.calls[0]!.answer(found(13, 300));
     p.ui.expectFocus('results/0');
-    p.ui.press('down', 'down');
+    p.ui.press('right', 'down', 'down');
     p.ui.expectFocus('results/12'); // the third row holds the one left over
     p.ui.press('select');
     expect(p.routes()).toEqual(['details', 'SearchItemPage', 'details 312']);
+    p.ui.press('back');
+    p.ui.expectFocus('results/12');
   });
 
   it('an empty answer says so; a failed one shows the error sheet and a message; back closes the page', async () => {

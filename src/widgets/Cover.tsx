@@ -60,7 +60,7 @@ const rowTile: VariantRow = { shape: 'row', lines: 'none', badge: null, autoFocu
  * select) is shared.
  */
 export const COVER_VARIANTS = Object.freeze({
-  searchItem: poster('titleInfo', 'type'), // search by term
+  searchItem: poster('titleInfo', 'type', true), // search by term: the first tile takes the focus
   searchResult: poster('titleInfo', 'type'), // the search section's results
   seasonEpisode: { shape: 'episode', lines: 'none', badge: null, autoFocus: true, row: false }, // season screen
   bookmark: poster('titleInfo'), // a bookmark folder's items
