@@ -67,6 +67,8 @@ export default defineConfig({
       // No polyfills in the modern bundle: core-js's smallest set costs 9 KB gz of the 60 KB budget; the source
       // keeps to what the modern targets have instead (lint checks it), and the legacy bundle gets core-js by usage.
       targets: targets.legacy,
+      // What core-js does not cover and the source uses: cancellable requests (Chromium 66).
+      additionalLegacyPolyfills: ['abortcontroller-polyfill/dist/polyfill-patch-fetch'],
     }),
     legacyWithoutInlineScripts(),
   ],

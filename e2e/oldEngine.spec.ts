@@ -3,7 +3,7 @@
 // with no page error, no refused script, and no flex container laid out with a gap on the way (Chromium 68 lays
 // out none: such a layout would collapse there).
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, focusPath, press, signIn, test } from './fixtures';
+import { expect, expectFocus, focusPath, press, signIn, test, type DemoService } from './fixtures';
 
 const FILMS_RAIL = 4;
 
@@ -46,9 +46,22 @@ const NEWER_THAN_68 = [
   'Response.json', // 105
 ];
 
+/** What the legacy bundle's polyfills stand in for as well: built-ins of Chromium 54 to 67. */
+const NEWER_THAN_53 = [
+  ...NEWER_THAN_68,
+  'window.AbortController', // 66
+  'window.AbortSignal', // 66
+  'Object.values', // 54
+  'Object.entries', // 54
+  'Object.getOwnPropertyDescriptors', // 54
+  'String.prototype.padStart', // 57
+  'String.prototype.padEnd', // 57
+  'Promise.prototype.finally', // 63
+];
+
 // A text, not a function: nothing of the test runner's own may reach the page.
-const CHROMIUM_68 = `(() => {
-  for (const name of ${JSON.stringify(NEWER_THAN_68)}) {
+const engineWithout = (names: readonly string[]) => `(() => {
+  for (const name of ${JSON.stringify(names)}) {
     const path = name.split('.');
     const member = path.pop();
     const owner = path.reduce((o, key) => (o == null ? o : key === 'window' ? window : o[key]), window);
@@ -74,13 +87,11 @@ function flexGaps(page: Page): Promise<string[]> {
   });
 }
 
-test('on the JavaScript of Chromium 68: sign-in, home rows, a film grid, the details screen and playback', async ({
-  context,
-  page,
-  service,
-}) => {
-  test.setTimeout(120_000);
-  await context.addInitScript(CHROMIUM_68);
+/**
+ * Signs in, browses the home rows, a film grid and its details, and plays the film, checking each screen's layout
+ * for flex gaps; then that nothing failed on the way, and which scripts came.
+ */
+async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Map<string, string>> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
   page.on('console', (m) => {
@@ -97,17 +108,6 @@ test('on the JavaScript of Chromium 68: sign-in, home rows, a film grid, the det
     seen.add(screen);
     expect(await flexGaps(page), `flex gaps on ${screen}`).toEqual([]);
   };
-
-  // The page really runs without them.
-  await page.goto('/');
-  expect(
-    await page.evaluate(() => ({
-      fromEntries: typeof Object.fromEntries,
-      at: typeof ([] as unknown as { at?: unknown }).at,
-      finished: 'finished' in Animation.prototype,
-    })),
-  ).toEqual({ fromEntries: 'undefined', at: 'undefined', finished: false });
-
   await signIn(page, service);
   await checkLayout('the main screen');
 
@@ -167,11 +167,61 @@ test('on the JavaScript of Chromium 68: sign-in, home rows, a film grid, the det
 
   expect(errors).toEqual([]);
   expect(seen.size).toBe(8);
-  const withGlobalThis: string[] = [];
-  for (const [path, text] of scripts) if ((await text).includes('globalThis')) withGlobalThis.push(path);
+  const texts = new Map<string, string>();
+  for (const [path, text] of scripts) texts.set(path, await text);
+  return texts;
+}
+
+const named = (scripts: Map<string, string>, pattern: RegExp) =>
+  [...scripts.keys()].filter((p) => pattern.test(p));
+
+test('on the JavaScript of Chromium 68, the modern bundle: sign-in, home rows, a film grid, its details and playback', async ({
+  context,
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await context.addInitScript(engineWithout(NEWER_THAN_68));
+  // The page really runs without them.
+  await page.goto('/');
   expect(
-    [...scripts.keys()].some((p) => /\/hls-[\w-]+\.js$/.test(p)),
-    'hls.js came in its own chunk',
-  ).toBe(true);
+    await page.evaluate(() => ({
+      fromEntries: typeof Object.fromEntries,
+      at: typeof ([] as unknown as { at?: unknown }).at,
+      finished: 'finished' in Animation.prototype,
+    })),
+  ).toEqual({ fromEntries: 'undefined', at: 'undefined', finished: false });
+
+  const scripts = await signInBrowseAndPlay(page, service);
+  expect(named(scripts, /-legacy-|polyfills/)).toEqual([]);
+  expect(named(scripts, /\/hls-[\w-]+\.js$/).length, 'hls.js came in its own chunk').toBe(1);
+  const withGlobalThis = [...scripts].filter(([, text]) => text.includes('globalThis')).map(([path]) => path);
   expect(withGlobalThis, 'scripts naming globalThis').toEqual([]);
+});
+
+test('on an engine without modules, the legacy bundle, with what Chromium 54 to 67 brought taken away: the same way', async ({
+  context,
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await context.addInitScript(engineWithout(NEWER_THAN_53));
+  // Such an engine skips the module scripts and runs the nomodule ones.
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text())
+        .replace(/<script type="module"[^>]*><\/script>/g, '')
+        .replace(/<link rel="modulepreload"[^>]*>/g, '')
+        .replace(/ nomodule/g, '');
+      await route.fulfill({ response, body: html });
+    },
+  );
+  await page.goto('/');
+  expect(await page.evaluate(() => typeof Object.values)).toBe('undefined');
+  const scripts = await signInBrowseAndPlay(page, service);
+  const modern = named(scripts, /\.js$/).filter((p) => !/-legacy-|\/nomodule-|hls\.worker/.test(p));
+  expect(modern, 'only legacy scripts').toEqual([]);
+  expect(named(scripts, /\/hls-legacy-[\w-]+\.js$/).length, 'hls.js came in its own chunk').toBe(1);
 });
