@@ -223,16 +223,6 @@ export class Api {
     return isObject(jsonOf(answer)) ? done() : decodeFailure(op.path, '(answer): not a JSON object');
   }
 
-  /**
-   * The position report: like a change, except that a 2xx page that is not JSON (a portal's or a proxy's page)
-   * did not come from the service, so the position did not arrive and is kept to be sent again.
-   */
-  private async position(op: Operation, signal: AbortSignal | undefined): Result<undefined> {
-    const answer = await this.send(op, signal);
-    if (answer.kind !== 'ok') return failed(failureOf(answer, true));
-    return answer.json ? done() : decodeFailure(op.path, '(answer): not JSON');
-  }
-
   private device(
     kind: 'GetDeviceCode' | 'Confirmation',
     own: Query,
@@ -529,7 +519,7 @@ export class Api {
     signal?: AbortSignal,
     options: { keepalive?: boolean } = {},
   ): Result<undefined> {
-    return this.position(
+    return this.change(
       {
         method: 'GET',
         path: 'watching/marktime',
