@@ -87,6 +87,7 @@ export default defineConfig({
       'demo-service/**/*.test.ts',
       'contract/**/*.test.ts',
       'bench/**/*.test.ts',
+      'scripts/**/*.test.mjs',
     ],
     setupFiles: ['src/testSetup.ts'],
     restoreMocks: true,
