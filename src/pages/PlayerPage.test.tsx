@@ -522,18 +522,42 @@ describe('closing', () => {
 });
 
 describe('TVPlayer', () => {
-  it('plays its address bare: no listener, no timer; back closes it and disposes the component', () => {
+  it('plays its address bare: no timer; back closes it and disposes the component', () => {
     mount();
     ui.act(() => navigator.push(tvPlayerRoute('https://cdn.example.test/tv/1.m3u8')));
     expect(fake().sources).toEqual([{ url: 'https://cdn.example.test/tv/1.m3u8' }]);
     expect(fake().config).toMatchObject({ autoplay: true, fit: 'contain' });
     expect(fake().config.startPosition).toBeUndefined();
-    expect(fake().listenerCount).toBe(0);
     expect(q('[data-tv-player] video')).toBe(fake().view);
     expect(vi.getTimerCount()).toBe(0);
     key('back');
     expect(q('[data-tv-player]')).toBeNull();
     expect(fake().disposed).toBe(true);
+    expect(fake().listenerCount).toBe(0);
+  });
+
+  it('a ring while the picture waits; a failure shows the message, and "Повторить" tries with a new component', () => {
+    mount();
+    ui.act(() => navigator.push(tvPlayerRoute('https://cdn.example.test/tv/1.m3u8')));
+    ui.act(() => fake().emit({ type: 'waiting', waiting: true }));
+    expect(q('[data-buffering]')).not.toBeNull();
+    ui.act(() =>
+      fake().emit({ type: 'error', error: { type: 'networkError', details: 'stalled', fatal: true } }),
+    );
+    expect(q('[data-buffering]')).toBeNull();
+    expect(q('[role="alert"]')?.textContent).toContain(PROBLEM_TEXTS.playback);
+    ui.expectFocus('problem/retry');
+    const first = fake();
+    key('select');
+    expect(first.disposed).toBe(true);
+    expect(fakes).toHaveLength(2);
+    expect(fake().sources).toEqual([{ url: 'https://cdn.example.test/tv/1.m3u8' }]);
+    expect(q('[role="alert"]')).toBeNull();
+    ui.act(() =>
+      fake().emit({ type: 'error', error: { type: 'networkError', details: 'stalled', fatal: true } }),
+    );
+    key('right', 'select');
+    expect(q('[data-tv-player]')).toBeNull();
   });
 });
 

@@ -14,7 +14,7 @@ import type { SubtitleSlot, SubtitleVideo } from '../player/subtitleSlot';
 import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
 import { VideoFactoryContext } from '../player/videoFactory';
 import { VideoView } from '../player/VideoView';
-import { Spinner } from '../player/Spinner';
+import { WaitingRing } from '../player/Spinner';
 import { subtitleLift } from '../player/subtitleLift';
 import { ProblemBox, problemFocus } from './PlayerProblem';
 import { openChoiceDialog } from '../widgets/ChoiceDialog';
@@ -199,23 +199,7 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
         />
       ) : (
         <>
-          {state.waiting && !(visible && state.playing === null) && (
-            <div
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                top: 0,
-                bottom: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                pointerEvents: 'none',
-              }}
-            >
-              <Spinner size={56} attribute="data-buffering" />
-            </div>
-          )}
+          {state.waiting && !(visible && state.playing === null) && <WaitingRing />}
           <PlayerOverlay state={state} visible={visible} actions={actions} />
         </>
       )}

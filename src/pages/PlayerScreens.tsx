@@ -1,10 +1,14 @@
 // The player's screens, in a chunk of their own: the player, its subtitle engine and the video adapter load when
 // the viewer first opens a video, not at start-up.
 import type { JSX } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import type { PlayerInputs } from '../model/PlayerInputs';
+import { useFocusTree } from '../platform/focus';
+import { useRouteHandle } from '../platform/navigator';
 import { PlayerSubtitles } from '../player/PlayerSubtitles';
+import { WaitingRing } from '../player/Spinner';
 import { BareVideo, PlayerPage } from './PlayerPage';
+import { ProblemBox, problemFocus } from './PlayerProblem';
 import { fillParent } from '../platform/layout';
 
 /** The player page with subtitles of its own, released when the page goes. */
@@ -15,13 +19,31 @@ export function PlayerWithSubtitles({ inputs }: { inputs: PlayerInputs }): JSX.E
 }
 
 /**
- * The bare player of one stream address (TV channels, trailers): the video alone, full screen on black. It has
- * no keys of its own: back closes it, and closing disposes the video player component.
+ * The bare player of one stream address (TV channels, trailers): the video alone, full screen on black, with a
+ * ring while the picture waits and, when it cannot play, the message with "Повторить" and "Назад". It has no
+ * keys of its own: back closes it, and closing disposes the video player component.
  */
 export function TVPlayer({ url }: { url: string }): JSX.Element {
+  const route = useRouteHandle();
+  const tree = useFocusTree();
+  const [attempt, setAttempt] = useState(0);
+  const [waiting, setWaiting] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useLayoutEffect(() => {
+    if (failed) tree.focusPath(problemFocus(true), route.id);
+  }, [failed]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
   return (
     <div data-tv-player={url} style={{ ...fillParent, background: '#000' }}>
-      <BareVideo url={url} />
+      <BareVideo url={url} attempt={attempt} onWaiting={setWaiting} onFailed={() => setFailed(true)} />
+      {failed ? (
+        <ProblemBox problem="playback" onBack={() => route.close()} onRetry={retry} />
+      ) : (
+        waiting && <WaitingRing />
+      )}
     </div>
   );
 }

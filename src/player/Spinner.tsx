@@ -2,6 +2,7 @@
 // the middle of the picture while it waits for data.
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { fillParent } from '../platform/layout';
 import { accent } from '../theme';
 
 export function Spinner(props: { size: number; attribute: string }): JSX.Element {
@@ -30,5 +31,22 @@ export function Spinner(props: { size: number; attribute: string }): JSX.Element
         borderTopColor: 'transparent',
       }}
     />
+  );
+}
+
+/** The ring in the middle of the picture while it waits for data. */
+export function WaitingRing(): JSX.Element {
+  return (
+    <div
+      style={{
+        ...fillParent,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Spinner size={56} attribute="data-buffering" />
+    </div>
   );
 }
