@@ -136,7 +136,8 @@ function KeyView(props: KeyProps): JSX.Element {
     onSelect: () => props.onPress(props.action),
   });
   const style: CSSProperties = {
-    gridColumn: `span ${props.span}`,
+    flex: 'none',
+    width: keyWidth(props.span),
     height: `${KEY_HEIGHT}px`,
     minWidth: 0,
     padding: 0,
@@ -183,12 +184,11 @@ class Key extends Component<KeyProps> {
 
 const codePoints = (text: string): string[] => [...text];
 
-const rowStyle = (columns: number): CSSProperties => ({
-  display: 'grid',
-  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-  // The grid's own gap property (Chromium 57), which the flex gaps' lint rule lets through.
-  gridGap: `${KEY_GAP}px`,
-});
+// A row of keys is a flex row, not a grid (Chromium 57), for the TV engines back to 53: a key `span` columns wide
+// is as wide as those columns and the gaps between them, columns being the row's width less its gaps, shared out.
+const rowStyle: CSSProperties = { display: 'flex' };
+const keyWidth = (span: number) =>
+  `calc(${span} * (100% - ${(COLUMNS - 1) * KEY_GAP}px) / ${COLUMNS} + ${(span - 1) * KEY_GAP}px)`;
 
 /**
  * Letters in Russian and Latin, digits and signs, space, delete, clear: a focus grid for the remote whose rows
@@ -294,7 +294,7 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
       >
         {rows.map((row, r) => (
           <FocusGroup key={r} name={`r${r}`} index={r} layout={{ kind: 'row' }} wrap>
-            <div style={rowStyle(COLUMNS)}>
+            <div {...spaced('row', KEY_GAP)} style={rowStyle}>
               {row.map((action, c) => (
                 <Key
                   key={c}
@@ -311,7 +311,7 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
           </FocusGroup>
         ))}
         <FocusGroup name="controls" index={ROWS} layout={{ kind: 'row' }} wrap>
-          <div style={rowStyle(COLUMNS)}>
+          <div {...spaced('row', KEY_GAP)} style={rowStyle}>
             {controls.map((control, i) => (
               <Key
                 key={control.name}
