@@ -79,6 +79,8 @@ export default defineConfig({
     sourcemap: false,
     // hls.js (about 520 kB) is its own chunk, loaded when the first player opens; the start-up bundle is small.
     chunkSizeWarningLimit: 600,
+    // The legacy chunks go through Babel, which takes most of the build: known, and not worth a note on each run.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     environment: 'happy-dom',
