@@ -66,8 +66,9 @@ test.describe('home section', () => {
   }) => {
     await service.clearRequests();
     await openHome(page);
-    // Only the first page and its neighbour are built at first.
-    expect(await catalogueRequests(service, signedInTokens)).toEqual(HOME_REQUESTS.slice(0, 2));
+    // Only the first page and its neighbour are built at first (the neighbour after the first frame, which on
+    // a loaded machine may come after the first row's answer).
+    await expect.poll(() => catalogueRequests(service, signedInTokens)).toEqual(HOME_REQUESTS.slice(0, 2));
     for (let i = 1; i < 12; i++) {
       await expect(page.locator(`[data-pager-page="${i}"] [data-home-row="showing"]`)).toBeAttached();
       await press(page, 'down');

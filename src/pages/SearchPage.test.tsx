@@ -86,6 +86,20 @@ describe('the search field', () => {
     expect(s.q('[data-text-entry]')?.hasAttribute('data-active')).toBe(true);
   });
 
+  it('is a stop above the keys: select goes down to them, up comes round to the bottom of the section', async () => {
+    const s = mountTyping();
+    s.ui.press('right', 'up');
+    s.ui.expectFocus(FIELD);
+    s.ui.press('select');
+    s.ui.expectFocus(`${KEYBOARD}/r0/1`);
+    s.ui.press('up', 'up');
+    s.ui.expectFocus(`${KEYBOARD}/r0/1`); // no tiles: the keys
+    await s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    s.ui.press('up', 'up');
+    expect(s.focused().startsWith(`${RESULTS}/`)).toBe(true);
+  });
+
   it('takes a real keyboard wherever the focus is in the section, and nowhere else', async () => {
     const s = mountTyping();
     s.ui.press('up');
