@@ -1,8 +1,13 @@
-// The client on the JavaScript surface of Chromium 68 (the engine of 2020 webOS and Tizen TVs): before any page
-// script runs, the page loses what that engine lacks; then the viewer signs in, browses, opens a film and plays it
-// with no page error, no refused script, and no flex container laid out with a gap on the way (Chromium 68 lays
-// out none: such a layout would collapse there).
+// The client on old TV engines. On the JavaScript surface of Chromium 68 (2020 webOS and Tizen TVs), the modern
+// bundle; on an engine without modules with what Chromium 54 to 68 brought taken away, the legacy bundle: before any
+// page script runs, the page loses those built-ins; then the viewer signs in, browses, opens a film and plays it
+// with no page error, no refused script, and no flex container laid out with a gap on the way (Chromium 68 lays out
+// none: such a layout would collapse there). And the built scripts parse as the engines that load them parse.
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { parse } from 'acorn';
 import { expect, expectFocus, focusPath, press, signIn, test, type DemoService } from './fixtures';
 
 const FILMS_RAIL = 4;
@@ -224,4 +229,36 @@ test('on an engine without modules, the legacy bundle, with what Chromium 54 to 
   const modern = named(scripts, /\.js$/).filter((p) => !/-legacy-|\/nomodule-|hls\.worker/.test(p));
   expect(modern, 'only legacy scripts').toEqual([]);
   expect(named(scripts, /\/hls-legacy-[\w-]+\.js$/).length, 'hls.js came in its own chunk').toBe(1);
+});
+
+test.describe('the built scripts parse on the engines that load them', () => {
+  const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'assets');
+  const scripts = readdirSync(DIST).filter((f) => f.endsWith('.js'));
+  // Engines without modules: Chromium 53 parses ES2016. The legacy chunks, their polyfills and start, hls.js's worker.
+  const legacy = scripts.filter((f) => /-legacy-|^polyfills-legacy|^nomodule-|\.worker-/.test(f));
+
+  /** Syntax nodes newer than Chromium 68 that ES2020 parsing lets through: `?.`, `??`. */
+  function newerThan68(node: unknown, found: string[] = []): string[] {
+    if (Array.isArray(node)) for (const n of node) newerThan68(n, found);
+    else if (node && typeof node === 'object') {
+      const n = node as { type?: string; operator?: string; start?: number };
+      if (n.type === 'ChainExpression' || (n.type === 'LogicalExpression' && n.operator === '??'))
+        found.push(`${n.type} ${n.operator ?? ''} at ${n.start}`);
+      for (const [key, value] of Object.entries(node)) if (key !== 'loc') newerThan68(value, found);
+    }
+    return found;
+  }
+
+  test('the legacy scripts as ES2016 (Chromium 53), the modern ones as ES2020 without its newer syntax (68)', () => {
+    expect(legacy.length).toBeGreaterThan(3);
+    for (const file of scripts) {
+      const code = readFileSync(join(DIST, file), 'utf8');
+      if (legacy.includes(file)) {
+        expect(() => parse(code, { ecmaVersion: 2016, sourceType: 'script' }), file).not.toThrow();
+      } else {
+        const tree = parse(code, { ecmaVersion: 2020, sourceType: 'module' });
+        expect(newerThan68(tree), file).toEqual([]);
+      }
+    }
+  });
 });
