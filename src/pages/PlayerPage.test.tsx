@@ -152,12 +152,14 @@ describe('the controls', () => {
     fake().positionNow = 100.5;
     key('fastForward');
     expect(overlay()).toBe('shown');
-    key('rewind', 'pause', 'play');
+    key('rewind', 'pause', 'play', 'stop');
     expect(fake().calls.filter((c) => c !== 'clearCache' && !c.startsWith('setSource'))).toEqual([
       'seekTo 130',
       'seekTo 100',
       'pause',
       'play',
+      // the remotes' stop key holds the picture: the page has no stopped state
+      'pause',
     ]);
   });
 
