@@ -14,6 +14,7 @@ const RAIL = 'main/rail/0';
 const FIELD = 'main/section/search/field';
 const KEYBOARD = 'main/section/search/keyboard';
 const RESULTS = 'main/section/search/results';
+const RETRY = 'main/section/search/retry';
 
 function mount() {
   const service = mountSearchPages({ name: 'main', render: () => <SearchBesideRail /> });
@@ -220,13 +221,21 @@ describe('answers', () => {
     expect(s.q('[data-results-message]')?.textContent).toBe('Ничего не найдено');
   });
 
-  it('a failed one with no tiles before it shows the error sheet and a message', async () => {
+  it('a failed one with no tiles before it shows the error sheet, a message and "Повторить", which asks again', async () => {
     const s = mountTyping();
     await s.type('мир');
     await s.calls[0]!.answer(noAnswer);
     expect(s.q('[data-error-sheet]')?.textContent).toContain(NO_ANSWER_TEXTS.title);
-    expect(s.q('[data-results-message]')?.textContent).toBe('Не удалось загрузить');
+    expect(s.q('[data-failed-message]')?.textContent).toBe('Не удалось загрузить');
     expect(s.results()).toBe('failed');
+    s.ui.press('back'); // closes the sheet: the focus is on the keys, "Повторить" under them
+    expect(s.focused().startsWith(`${KEYBOARD}/`)).toBe(true);
+    for (let i = 0; i < 6 && s.focused() !== RETRY; i++) s.ui.press('down');
+    s.ui.expectFocus(RETRY);
+    s.ui.press('select');
+    expect(s.texts()).toEqual(['мир', 'мир']);
+    await s.calls[1]!.answer(found(2));
+    expect(s.tiles()).toBe(2);
   });
 
   it('a failed one keeps the tiles before it; after the sheet, the next edit asks again', async () => {

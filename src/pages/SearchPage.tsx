@@ -209,6 +209,9 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
           loading={state.loading}
           fallbackWidth={FALLBACK_WIDTH}
           fallbackHeight={FALLBACK_HEIGHT}
+          onRetry={() => {
+            if (lengthOf(text) >= MIN_QUERY_LENGTH) query(text);
+          }}
         />
       </FocusGroup>
     </div>
