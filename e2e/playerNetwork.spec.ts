@@ -83,3 +83,39 @@ test('"Назад" on the message closes the player', async ({ page, service }) 
   await expect(page.locator('[data-player-page]')).toHaveCount(0);
   expect(await page.evaluate(() => window.playerTest.closed)).toBe(true);
 });
+
+test('a picture that stops mid-film: the ring, then the message; "Повторить" goes on from where it stopped', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  // The 150-second film in 6-second segments: from the fourth on, none comes (the first three play, 18 s).
+  const FIRST_LOST = 3;
+  for (const variant of ['144p', '216p']) {
+    for (let n = FIRST_LOST; n < 25; n++) {
+      await service.fault({
+        path: `/media/hls/film-long/${variant}/${String(n).padStart(2, '0')}.m4s`,
+        drop: true,
+      });
+    }
+  }
+  await openPlayer(page, service, { kind: 'film', title: 'Фильм', stream: 'film-long' });
+  await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
+  await expect(page.locator('[data-buffering]')).toBeVisible({ timeout: 40_000 });
+  await expect(alert(page)).toHaveCount(0);
+  await expect(alert(page)).toContainText('Не удалось воспроизвести видео.', { timeout: MESSAGE_WITHIN_MS });
+  await expect(rings(page)).toHaveCount(0);
+  await expectFocus(page, 'problem/retry');
+  const stoppedAt = (await video(page)).time;
+  expect(stoppedAt).toBeGreaterThan(FIRST_LOST * 6 - 2);
+
+  await service.clearFaults();
+  await press(page, 'select');
+  await expect(alert(page)).toHaveCount(0);
+  // From the segment holding the position on, and playing.
+  await expect
+    .poll(async () => (await video(page)).time, { timeout: 20_000 })
+    .toBeGreaterThan(stoppedAt + 0.5);
+  expect((await video(page)).time).toBeLessThan(stoppedAt + 15);
+  await expectFocus(page, 'overlay/play');
+});
