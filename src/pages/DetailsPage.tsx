@@ -16,6 +16,7 @@ import {
   darkBackground,
   imdbUrl,
   kinopoiskUrl,
+  lineClamp,
   logoUrl,
   velmoraRatingUrl,
 } from '../theme';
@@ -46,21 +47,16 @@ const LOGO_HEIGHT = 30;
 /** Every text block is 0.6 of the screen wide. */
 const TEXT_WIDTH = 0.6 * REFERENCE_WIDTH;
 const RATING_ICON_HEIGHT = 24;
+const PLOT_LINE_HEIGHT = 1.3; // the description's own line height
 const BASE = darkBackground;
 const FADED = 'rgba(3, 6, 12, 0)';
 
 const fill: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
-const lines = (count: number): CSSProperties =>
-  count === 1
-    ? { width: `${TEXT_WIDTH}px`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : {
-        width: `${TEXT_WIDTH}px`,
-        display: '-webkit-box',
-        WebkitLineClamp: count,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        overflowWrap: 'anywhere',
-      };
+/** A text block of the service's: 0.6 of the screen wide, cut to its lines with an ellipsis. */
+const lines = (count: number, lineHeight?: number): CSSProperties => ({
+  width: `${TEXT_WIDTH}px`,
+  ...lineClamp(count, lineHeight),
+});
 
 /**
  * The device id the play actions need. It is asked for once when the screen opens; a play pressed before it has
@@ -255,7 +251,10 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
             {secondaryTitle(item.title)}
           </div>
           <Ratings item={item} />
-          <div data-line="plot" style={{ ...AppText.infoDesc, ...lines(4), marginTop: '10px' }}>
+          <div
+            data-line="plot"
+            style={{ ...AppText.infoDesc, ...lines(4, PLOT_LINE_HEIGHT), marginTop: '10px' }}
+          >
             {item.plot}
           </div>
           <div data-line="genres" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '10px' }}>

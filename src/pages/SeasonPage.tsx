@@ -1,11 +1,11 @@
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import type { Episode } from '../model/ItemModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator, type RouteSpec } from '../platform/navigator';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { VirtualGrid } from '../platform/VirtualGrid';
-import { AppText, GradientBox, LOGO_ASPECT, logoUrl, paleBlue } from '../theme';
-import { Cover } from '../widgets/Cover';
+import { AppText, GradientBox, LOGO_ASPECT, SAFE_X, SAFE_Y, lineClamp, logoUrl, paleBlue } from '../theme';
+import { Cover, coverHeight } from '../widgets/Cover';
 import { episodeInputs, seasonTitle } from './details/playInputs';
 import { openPlayer } from './PlayerRoute';
 import { fillParent } from '../platform/layout';
@@ -27,6 +27,19 @@ const CELL_ASPECT = 1 / 0.7;
 const HEADER_HEIGHT = MARGIN + LOGO_HEIGHT + MARGIN;
 // A focused tile (250 wide) is wider than its cell; the grid's clip keeps this much room around the cells.
 const GROW_ROOM = 10;
+// Rows as tall as the season's ratio gives cells across the screen less its side margins. The cells fill the
+// safe area: a tile at rest fits its cell, a focused one (250) is wider, so the first and last columns hold their
+// tiles against the outer edge and grow them inward (Cover.css), keeping them inside.
+const CELL_HEIGHT = (REFERENCE_WIDTH - 2 * SIDE_MARGIN) / COLUMNS / CELL_ASPECT;
+const CELL_WIDTH = (REFERENCE_WIDTH - 2 * SAFE_X) / COLUMNS;
+const HANG = Math.max(0, coverHeight('seasonEpisode') - CELL_HEIGHT);
+const cellStyle = (column: number): CSSProperties => ({
+  display: 'flex',
+  justifyContent: column === 0 ? 'flex-start' : column === COLUMNS - 1 ? 'flex-end' : 'center',
+  height: '100%',
+});
+
+const growFrom = (column: number) => (column === 0 ? 'left' : column === COLUMNS - 1 ? 'right' : undefined);
 
 /** One season's episodes as tiles; a tile plays its episode. Built from its inputs alone: it asks nothing. */
 export function SerialSeasonScreen({ episodes, title, season, seriesId }: SeasonScreenInputs): JSX.Element {
@@ -48,10 +61,7 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
             style={{ height: `${LOGO_HEIGHT}px`, width: `${LOGO_HEIGHT * LOGO_ASPECT}px` }}
           />
           <span style={{ ...AppText.screen, color: paleBlue, whiteSpace: 'pre' }}>{'  /  '}</span>
-          <span
-            data-season-heading=""
-            style={{ ...AppText.screen, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          <span data-season-heading="" style={{ ...AppText.screen, ...lineClamp(1) }}>
             {seasonTitle(title, season)}
           </span>
         </div>
@@ -60,13 +70,14 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
             <VirtualGrid
               name="grid"
               columns={COLUMNS}
-              cellAspect={CELL_ASPECT}
+              cellAspect={CELL_WIDTH / CELL_HEIGHT}
               length={episodes.length}
               width={REFERENCE_WIDTH}
               height={REFERENCE_HEIGHT - HEADER_HEIGHT + GROW_ROOM}
-              padding={{ left: SIDE_MARGIN, right: SIDE_MARGIN, top: GROW_ROOM, bottom: GROW_ROOM }}
+              padding={{ left: SAFE_X, right: SAFE_X, top: GROW_ROOM, bottom: GROW_ROOM }}
+              revealInsets={{ top: 0, bottom: SAFE_Y + HANG }}
               renderCell={(i) => (
-                <div style={{ display: 'flex', justifyContent: 'center', height: '100%' }}>
+                <div style={cellStyle(i % COLUMNS)} data-grow-from={growFrom(i % COLUMNS)}>
                   <Cover
                     variant="seasonEpisode"
                     item={episodes[i]!}

@@ -14,6 +14,8 @@ export interface RowListProps {
   gap?: number;
   /** Space before the first item and after the last. */
   padding?: number;
+  /** Room kept between a revealed item and the viewport's left and right edges (a TV's overscan). */
+  revealInsets?: { left: number; right: number };
   /** Items mounted beyond each edge of the viewport. */
   overscan?: number;
   /** Position among the siblings of the enclosing focus group. */
@@ -33,7 +35,10 @@ export function RowList(props: RowListProps) {
   const pad = props.padding ?? 0;
   const overscan = props.overscan ?? DEFAULT_OVERSCAN;
   const stride = itemWidth + gap;
-  const extent = length === 0 ? 0 : 2 * pad + length * itemWidth + (length - 1) * gap;
+  const insets = props.revealInsets ?? { left: 0, right: 0 };
+  // The last item must be able to come clear of the right inset.
+  const endPad = Math.max(pad, insets.right);
+  const extent = length === 0 ? 0 : pad + endPad + length * itemWidth + (length - 1) * gap;
   const maxExtent = Math.max(0, extent - width);
   const outer = useRef<HTMLDivElement>(null);
 
@@ -52,7 +57,10 @@ export function RowList(props: RowListProps) {
     ],
     span: (i) => {
       const start = pad + i * stride;
-      return [i === 0 ? 0 : start, start + itemWidth + (i === length - 1 ? pad : 0)];
+      return [
+        i === 0 ? 0 : start - insets.left,
+        start + itemWidth + (i === length - 1 ? endPad : insets.right),
+      ];
     },
   });
 

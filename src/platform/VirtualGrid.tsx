@@ -351,6 +351,12 @@ export interface VirtualGridProps {
   revealInsets?: { top: number; bottom: number };
   /** The scroll glides over this time instead of jumping. */
   scrollMs?: number;
+  /**
+   * Where the focus lands when it comes in from beside the grid (its left or right) and the grid remembers no
+   * cell: the cell nearest where it came from, or the first cell of the first row in view (a screen's list
+   * entered from its menu). From above or below it is always the nearest.
+   */
+  sideEntry?: 'nearest' | 'first';
 }
 
 const DEFAULT_OVERSCAN_ROWS = 1; // one row each side covers the row the next key press brings in
@@ -413,6 +419,8 @@ export function VirtualGrid(props: VirtualGridProps) {
     const top = Math.min(rows - 1, Math.max(0, Math.ceil((o - pad.top) / cellHeight)));
     const bottom = Math.max(top, Math.min(rows - 1, Math.floor((o + height - pad.top) / cellHeight) - 1));
     const col = Math.min(columns - 1, Math.max(0, Math.floor(x / cellWidth)));
+    const beside = from.x + from.width / 2 < box.left || from.x + from.width / 2 > box.right;
+    if (beside && props.sideEntry === 'first') return Math.min(length - 1, top * columns);
     const row = Math.min(bottom, Math.max(top, Math.floor(y / cellHeight)));
     return Math.min(length - 1, row * columns + col);
   };

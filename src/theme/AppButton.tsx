@@ -3,6 +3,7 @@ import { useFocusable } from '../platform/focus';
 import { AppText, defaultFontFamily } from './AppText';
 import { accent, tealBackground, white, white0, white30 } from './colours';
 import { spaced } from '../platform/layout';
+import { lineClamp } from './lineClamp';
 
 export type AppButtonVariant = 'filter' | 'white' | 'player';
 
@@ -39,6 +40,11 @@ export interface AppButtonProps {
   /** Position within its container, for containers that move by index. */
   index?: number;
   label?: ComponentChildren;
+  /**
+   * A label from the service (a folder's title, a track's name) is cut to this many lines, ending in an
+   * ellipsis, and the button keeps within its container's width.
+   */
+  labelLines?: number;
   /** Content before the label, e.g. an <Icon>. */
   icon?: ComponentChildren;
   onSelect?: () => void;
@@ -55,6 +61,7 @@ function AppButtonView({
   name,
   index,
   label,
+  labelLines,
   icon,
   onSelect,
   autoFocus,
@@ -81,6 +88,7 @@ function AppButtonView({
     cursor: 'default',
     ...look.label,
     ...labelStyle,
+    ...(labelLines === undefined ? null : { maxWidth: '100%', textAlign: 'left' }),
     ...style,
   };
   return (
@@ -95,8 +103,16 @@ function AppButtonView({
       style={box}
     >
       {icon}
-      {/* A text label is an element of its own beside an icon, for the spacing's margin to land on. */}
-      {icon != null && label != null && label !== '' && label !== false ? <span>{label}</span> : label}
+      {labelLines !== undefined ? (
+        <span data-label="" style={{ ...lineClamp(labelLines), flex: '0 1 auto' }}>
+          {label}
+        </span>
+      ) : // A text label is an element of its own beside an icon, for the spacing's margin to land on.
+      icon != null && label != null && label !== '' && label !== false ? (
+        <span>{label}</span>
+      ) : (
+        label
+      )}
     </button>
   );
 }

@@ -7,3 +7,5 @@ export * from './Icon';
 export * from './tabBack';
 export * from './assets';
 export * from './icons';
+export * from './lineClamp';
+export * from './safeArea';

@@ -10,12 +10,13 @@ import type * as CountriesModel from '../model/CountriesModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
-import { AppButton, AppText, white } from '../theme';
+import { AppButton, AppText, SAFE_X, SAFE_Y, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import type { CoverVariant } from './Cover';
 import { EMPTY_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
+import { safeGridGeometry } from './safeGrid';
 import { Progress, offsetWithin } from './Progress';
 import { useCoverCells } from './coverCells';
 import { spaced } from '../platform/layout';
@@ -124,9 +125,6 @@ const FALLBACK_WIDTH = 872; // the section's width beside the rail on the refere
 const FALLBACK_HEIGHT = 540;
 const FALLBACK_LEAD = 110; // the header and the filter row above the grid, until measured
 
-// A TV may crop up to 5 % of each edge (overscan): a focused tile and its caption stay inside.
-const SAFE_X = 48;
-const SAFE_Y = 27;
 // A focused tile at full size: the picture, then two title lines (16 × 1.2) and the info line (14 × 1.2),
 // each 5 below the one before.
 const TILE_WIDTH = 150;
@@ -140,12 +138,7 @@ const SCROLL_MS = 200;
  * narrower than a focused tile (six of those would not fit inside the safe area); a tile at rest is smaller.
  */
 export function gridGeometry(width: number): { cellWidth: number; left: number; right: number } {
-  const wide = (width - SAFE_X) / COLUMNS;
-  if (wide >= TILE_WIDTH) return { cellWidth: wide, left: 0, right: SAFE_X };
-  // The first and last columns give up the part of a focused tile that spills over its cell.
-  const cellWidth = (width - TILE_WIDTH - SAFE_X) / (COLUMNS - 1);
-  const spill = (TILE_WIDTH - cellWidth) / 2;
-  return { cellWidth, left: spill, right: SAFE_X + spill };
+  return safeGridGeometry(width, { columns: COLUMNS, tileWidth: TILE_WIDTH, leftRoom: 0, rightRoom: SAFE_X });
 }
 
 const byId = <T extends { id: number }>(list: readonly T[]) => [...list].sort((a, b) => a.id - b.id);
@@ -474,6 +467,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
               lead={size.lead}
               onLeadScroll={scrollLead}
               revealInsets={{ top: SAFE_Y, bottom: SAFE_Y }}
+              sideEntry="first"
               scrollMs={SCROLL_MS}
               renderCell={renderCell}
               onScroll={handleScrolling}

@@ -71,6 +71,7 @@ export function ChoiceDialog(props: {
               variant="white"
               index={i}
               label={label}
+              labelLines={1}
               icon={props.marked === undefined ? undefined : <CheckMark shown={i === props.marked} />}
               labelStyle={props.labelStyles?.[i] ?? AppText.bLight}
               autoFocus

@@ -9,6 +9,7 @@ import {
   backgroundGradient,
   darkBackground,
   eyeIcon,
+  lineClamp,
   paleBlue,
   white,
 } from '../theme';
@@ -105,6 +106,22 @@ export const UNFOCUSED_SCALE = 0.8394;
 /** The attribute the focus engine sets on a focused tile; Cover.css draws the scale and the frame from it. */
 export const FOCUSED_ATTRIBUTE = 'data-focused';
 
+// A caption line's height (its text size × the clamp's line height) and the space above it.
+const TITLE_LINE = 16 * 1.2;
+const SMALL_LINE = 14 * 1.2;
+const LINE_GAP = 5;
+const PICTURE_HEIGHT: Readonly<Record<Shape, number>> = { poster: 230, episode: 120, channel: 100, row: 230 };
+
+/** A tile's full height when focused with its longest captions: what a grid keeps inside the safe area. */
+export function coverHeight(variant: CoverVariant): number {
+  const row: VariantRow = COVER_VARIANTS[variant];
+  let height = PICTURE_HEIGHT[row.shape];
+  if (row.shape === 'episode') return height + 2 * (LINE_GAP + SMALL_LINE);
+  if (row.lines !== 'none') height += LINE_GAP + 2 * TITLE_LINE;
+  if (row.lines === 'titleInfo' || row.lines === 'titleGenres') height += LINE_GAP + SMALL_LINE;
+  return height;
+}
+
 const RADIUS = 10;
 const SHADOW = '0 0 4px 2px rgba(0, 0, 0, 0.5)';
 
@@ -140,13 +157,7 @@ const styles = {
     marginTop: '5px',
     width: '150px',
     textAlign: 'left',
-    overflow: 'hidden',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-    lineHeight: '1.2',
-    maxHeight: '2.4em',
-    overflowWrap: 'anywhere',
+    ...lineClamp(2),
   },
   info: {
     ...AppText.bLight,
@@ -154,18 +165,14 @@ const styles = {
     marginTop: '5px',
     width: '150px',
     textAlign: 'left',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    ...lineClamp(1),
     lineHeight: '1.2',
   },
   episodeLine: {
     ...AppText.bLight,
     marginTop: '5px',
     width: '230px',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    ...lineClamp(1),
     lineHeight: '1.2',
   },
   badge: {
@@ -179,6 +186,8 @@ const styles = {
     borderRadius: '0 4px 4px 0',
     ...AppText.bWhite,
     whiteSpace: 'nowrap',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
   },
   watchedOverlay: {
     ...fillParent,
@@ -190,6 +199,9 @@ const styles = {
     ...AppText.bWhite,
   },
 } satisfies Record<string, CSSProperties>;
+
+// The count comes as the service sends it, of any length: it gives way before the badge outgrows the picture.
+const newCount: CSSProperties = { ...AppText.topCount, ...lineClamp(1), margin: '0 5px' };
 
 const box = (width: number, height: number, extra?: CSSProperties): CSSProperties => ({
   ...styles.picture,
@@ -242,7 +254,7 @@ function badgeOf(row: VariantRow, item: CoverItem): JSX.Element | null {
     return (
       <div data-badge="new" style={{ ...styles.badge, padding: '0 5px' }}>
         <Icon src={eyeIcon} size={16} color={white} />
-        <span style={{ ...AppText.topCount, margin: '0 5px' }}>{textForm(item.new)}</span>
+        <span style={newCount}>{textForm(item.new)}</span>
       </div>
     );
   }

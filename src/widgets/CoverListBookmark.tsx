@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
@@ -17,6 +17,8 @@ const CELL_ASPECT = 1 / 1.95;
 const LOADING_HEIGHT = 250;
 const PAGE_PREFETCH = 300; // ask for the next page while the viewer is still about a row away from the end
 const FULL_PAGE = 20; // the service's page size: a shorter page is the last
+/** Stays whole beside a folder title of any length, which gives way instead. */
+const folderCaption: CSSProperties = { ...AppText.bLight, flex: 'none', whiteSpace: 'nowrap' };
 
 /** The last page: shorter than a full one, or the last of the pagination where the service sends one. */
 export function isLastBookmarksPage(answer: BookmarksInFolderModel.BookmarksInFolderModel): boolean {
@@ -107,12 +109,13 @@ export function CoverListBookmark(): JSX.Element {
         selected && (
           <FocusGroup name="header" layout={{ kind: 'row' }} index={0}>
             <div data-folder-header="" {...headerRowSpacing} style={headerRowStyle}>
-              <span style={AppText.bLight}>Выбор папки:</span>
+              <span style={folderCaption}>Выбор папки:</span>
               <AppButton
                 variant="filter"
                 name="folder"
                 index={0}
                 label={selected.title}
+                labelLines={1}
                 labelStyle={AppText.bLight}
                 onSelect={openChooser}
               />
@@ -123,6 +126,7 @@ export function CoverListBookmark(): JSX.Element {
       loadingHeight={LOADING_HEIGHT}
       length={items.length}
       cellAspect={CELL_ASPECT}
+      tile="bookmark"
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}

@@ -32,6 +32,7 @@ export function CoverListCollection({ id }: { id: string }): JSX.Element {
       loadingHeight={LOADING_HEIGHT}
       length={items.length}
       cellAspect={CELL_ASPECT}
+      tile="collectionItem"
       renderCell={renderCell}
       onRetry={list.query}
     />

@@ -89,6 +89,7 @@ export function CoverListPlaylist(): JSX.Element {
       loadingHeight={LOADING_HEIGHT}
       length={items.length}
       cellAspect={CELL_ASPECT}
+      tile="playlist"
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}

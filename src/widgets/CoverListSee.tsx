@@ -45,6 +45,7 @@ export function CoverListSee(): JSX.Element {
       loadingHeight={LOADING_HEIGHT}
       length={items.length}
       cellAspect={CELL_ASPECT}
+      tile="watching"
       renderCell={renderCell}
       onRetry={list.query}
     />

@@ -32,6 +32,7 @@ export function CoverListTV(): JSX.Element {
       loadingHeight={LOADING_HEIGHT}
       length={channels.length}
       cellAspect={CELL_ASPECT}
+      tile="channel"
       renderCell={renderCell}
       onRetry={list.query}
     />

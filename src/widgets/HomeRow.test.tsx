@@ -110,12 +110,17 @@ describe('a home row', () => {
         duration: { average: 0, total: 0 },
         countries: [{ id: 1, title: 'Япония [JP]' }],
       },
-      ['Один', 'Три', ['7.0', '0.0', '0%'], 'Аниме', '2001 •  • Япония JP'],
+      ['Один', 'Три', ['7.0', '0.0', '0%'], 'Аниме', '2001 • Япония JP'],
+    ],
+    [
+      'no ratings from the service and no year',
+      { title: 'Без оценок', imdb_rating: null, kinopoisk_rating: null, year: 0 },
+      ['Без оценок', 'Без оценок', ['83%'], 'Драма, Триллер', '01:30:00 • Россия'],
     ],
     [
       'a title without " / " and no genres or countries',
       { title: 'Просто', genres: [], countries: [], year: 1999, duration: { average: 59, total: 59 } },
-      ['Просто', 'Просто', ['7.4', '7.0', '83%'], '', '1999 • 00:59 • '],
+      ['Просто', 'Просто', ['7.4', '7.0', '83%'], '', '1999 • 00:59'],
     ],
   ])('writes the details of %s', async (_, entry, [main, secondary, ratings, genres, facts]) => {
     fakeFetch(listAnswer([entry]));

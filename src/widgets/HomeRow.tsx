@@ -1,4 +1,4 @@
-import type { CSSProperties, JSX } from 'preact';
+import { Fragment, type CSSProperties, type JSX } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
@@ -18,6 +18,8 @@ import {
   focusHighlight,
   imdbUrl,
   kinopoiskUrl,
+  lineClamp,
+  SAFE_X,
   velmoraRatingUrl,
 } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
@@ -35,8 +37,9 @@ export interface HomeEntry {
   genres: readonly { title: string }[];
   countries: readonly { title: string }[];
   duration: { average: number };
-  imdbRating: number;
-  kinopoiskRating: number;
+  /** Absent when the service has none: the rating is left out, not shown as 0.0. */
+  imdbRating?: number | undefined;
+  kinopoiskRating?: number | undefined;
   ratingPercentage: number;
   posters: { medium: string; wide: string };
 }
@@ -96,11 +99,21 @@ export function genreLine(entry: HomeEntry): string {
   return noBrackets(entry.genres.map((g) => g.title).join(', '));
 }
 
-/** Year • length • countries; the fraction of the average length is dropped. */
+/**
+ * Year • length • countries, of the facts that are there: no year (0), no length (0) or no countries leave no
+ * empty place between bullets. The fraction of a length is dropped.
+ */
+export function joinFacts(year: number, seconds: number, countries: readonly { title: string }[]): string {
+  const facts = [
+    year > 0 ? String(year) : '',
+    formatHHMMSS(Math.trunc(seconds)),
+    noBrackets(countries.map((c) => c.title).join(', ')),
+  ];
+  return noBrackets(facts.filter((f) => f !== '').join(' • '));
+}
+
 export function factsLine(entry: HomeEntry): string {
-  const length = formatHHMMSS(Math.trunc(entry.duration.average));
-  const countries = entry.countries.map((c) => c.title).join(', ');
-  return noBrackets(`${entry.year} • ${length} • ${countries}`);
+  return joinFacts(entry.year, entry.duration.average, entry.countries);
 }
 
 /** Only web addresses reach the image loader. */
@@ -113,20 +126,8 @@ type RowState<T> =
 
 const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
 
-const oneLine: CSSProperties = {
-  width: `${DETAILS_WIDTH}px`,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const twoLines: CSSProperties = {
-  width: `${DETAILS_WIDTH}px`,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
+const oneLine: CSSProperties = { width: `${DETAILS_WIDTH}px`, ...lineClamp(1) };
+const twoLines: CSSProperties = { width: `${DETAILS_WIDTH}px`, ...lineClamp(2) };
 
 const ratingValue: CSSProperties = { ...AppText.infoInfo, marginLeft: '5px' };
 
@@ -294,6 +295,7 @@ function ShowingRow<T extends HomeEntry>(props: {
             gap={TILE_GAP}
             width={props.width - 2 * INNER_MARGIN}
             height={TILE_ROW_HEIGHT}
+            revealInsets={{ left: 0, right: SAFE_X - INNER_MARGIN }}
             renderItem={renderItem}
           />
         </div>
@@ -351,18 +353,20 @@ function SelectedDetails<T extends HomeEntry>(props: { items: T[]; selection: La
 }
 
 function Ratings({ entry }: { entry: HomeEntry }): JSX.Element {
-  const icon = (src: string, label: string) => <img src={src} alt={label} class={looks.ratingIcon} />;
-  const value = (text: string, gapAfter: boolean) => (
-    <span class={gapAfter ? looks.ratingValue : looks.lastRatingValue}>{text}</span>
-  );
+  // A rating the entry lacks is left out with its icon, as on the details screen.
+  const shown: [string, string, string, string][] = [];
+  if (entry.imdbRating !== undefined) shown.push(['imdb', imdbUrl, 'IMDb', formatRating(entry.imdbRating)]);
+  if (entry.kinopoiskRating !== undefined)
+    shown.push(['kinopoisk', kinopoiskUrl, 'КиноПоиск', formatRating(entry.kinopoiskRating)]);
+  shown.push(['velmora', velmoraRatingUrl, 'VELmora', `${Math.trunc(entry.ratingPercentage)}%`]);
   return (
     <div data-ratings="" class={looks.ratings}>
-      {icon(imdbUrl, 'IMDb')}
-      {value(formatRating(entry.imdbRating), true)}
-      {icon(kinopoiskUrl, 'КиноПоиск')}
-      {value(formatRating(entry.kinopoiskRating), true)}
-      {icon(velmoraRatingUrl, 'VELmora')}
-      {value(`${Math.trunc(entry.ratingPercentage)}%`, false)}
+      {shown.map(([name, src, label, text], i) => (
+        <Fragment key={name}>
+          <img src={src} alt={label} class={looks.ratingIcon} />
+          <span class={i < shown.length - 1 ? looks.ratingValue : looks.lastRatingValue}>{text}</span>
+        </Fragment>
+      ))}
     </div>
   );
 }

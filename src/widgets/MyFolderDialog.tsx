@@ -135,6 +135,7 @@ export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
                 variant="white"
                 index={i}
                 label={folderLabel(inFolder, folder)}
+                labelLines={1}
                 labelStyle={AppText.bWhite}
                 autoFocus
                 onSelect={() => latest.current.onFolder(folder)}

@@ -5,17 +5,21 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { RemoteKey } from '../platform/keys';
 import { VirtualGrid } from '../platform/VirtualGrid';
-import { AppText, white } from '../theme';
+import { AppText, SAFE_X, SAFE_Y, white } from '../theme';
+import { coverHeight, type CoverVariant } from './Cover';
 import { EMPTY_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import type { ListPhase } from './usePagedList';
 import { Progress, offsetWithin } from './Progress';
+import { safeGridGeometry } from './safeGrid';
 import { spaced } from '../platform/layout';
 
 const COLUMNS = 6;
-const GRID_SIDE_MARGIN = 10;
+const GRID_SIDE_MARGIN = 10; // the rows keep the height of cells of the grid's nominal width less this margin
+const TILE_WIDTH = 150; // a poster or a channel tile, focused
 const FALLBACK_WIDTH = 880; // the section's width beside the rail on the reference screen, until measured
 const FALLBACK_HEIGHT = 540;
+const FALLBACK_LEFT = 88; // beside the rail
 const MIN_GRID_HEIGHT = 200; // a grid never shrinks below about one row of tiles, whatever sits above it
 
 export interface SectionGridProps {
@@ -27,8 +31,10 @@ export interface SectionGridProps {
   /** Height of the loading view. */
   loadingHeight: number;
   length: number;
-  /** Cell width divided by its height. */
+  /** Cell width divided by its height, for cells of the grid's nominal width. */
   cellAspect: number;
+  /** The tiles' variant: how tall a focused one is, which the grid keeps inside the safe area. */
+  tile: CoverVariant;
   renderCell: (index: number) => VNode;
   onScroll?: (offset: number, maxExtent: number) => void;
   onKey?: (key: RemoteKey) => boolean;
@@ -62,16 +68,28 @@ export function SectionGrid(props: SectionGridProps): JSX.Element {
       </div>
     );
   } else {
+    // Cells as tall as the list's own ratio gives them; as wide as keeps a focused tile inside the safe area.
+    const cellHeight = (size.width - 2 * GRID_SIDE_MARGIN) / COLUMNS / props.cellAspect;
+    const geometry = safeGridGeometry(size.width, {
+      columns: COLUMNS,
+      tileWidth: TILE_WIDTH,
+      leftRoom: Math.max(0, SAFE_X - size.left),
+      rightRoom: SAFE_X,
+    });
+    // A focused tile hangs below its cell by what its captions need beyond it.
+    const hang = Math.max(0, coverHeight(props.tile) - cellHeight);
     content = (
       <VirtualGrid
         name="grid"
         index={1}
         columns={COLUMNS}
-        cellAspect={props.cellAspect}
+        cellAspect={geometry.cellWidth / cellHeight}
         length={props.length}
         width={size.width}
         height={size.height}
-        padding={{ left: GRID_SIDE_MARGIN, right: GRID_SIDE_MARGIN }}
+        padding={{ left: geometry.left, right: geometry.right }}
+        revealInsets={{ top: 0, bottom: SAFE_Y + hang }}
+        sideEntry="first"
         renderCell={props.renderCell}
         onScroll={props.onScroll}
       />
@@ -98,8 +116,12 @@ export function SectionGrid(props: SectionGridProps): JSX.Element {
 function useBodySize(
   root: { current: HTMLElement | null },
   body: { current: HTMLElement | null },
-): { width: number; height: number } {
-  const [size, setSize] = useState({ width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT - 60 });
+): { width: number; height: number; left: number } {
+  const [size, setSize] = useState({
+    width: FALLBACK_WIDTH,
+    height: FALLBACK_HEIGHT - 60,
+    left: FALLBACK_LEFT,
+  });
   useLayoutEffect(() => {
     const el = root.current;
     const area = body.current;
@@ -110,7 +132,10 @@ function useBodySize(
       const pageHeight = page?.clientHeight || FALLBACK_HEIGHT;
       const top = page ? offsetWithin(area, page) : 0;
       const height = Math.max(MIN_GRID_HEIGHT, pageHeight - top);
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+      const left = leftOnScreen(el);
+      setSize((s) =>
+        s.width === width && s.height === height && s.left === left ? s : { width, height, left },
+      );
     };
     measure();
     if (typeof ResizeObserver !== 'function') return undefined;
@@ -119,6 +144,16 @@ function useBodySize(
     return () => observer.disconnect();
   });
   return size;
+}
+
+/** How far from the reference screen's left edge the element starts (the rail stands left of a section). */
+function leftOnScreen(el: HTMLElement): number {
+  let left = 0;
+  for (let n: HTMLElement | null = el; n; n = n.offsetParent as HTMLElement | null) {
+    if (n.hasAttribute('data-reference-screen')) break;
+    left += n.offsetLeft;
+  }
+  return left;
 }
 
 const centred: CSSProperties = {
@@ -134,7 +169,8 @@ export const headerRowStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
   alignItems: 'center',
-  padding: '10px 0 10px 20px',
+  // Its button may name a folder of any length: the row keeps clear of the screen's right edge.
+  padding: `10px ${SAFE_X}px 10px 20px`,
 };
 
 /** A tile's cell: the tile at the top, centred across. */

@@ -42,6 +42,7 @@ function NameButtons(props: { name: string; index: number; names: string[] }): J
             variant="filter"
             index={i}
             label={piece}
+            labelLines={1}
             style={{ whiteSpace: 'pre' }}
             onSelect={() => navigator.push(routes.searchItem(piece))}
           />

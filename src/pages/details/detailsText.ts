@@ -1,6 +1,6 @@
 // Text lines of the details screen.
 import type { ItemData } from '../../model/ItemModel';
-import { formatHHMMSS } from '../../widgets/format';
+import { joinFacts } from '../../widgets/HomeRow';
 
 export { mainTitle, secondaryTitle } from '../../widgets/HomeRow';
 
@@ -15,11 +15,9 @@ export function genresText(item: Pick<ItemData, 'genres'>): string {
   return noBrackets(item.genres.map((g) => g.title).join(', '));
 }
 
-/** Year • length • countries; with no length the two bullets stay. */
+/** Year • length • countries, of those that are there, as in the home rows. */
 export function factsText(item: Pick<ItemData, 'year' | 'duration' | 'countries'>): string {
-  const length = formatHHMMSS(averageSeconds(item.duration.average));
-  const countries = item.countries.map((c) => c.title).join(', ');
-  return noBrackets(`${item.year} • ${length} • ${countries}`);
+  return joinFacts(item.year, averageSeconds(item.duration.average), item.countries);
 }
 
 /** The pieces of "director" or "cast": split at every comma and kept as split; an empty text has none. */
