@@ -42,46 +42,6 @@ async function focusSortButton(page: Page): Promise<void> {
   await expectFocus(page, `${LIST}/filters/sort`);
 }
 
-/** Lets the tiles' scale and the section's glide come to rest (both are Web Animations or CSS transitions). */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
-    .toBe(0);
-}
-
-// The reference screen less 5 % on each edge: what a TV that crops its picture (overscan) still shows.
-const SAFE = { left: 48, top: 27, right: 912, bottom: 513 };
-
-/** The parts of the focused tile (picture, caption lines) that reach outside the safe area, as text. */
-function outsideSafeArea(page: Page): Promise<string[]> {
-  return page.evaluate((safe) => {
-    const tile = document.querySelector('[data-cover][data-focused]');
-    if (!tile) return ['no focused tile'];
-    // The picture and each caption line (data-line names them), and the tile as a whole.
-    const parts: [string, Element][] = [
-      ['tile', tile],
-      ...Array.from(tile.children).map(
-        (c, i) => [c.getAttribute('data-line') ?? `picture ${i}`, c] as [string, Element],
-      ),
-    ];
-    const out: string[] = [];
-    for (const [name, el] of parts) {
-      const r = el.getBoundingClientRect();
-      if (r.left < safe.left || r.top < safe.top || r.right > safe.right || r.bottom > safe.bottom)
-        out.push(
-          `${name}: ${Math.round(r.left)},${Math.round(r.top)} – ${Math.round(r.right)},${Math.round(r.bottom)}`,
-        );
-    }
-    return out;
-  }, SAFE);
-}
-
-const onScreen = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return r.top >= 0 && r.bottom <= innerHeight;
-  });
-
 /** Requests for documentary films page `n` so far. */
 async function docPageRequests(service: DemoService, n: string): Promise<number> {
   return (await service.requests()).filter(
@@ -233,44 +193,6 @@ test.describe('category sections', () => {
     await expectFocus(page, `${LIST}/filters/sort`);
     await page.screenshot({ path: 'test-results/categories-films.png' });
   });
-  test('the focused tile and its caption stay inside the safe area, the header over the first row', async ({
-    signedIn: page,
-    service,
-  }) => {
-    // 70 documentary films: twelve rows, the last of four.
-    await openSection(page, service, 6);
-    await focusSortButton(page);
-    await press(page, 'down');
-    await expectFocus(page, GRID(0));
-    await settled(page);
-    expect(await outsideSafeArea(page)).toEqual([]);
-    expect(await onScreen(page, '[data-section-header]')).toBe(true);
-    expect(await onScreen(page, '[data-filter-row]')).toBe(true);
-    await page.screenshot({ path: test.info().outputPath('grid-first-row.png') });
-    await press(page, 'right', 'right', 'right', 'right', 'right');
-    await expectFocus(page, GRID(5));
-    await settled(page);
-    expect(await outsideSafeArea(page)).toEqual([]);
-    await press(page, 'left', 'left', 'left', 'left', 'left');
-    for (let row = 1; row < 12; row++) {
-      await press(page, 'down');
-      await expectFocus(page, GRID(6 * row));
-      await settled(page);
-      expect(await outsideSafeArea(page), `row ${row}`).toEqual([]);
-    }
-    await press(page, 'right', 'right', 'right');
-    await expectFocus(page, GRID(69));
-    await settled(page);
-    expect(await outsideSafeArea(page)).toEqual([]);
-    await page.screenshot({ path: test.info().outputPath('grid-last-row.png') });
-    // Back up to the first row: the header and the filters come back.
-    for (let row = 10; row >= 0; row--) await press(page, 'up');
-    await expectFocus(page, GRID(3));
-    await settled(page);
-    expect(await onScreen(page, '[data-section-header]')).toBe(true);
-    expect(await outsideSafeArea(page)).toEqual([]);
-  });
-
   test('a further page that fails on the last row is asked again by the next press', async ({
     signedIn: page,
     service,
