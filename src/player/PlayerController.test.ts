@@ -183,6 +183,15 @@ describe('the end', () => {
     expect(fake.sources).toHaveLength(2);
   });
 
+  it('a film played again after a failure closes itself at its end once more', () => {
+    open(filmInputs());
+    fake.emit({ type: 'error', error: { type: 'networkError', details: 'stalled', fatal: true } });
+    controller.retry();
+    progress(3595);
+    progress(3598);
+    expect(closes).toBe(1);
+  });
+
   it('a non-fatal error changes nothing the viewer sees', () => {
     open(filmInputs());
     fake.emit({ type: 'error', error: { type: 'networkError', details: 'x', fatal: false } });

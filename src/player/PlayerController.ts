@@ -223,6 +223,8 @@ export class PlayerController {
     if (this.snapshot.problem !== 'playback') return;
     const url = streamUrlOf(this.videoAt(this.snapshot.mode, this.snapshot.currentEpisode));
     if (url === null) return;
+    // A fresh start of the stream: the failure no longer speaks for it, so the film may close at its end again.
+    this.closeOnEnd = true;
     this.update({ problem: null });
     this.player.setSource({ url, startPosition: this.positionSeconds });
   }
