@@ -124,7 +124,8 @@ const webDir = stage(`${id.fileBase}_web`, {
 });
 
 for (const dir of [client, webOSDir, tizenDir]) rmSync(dir, { recursive: true, force: true });
-console.log(`\n${relative(root, out) || '.'}/`);
+const shown = relative(root, out);
+console.log(`\n${shown.startsWith('..') ? out : shown || '.'}/`);
 for (const name of [ipk, wgt, `${relative(out, webDir)}/`]) console.log(`  ${name}`);
 if (settings.demo)
   console.log('\nThe TV packages are unsigned demo packages; see the README to install them.');
