@@ -39,16 +39,23 @@ const unit = run('npx', [
 console.log('\n== build');
 const build = run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
-/** A port free right now, for the demo service the packages are built to talk to. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+/**
+ * A port free right now, for the demo service the packages are built to talk to. It is taken below the range
+ * the system hands out for port 0, so that no other test's service can be given it before the packages' one
+ * starts.
+ */
+async function freePort() {
+  const tryPort = (port) =>
+    new Promise((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
     });
-  });
+  for (let i = 0; i < 50; i++) {
+    const port = 20000 + Math.floor(Math.random() * 10000);
+    if (await tryPort(port)) return port;
+  }
+  throw new Error("no free port for the packages' demo service");
 }
 
 // The packages' browser test starts its demo service at this address and unpacks what was built here.
