@@ -1,6 +1,6 @@
 // npm start: build the client, then serve it from the demo service (which is also its API). Stopped by a signal
 // (Ctrl-C, `kill PID`, a service manager), it passes the signal on and ends once the service has.
-//   VELMORA_SKIP_BUILD=1   serve dist/ as it is, without building first
+//   VELMORA_SKIP_BUILD=1   serve dist/ as it is, with the packages as they are (no install, no build)
 //   VELMORA_NO_BROWSER=1   never open Chromium
 //   PORT                   the port to listen on (default 8080; 0 picks a free one)
 import { ensurePackages, findChromium, root } from './env.mjs';
@@ -35,8 +35,10 @@ function start(args, stdio) {
   return new Promise((resolve) => child.on('exit', (code, signal) => resolve(exitCode(code, signal))));
 }
 
-ensurePackages();
+// Serving dist/ as it is leaves the packages as they are too: a test that starts this script must not reinstall
+// them under the running suite.
 if (!process.env.VELMORA_SKIP_BUILD) {
+  ensurePackages();
   const built = await start(
     [join(root, 'node_modules', '.bin', 'vite'), 'build', '--logLevel', 'warn'],
     'inherit',
