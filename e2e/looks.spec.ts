@@ -140,6 +140,20 @@ test.describe('the safe area', () => {
       (page) => enterSection(page, RAIL.sport),
       [...times(5, 'right'), ...times(3, 'down')],
     ],
+    [
+      "the information dialog's similar items",
+      async (page) => {
+        await enterSection(page, RAIL.films);
+        await press(page, 'select');
+        await expectFocus(page, 'details/actions/play');
+        await press(page, 'left', 'select');
+        await expect(page.locator('[data-similar="showing"] [data-cover]').first()).toBeVisible();
+        for (let i = 0; i < 40 && !(await focusPath(page))?.includes('similar'); i++)
+          await press(page, 'down');
+        await expect.poll(() => focusPath(page)).toMatch(/similar\/tiles\/0$/);
+      },
+      times(8, 'right'),
+    ],
     ['a season', openSeason, [...times(3, 'right'), 'down', 'down', ...times(3, 'left')]],
   ];
   for (const [name, open, keys] of screens) {

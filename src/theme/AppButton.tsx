@@ -55,6 +55,10 @@ export interface AppButtonProps {
   style?: CSSProperties;
 }
 
+/** A label kept to its lines still keeps its blanks where the button says so (a name piece's leading blank). */
+const keptBlanks = (style: CSSProperties | undefined): CSSProperties | null =>
+  style?.whiteSpace === 'pre' ? { whiteSpace: 'pre' } : null;
+
 /** A focusable button in one of the named looks; select on it runs onSelect. */
 function AppButtonView({
   variant,
@@ -104,7 +108,7 @@ function AppButtonView({
     >
       {icon}
       {labelLines !== undefined ? (
-        <span data-label="" style={{ ...lineClamp(labelLines), flex: '0 1 auto' }}>
+        <span data-label="" style={{ ...lineClamp(labelLines), flex: '0 1 auto', ...keptBlanks(style) }}>
           {label}
         </span>
       ) : // A text label is an element of its own beside an icon, for the spacing's margin to land on.

@@ -7,13 +7,14 @@ import { useFocusable } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { RowList } from '../platform/RowList';
 import { AppText, focusHighlight } from '../theme';
-import { Cover } from './Cover';
+import { Cover, coverHeight } from './Cover';
 import { EMPTY_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { fillParent } from '../platform/layout';
 
 export const SIMILAR_ROW_HEIGHT = 290;
+const SAFE_AIR = 4;
 const TILE_WIDTH = 150;
 const TILE_GAP = 10;
 export const SIMILAR_HEADING = 'Может вас заинтересовать';
@@ -28,7 +29,16 @@ type State =
  * Items like the given one, in a row of tiles; each opens its details screen over the dialog that holds the row.
  * Nothing shows while the answer is awaited; an empty answer says so, and a failure offers "Повторить".
  */
-export function CoverListSimilar(props: { id: string; width: number; index?: number }): JSX.Element | null {
+export function CoverListSimilar(props: {
+  id: string;
+  width: number;
+  index?: number;
+  /**
+   * Room the row keeps at its ends and below it, beyond what its container already keeps, so that a focused tile
+   * revealed in the container stays inside the screen's safe area.
+   */
+  safeRoom?: { side: number; bottom: number };
+}): JSX.Element | null {
   const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -73,10 +83,19 @@ export function CoverListSimilar(props: { id: string; width: number; index?: num
     );
   }
   const items = state.items;
+  const side = props.safeRoom?.side ?? 0;
+  // A focused tile's captions hang below the row by what they need beyond it; a little air keeps them clear.
+  const hang = Math.max(0, coverHeight('similar') - SIMILAR_ROW_HEIGHT) + SAFE_AIR;
+  const bottom = props.safeRoom ? props.safeRoom.bottom + hang : 0;
   return (
     <div
       data-similar="showing"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        paddingBottom: `${bottom}px`,
+      }}
     >
       {heading}
       <RowList
@@ -87,6 +106,8 @@ export function CoverListSimilar(props: { id: string; width: number; index?: num
         gap={TILE_GAP}
         width={props.width}
         height={SIMILAR_ROW_HEIGHT}
+        padding={side}
+        revealInsets={{ left: side, right: side }}
         renderItem={(i) => {
           const item = items[i]!;
           return (

@@ -4,7 +4,7 @@ import type { ItemData } from '../../model/ItemModel';
 import { FocusGroup, useFocusScopeId, useFocusTree } from '../../platform/focus';
 import { useNavigator, type Navigator, type RouteSpec } from '../../platform/navigator';
 import { REFERENCE_WIDTH } from '../../platform/ReferenceScreen';
-import { AppButton, AppText, backgroundGradient, darkBackground } from '../../theme';
+import { AppButton, AppText, SAFE_X, SAFE_Y, backgroundGradient, darkBackground } from '../../theme';
 import { CoverListSimilar } from '../../widgets/CoverListSimilar';
 import { useRoutes } from '../../widgets/routes';
 import { namePieces } from './detailsText';
@@ -113,7 +113,11 @@ export function InfoDialog({ item }: { item: ItemData }): JSX.Element {
             waits={noNames}
             onChildFocus={() => reveal(similarBox.current)}
           >
-            <CoverListSimilar id={String(item.id)} width={REFERENCE_WIDTH - 2 * PADDING} />
+            <CoverListSimilar
+              id={String(item.id)}
+              width={REFERENCE_WIDTH - 2 * PADDING}
+              safeRoom={{ side: SAFE_X - PADDING, bottom: SAFE_Y - PADDING }}
+            />
           </FocusGroup>
         </div>
       </FocusGroup>
