@@ -2,7 +2,7 @@
 // PlayerPage inside the application's providers, served on the demo service's origin under its content
 // security policy (e2e/pages/player.harness.ts); the item comes from the demo service with its stream addresses
 // pointed at the HLS fixtures. Keys only from there on; what went to the service is read from its recorder.
-import { expect, expectFocus, press, test, type DemoService } from './fixtures';
+import { expect, expectFocus, focusPath, press, test, type DemoService } from './fixtures';
 import { buildPlayerPage, choose, openPlayer, overlay, showControls, video } from './pages/player.harness';
 
 buildPlayerPage();
@@ -89,13 +89,14 @@ test('the information line tells the size and bitrate of the variant that plays,
   await openPlayer(page, service, { kind: 'film', title: 'Фильм', stream: 'film-long' });
   await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(1);
   await expectFocus(page, 'overlay/play');
-  await press(page, 'left', 'left');
-  await expectFocus(page, 'overlay/resolution');
   for (const [label, info] of [
     ['256 x 144', 'Разрешение: 256 x 144  /  Битрейт: 10 кбит/с'],
     ['384 x 216', 'Разрешение: 384 x 216  /  Битрейт: 12 кбит/с'],
   ] as const) {
+    // Controls that hid while the switch came back with the focus on play/pause.
     await showControls(page);
+    if ((await focusPath(page)) === 'overlay/play') await press(page, 'left', 'left');
+    await expectFocus(page, 'overlay/resolution');
     await press(page, 'select');
     await choose(page, label);
     await expect(page.locator('[data-stream-info]')).toHaveText(info, { timeout: 20_000 });
