@@ -67,8 +67,12 @@ export default defineConfig({
       // No polyfills in the modern bundle: core-js's smallest set costs 9 KB gz of the 60 KB budget; the source
       // keeps to what the modern targets have instead (lint checks it), and the legacy bundle gets core-js by usage.
       targets: targets.legacy,
-      // What core-js does not cover and the source uses: cancellable requests (Chromium 66).
-      additionalLegacyPolyfills: ['abortcontroller-polyfill/dist/polyfill-patch-fetch'],
+      // What core-js does not cover and the source uses: cancellable requests (Chromium 66) and focus without
+      // scrolling the clipped boxes around it (preventScroll, 64).
+      additionalLegacyPolyfills: [
+        'abortcontroller-polyfill/dist/polyfill-patch-fetch',
+        'focus-options-polyfill',
+      ],
     }),
     legacyWithoutInlineScripts(),
   ],

@@ -1,5 +1,5 @@
 // The client on old TV engines. On the JavaScript surface of Chromium 68 (2020 webOS and Tizen TVs), the modern
-// bundle; on an engine without modules with what Chromium 54 to 68 brought taken away, the legacy bundle: before any
+// bundle; on an engine without modules with what came after Chromium 53 taken away, the legacy bundle: before any
 // page script runs, the page loses those built-ins; then the viewer signs in, browses, opens a film and plays it
 // with no page error, no refused script, and no flex container laid out with a gap on the way (Chromium 68 lays out
 // none: such a layout would collapse there). And the built scripts parse as the engines that load them parse.
@@ -62,7 +62,18 @@ const NEWER_THAN_53 = [
   'String.prototype.padStart', // 57
   'String.prototype.padEnd', // 57
   'Promise.prototype.finally', // 63
+  'Element.prototype.append', // 54
+  'Element.prototype.prepend', // 54
+  'Element.prototype.before', // 54
+  'Element.prototype.after', // 54
+  'Element.prototype.replaceWith', // 54
 ];
+
+// Before Chromium 64, focus() takes no options: it scrolls the boxes around the element to show it.
+const FOCUS_WITHOUT_OPTIONS = `(() => {
+  const focus = HTMLElement.prototype.focus;
+  HTMLElement.prototype.focus = function () { return focus.call(this); };
+})();`;
 
 // A text, not a function: nothing of the test runner's own may reach the page.
 const engineWithout = (names: readonly string[]) => `(() => {
@@ -73,6 +84,17 @@ const engineWithout = (names: readonly string[]) => `(() => {
     if (owner != null) delete owner[member];
   }
 })();`;
+
+/** Boxes that clip what overflows them (the pager, rows, grids place their content by transforms) yet are scrolled. */
+function scrolledClips(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('*'))
+      .filter(
+        (el) => (el.scrollTop !== 0 || el.scrollLeft !== 0) && getComputedStyle(el).overflow === 'hidden',
+      )
+      .map((el) => `${el.tagName.toLowerCase()} scrolled ${el.scrollLeft},${el.scrollTop}`),
+  );
+}
 
 /** Flex containers whose computed style has a gap, described by their tag and data attributes. */
 function flexGaps(page: Page): Promise<string[]> {
@@ -112,6 +134,7 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
   const checkLayout = async (screen: string) => {
     seen.add(screen);
     expect(await flexGaps(page), `flex gaps on ${screen}`).toEqual([]);
+    expect(await scrolledClips(page), `clipped boxes scrolled on ${screen}`).toEqual([]);
   };
   await signIn(page, service);
   await checkLayout('the main screen');
@@ -136,6 +159,11 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
     })
     .toMatch(/^start\/section\/list\/grid\/\d+$/);
   await checkLayout('the films grid');
+  // Rows below the screen's edge come up into view, and go back.
+  await press(page, 'down', 'down', 'down', 'right', 'right');
+  await expect.poll(() => focusPath(page)).toMatch(/^start\/section\/list\/grid\/(1[89]|2\d)$/);
+  await checkLayout('the films grid, further down');
+  await press(page, 'up', 'up', 'up');
   await press(page, 'up');
   await checkLayout('the filter row');
   await press(page, 'down', 'select');
@@ -171,7 +199,7 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
   await checkLayout('a chooser');
 
   expect(errors).toEqual([]);
-  expect(seen.size).toBe(8);
+  expect(seen.size).toBe(9);
   const texts = new Map<string, string>();
   for (const [path, text] of scripts) texts.set(path, await text);
   return texts;
@@ -204,13 +232,14 @@ test('on the JavaScript of Chromium 68, the modern bundle: sign-in, home rows, a
   expect(withGlobalThis, 'scripts naming globalThis').toEqual([]);
 });
 
-test('on an engine without modules, the legacy bundle, with what Chromium 54 to 67 brought taken away: the same way', async ({
+test('on an engine without modules, the legacy bundle, with what came after Chromium 53 taken away: the same way', async ({
   context,
   page,
   service,
 }) => {
   test.setTimeout(120_000);
   await context.addInitScript(engineWithout(NEWER_THAN_53));
+  await context.addInitScript(FOCUS_WITHOUT_OPTIONS);
   // Such an engine skips the module scripts and runs the nomodule ones.
   await page.route(
     (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),

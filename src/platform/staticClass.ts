@@ -34,7 +34,7 @@ function ruleSheet(): CSSStyleSheet | null {
   if (sheet || typeof document === 'undefined') return sheet;
   const element = document.createElement('style');
   element.setAttribute('data-static-styles', '');
-  document.head.append(element);
+  document.head.appendChild(element);
   sheet = element.sheet;
   return sheet;
 }

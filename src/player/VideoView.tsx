@@ -13,7 +13,7 @@ export function VideoView({ player }: { player: VideoPlayer | null }): JSX.Eleme
     view.style.height = '100%';
     view.style.display = 'block';
     view.style.pointerEvents = 'none';
-    host.current.append(view);
+    host.current.appendChild(view);
     return () => view.remove();
   }, [player]);
   return <div ref={host} data-video-view="" style={{ ...fillParent, background: '#000' }} />;

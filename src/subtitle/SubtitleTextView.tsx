@@ -28,7 +28,7 @@ export function shownText(text: string): string {
 function TextContent({ text, style }: { text: Text; style: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    box.current?.append(text);
+    box.current?.appendChild(text);
     return () => text.remove();
   }, [text]);
   return (
