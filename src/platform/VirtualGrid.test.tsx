@@ -237,7 +237,10 @@ describe('VirtualGrid under a header', () => {
 });
 
 describe('RowList', () => {
-  const Row = (props: { onScroll?: (o: number, max: number) => void }) => (
+  const Row = (props: {
+    onScroll?: (o: number, max: number) => void;
+    revealInsets?: { left: number; right: number };
+  }) => (
     <RowList
       name="row"
       length={25}
@@ -248,6 +251,7 @@ describe('RowList', () => {
       height={270}
       renderItem={tile}
       onScroll={props.onScroll}
+      revealInsets={props.revealInsets}
     />
   );
   // Item i spans 10 + 170 i to 160 + 170 i; the content is 4,250 wide.
@@ -265,6 +269,19 @@ describe('RowList', () => {
     expect(mounted(h.container)).toContain(target);
     await afterPaint(h);
     expect(mounted(h.container).length).toBeLessThanOrEqual(10);
+  });
+
+  // A right inset of 38 (the safe area past the row's own margin): the focused item ends that far from the edge,
+  // the last one too, which the content's end now leaves room for (4,250 - 10 + 38 wide).
+  it.each([
+    [4, 0],
+    [5, 1010 + 38 - 940],
+    [24, 4278 - 940],
+  ])('with a right inset, focus on item %i scrolls to %i', (target, offset) => {
+    const h = renderWithFocus(<Row revealInsets={{ left: 0, right: 38 }} />);
+    h.press('right', ...Array<'right'>(target).fill('right'));
+    h.expectFocus(`row/${target}`);
+    expect(offsetOf(h.container, 'X')).toBe(offset);
   });
 
   it('scrolls back only once the focus passes the left edge, and reports only real scrolls', () => {
