@@ -154,6 +154,20 @@ test.describe('the safe area', () => {
       },
       times(8, 'right'),
     ],
+    [
+      "a director's items",
+      async (page) => {
+        await enterSection(page, RAIL.films);
+        await press(page, 'select');
+        await expectFocus(page, 'details/actions/play');
+        await press(page, 'left', 'select');
+        await expectFocus(page, 'info/director/0');
+        await press(page, 'select');
+        await expect(page.locator('[data-cover="searchItem"]').first()).toBeVisible();
+        await expect.poll(() => focusPath(page)).toMatch(/^results\/0$/);
+      },
+      [...times(5, 'right'), ...times(4, 'down'), ...times(5, 'left')],
+    ],
     ['a season', openSeason, [...times(3, 'right'), 'down', 'down', ...times(3, 'left')]],
   ];
   for (const [name, open, keys] of screens) {

@@ -9,6 +9,7 @@ import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { Progress } from './Progress';
 import { useCoverCells } from './coverCells';
+import { leftOnScreen, safeGridLayout } from './safeGrid';
 import { fillParent } from '../platform/layout';
 
 /** What the last finished answer left: nothing asked yet, tiles, an empty answer, or a failure. */
@@ -38,6 +39,7 @@ let answers = 0;
 const COLUMNS = 6;
 const CELL_ASPECT = 20 / 39;
 const SIDE_MARGIN = 10;
+const TILE_WIDTH = 150;
 
 /**
  * The results of a search: six tiles across in a grid that fills what is left of the screen below whatever
@@ -50,6 +52,17 @@ function ResultsView(props: SearchResultsProps): JSX.Element {
   const routes = useRoutes();
   const area = useRef<HTMLDivElement>(null);
   const size = useAreaSize(area, props.fallbackWidth, props.fallbackHeight);
+
+  // Kept inside the safe area, beside the rail or on a screen of its own.
+  const layout = safeGridLayout({
+    width: size.width,
+    left: size.left,
+    columns: COLUMNS,
+    nominalAspect: CELL_ASPECT,
+    sideMargin: SIDE_MARGIN,
+    tile: variant,
+    tileWidth: TILE_WIDTH,
+  });
 
   const renderCell = useCoverCells(items, variant, (item) => navigator.push(routes.details(String(item.id))));
 
@@ -70,11 +83,12 @@ function ResultsView(props: SearchResultsProps): JSX.Element {
           name={props.name}
           index={props.index}
           columns={COLUMNS}
-          cellAspect={CELL_ASPECT}
+          cellAspect={layout.cellAspect}
           length={items.length}
           width={size.width}
           height={size.height}
-          padding={{ left: SIDE_MARGIN, right: SIDE_MARGIN }}
+          padding={layout.padding}
+          revealInsets={layout.revealInsets}
           renderCell={renderCell}
         />
       )}
@@ -120,15 +134,18 @@ function useAreaSize(
   area: { current: HTMLElement | null },
   fallbackWidth: number,
   fallbackHeight: number,
-): { width: number; height: number } {
-  const [size, setSize] = useState({ width: fallbackWidth, height: fallbackHeight });
+): { width: number; height: number; left: number } {
+  const [size, setSize] = useState({ width: fallbackWidth, height: fallbackHeight, left: 0 });
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return undefined;
     const measure = () => {
       const width = el.clientWidth || fallbackWidth;
       const height = el.clientHeight || fallbackHeight;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+      const left = leftOnScreen(el);
+      setSize((s) =>
+        s.width === width && s.height === height && s.left === left ? s : { width, height, left },
+      );
     };
     measure();
     if (typeof ResizeObserver !== 'function') return undefined;

@@ -5,13 +5,13 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { FocusGroup } from '../platform/focus';
 import type { RemoteKey } from '../platform/keys';
 import { VirtualGrid } from '../platform/VirtualGrid';
-import { AppText, SAFE_X, SAFE_Y, white } from '../theme';
-import { coverHeight, type CoverVariant } from './Cover';
+import { AppText, SAFE_X, white } from '../theme';
+import type { CoverVariant } from './Cover';
 import { EMPTY_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import type { ListPhase } from './usePagedList';
 import { Progress, offsetWithin } from './Progress';
-import { safeGridGeometry } from './safeGrid';
+import { leftOnScreen, safeGridLayout } from './safeGrid';
 import { spaced } from '../platform/layout';
 
 const COLUMNS = 6;
@@ -68,27 +68,26 @@ export function SectionGrid(props: SectionGridProps): JSX.Element {
       </div>
     );
   } else {
-    // Cells as tall as the list's own ratio gives them; as wide as keeps a focused tile inside the safe area.
-    const cellHeight = (size.width - 2 * GRID_SIDE_MARGIN) / COLUMNS / props.cellAspect;
-    const geometry = safeGridGeometry(size.width, {
+    const layout = safeGridLayout({
+      width: size.width,
+      left: size.left,
       columns: COLUMNS,
+      nominalAspect: props.cellAspect,
+      sideMargin: GRID_SIDE_MARGIN,
+      tile: props.tile,
       tileWidth: TILE_WIDTH,
-      leftRoom: Math.max(0, SAFE_X - size.left),
-      rightRoom: SAFE_X,
     });
-    // A focused tile hangs below its cell by what its captions need beyond it.
-    const hang = Math.max(0, coverHeight(props.tile) - cellHeight);
     content = (
       <VirtualGrid
         name="grid"
         index={1}
         columns={COLUMNS}
-        cellAspect={geometry.cellWidth / cellHeight}
+        cellAspect={layout.cellAspect}
         length={props.length}
         width={size.width}
         height={size.height}
-        padding={{ left: geometry.left, right: geometry.right }}
-        revealInsets={{ top: 0, bottom: SAFE_Y + hang }}
+        padding={layout.padding}
+        revealInsets={layout.revealInsets}
         sideEntry="first"
         renderCell={props.renderCell}
         onScroll={props.onScroll}
@@ -144,16 +143,6 @@ function useBodySize(
     return () => observer.disconnect();
   });
   return size;
-}
-
-/** How far from the reference screen's left edge the element starts (the rail stands left of a section). */
-function leftOnScreen(el: HTMLElement): number {
-  let left = 0;
-  for (let n: HTMLElement | null = el; n; n = n.offsetParent as HTMLElement | null) {
-    if (n.hasAttribute('data-reference-screen')) break;
-    left += n.offsetLeft;
-  }
-  return left;
 }
 
 const centred: CSSProperties = {
