@@ -61,6 +61,15 @@ async function openSeason(page: Page): Promise<void> {
   await expectFocus(page, 'season/grid/0');
 }
 
+/** The first film's information dialog, opened from its details screen. */
+async function openFilmInfo(page: Page): Promise<void> {
+  await enterSection(page, RAIL.films);
+  await press(page, 'select');
+  await expectFocus(page, 'details/actions/play');
+  await press(page, 'left', 'select');
+  await expect(page.locator('[data-info-dialog]')).toBeVisible();
+}
+
 /** Every answer of the service that `matches` comes to the client as `patch` leaves it. */
 async function patchAnswers(page: Page, matches: (url: URL) => boolean, patch: (json: Any) => void) {
   await page.route(
@@ -143,10 +152,7 @@ test.describe('the safe area', () => {
     [
       "the information dialog's similar items",
       async (page) => {
-        await enterSection(page, RAIL.films);
-        await press(page, 'select');
-        await expectFocus(page, 'details/actions/play');
-        await press(page, 'left', 'select');
+        await openFilmInfo(page);
         await expect(page.locator('[data-similar="showing"] [data-cover]').first()).toBeVisible();
         for (let i = 0; i < 40 && !(await focusPath(page))?.includes('similar'); i++)
           await press(page, 'down');
@@ -157,10 +163,7 @@ test.describe('the safe area', () => {
     [
       "a director's items",
       async (page) => {
-        await enterSection(page, RAIL.films);
-        await press(page, 'select');
-        await expectFocus(page, 'details/actions/play');
-        await press(page, 'left', 'select');
+        await openFilmInfo(page);
         await expectFocus(page, 'info/director/0');
         await press(page, 'select');
         await expect(page.locator('[data-cover="searchItem"]').first()).toBeVisible();
