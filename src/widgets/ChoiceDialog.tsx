@@ -18,6 +18,14 @@ export interface ChoiceDialogOptions {
 }
 
 const ENTRY_GAP = 10;
+// Left-aligned on one line; a narrower inset than a button's own leaves the subtitle chooser's fifth of the
+// screen room for "БЕЗ СУБТИТРОВ" whole beside the check mark.
+const entryStyle: CSSProperties = Object.freeze({
+  flex: 'none',
+  width: '100%',
+  justifyContent: 'flex-start',
+  padding: '0 8px',
+});
 
 /** The chooser's box: one white button per entry, the first focused, scrolling when they do not fit. */
 export function ChoiceDialog(props: {
@@ -76,7 +84,7 @@ export function ChoiceDialog(props: {
               labelStyle={props.labelStyles?.[i] ?? AppText.bLight}
               autoFocus
               onSelect={() => props.onChoose(i)}
-              style={{ flex: 'none', width: '100%', justifyContent: 'flex-start' }}
+              style={entryStyle}
             />
           ))}
         </FocusGroup>
