@@ -227,7 +227,7 @@ async function visitSection(page: Page, index: number): Promise<number> {
 async function sectionRound(page: Page): Promise<number> {
   let presses = 0;
   for (let index = 2; index < SECTION_COUNT; index++) presses += await visitSection(page, index);
-  //TMP presses += await visitSection(page, 0);
+  presses += await visitSection(page, 0);
   presses += await visitSection(page, 1);
   // Out of a section the focus lands on the rail's entry nearest to where it was.
   presses += await railTo(page, 1);
@@ -236,7 +236,7 @@ async function sectionRound(page: Page): Promise<number> {
 }
 
 test('2,000 key presses across every section', async ({ signedIn: page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   await page.goto('/');
   await expectFocus(page, 'start/rail/1');
   const cdp = await metricsOf(page);
@@ -267,7 +267,7 @@ const decodedFrames = (page: Page) =>
   page.evaluate(() => document.querySelector('video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0);
 
 test('the player opened and closed 50 times', async ({ signedIn: page, signedInTokens: tokens, service }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   const films = await gridItems(service, tokens, 'movie');
   const records = await Promise.all(
     films.map(async (f) => (await ask(service, tokens, `items/${f.id}`)).item),
@@ -304,7 +304,7 @@ test('the player opened and closed 50 times', async ({ signedIn: page, signedInT
 });
 
 test('50 details screens', async ({ signedIn: page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   const COUNT = 50;
   await openGridTile(page, RAIL.films, 0);
   const cdp = await metricsOf(page);
@@ -363,7 +363,7 @@ async function typeLetter(page: Page, letter: string): Promise<void> {
 }
 
 test('30 searches', async ({ signedIn: page, signedInTokens: tokens, service }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   const COUNT = 30;
   // Queries that find something, so that each search builds its tiles: the films' first three letters.
   const films = await gridItems(service, tokens, 'movie');
@@ -376,7 +376,9 @@ test('30 searches', async ({ signedIn: page, signedInTokens: tokens, service }) 
   await expectFocus(page, 'start/rail/1');
   await railTo(page, 0);
   await press(page, 'select');
-  await pressUntil(page, 'right', (path) => path?.startsWith(`${KEYS}/`) ?? false);
+  await pressUntil(page, 'right', inSection);
+  // From the field above the keys, if the section is entered there.
+  await pressUntil(page, 'down', (path) => path?.startsWith(`${KEYS}/`) ?? false);
   const cdp = await metricsOf(page);
   /** Search number `n`: a query typed, its answer shown, then the text cleared. */
   const search = async (n: number) => {
@@ -430,7 +432,7 @@ async function longFilmList(route: Route): Promise<void> {
 }
 
 test(`a list paged ${ROWS_DEEP} rows deep`, async ({ signedIn: page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(120_000);
   await page.route(
     (url) => url.pathname === '/v1/items' && url.searchParams.get('type') === 'movie',
     longFilmList,
