@@ -12,8 +12,6 @@ test.describe.configure({ mode: 'parallel' });
 
 /** How far each figure may end from where its phase began. */
 const BUDGET = 0.1;
-/** Rounds before a phase's first figures, so that what loads once per run is not read as a leak. */
-const WARM_UP = 1;
 const MB = 1024 * 1024;
 
 interface Figures {
@@ -289,8 +287,8 @@ test('the player opened and closed 50 times', async ({ signedIn: page, signedInT
     await expectFocus(page, PLAY);
   };
   try {
-    // The first warm-up round loads hls.js.
-    for (let i = 0; i < WARM_UP; i++) await cycle();
+    // The warm-up round loads hls.js.
+    await cycle();
     const before = await figures(page, cdp);
     for (let i = 0; i < 50; i++) await cycle();
     await page.waitForLoadState('networkidle');
@@ -315,12 +313,12 @@ test('50 details screens', async ({ signedIn: page }) => {
     await expect(page.locator('[data-details-page]')).toHaveCount(0);
     await expectFocus(page, GRID_TILE(tile));
   };
-  // The first warm-up round loads the details screen's chunk; the walk loads the grid's pages the phase uses.
-  for (let tile = 0; tile < WARM_UP; tile++) await visit(tile);
-  await gridTo(page, WARM_UP + COUNT + GRID_COLUMNS);
+  // The warm-up round loads the details screen's chunk; the walk loads the grid's pages the phase uses.
+  await visit(0);
+  await gridTo(page, COUNT + GRID_COLUMNS);
   await gridTo(page, 0);
   const before = await figures(page, cdp);
-  for (let tile = WARM_UP; tile < WARM_UP + COUNT; tile++) await visit(tile);
+  for (let tile = 1; tile <= COUNT; tile++) await visit(tile);
   await gridTo(page, 0);
   const after = await figures(page, cdp);
   report(`${COUNT} details screens opened and closed`, before, after);
@@ -393,12 +391,12 @@ test('30 searches', async ({ signedIn: page, signedInTokens: tokens, service }) 
     await keyTo(page, CLEAR.row, CLEAR.column);
     await press(page, 'select');
   };
-  // The warm-up rounds: the keyboard and the results grid built, the code they run compiled.
-  for (let n = 0; n < WARM_UP; n++) await search(n);
+  // The warm-up round builds the keyboard and the results grid.
+  await search(0);
   await keyTo(page, 0, 0);
   const before = await figures(page, cdp);
   // The phase ends as the warm-up did, on the same query's tiles (the count is a multiple of the queries).
-  for (let n = 0; n < COUNT; n++) await search(n);
+  for (let n = 1; n <= COUNT; n++) await search(n);
   await keyTo(page, 0, 0);
   const after = await figures(page, cdp);
   report(`${COUNT} searches`, before, after);
