@@ -20,8 +20,23 @@ interface Figures {
   listeners: number;
 }
 
-/** Waits until nothing moves on the screen and the element count holds still from one frame to the next. */
+/** Requests each page has sent and not yet seen answered or failed. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function countRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until no request is on its way (a section's lists, posters), nothing moves on the screen and the
+ * element count holds still from one frame to the next.
+ */
 async function quiet(page: Page): Promise<void> {
+  await expect.poll(() => inFlight.get(page)?.size ?? 0, { message: 'requests in flight' }).toBe(0);
   const sample = () =>
     page.evaluate(
       () =>
@@ -100,6 +115,7 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
 }
 
 async function metricsOf(page: Page): Promise<CDPSession> {
+  countRequests(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return cdp;
@@ -221,16 +237,18 @@ async function visitSection(page: Page, index: number): Promise<number> {
   return presses;
 }
 
-/** Every section once, in rail order, ending on "Главная" where it began. Returns the presses made. */
+/**
+ * Every section once, "Главная" first, then "Поиск" last; then "Главная" selected afresh, as a round begins, so
+ * that where the last loop left its rows does not count. Returns the presses made.
+ */
 async function sectionRound(page: Page): Promise<number> {
   let presses = 0;
-  for (let index = 2; index < SECTION_COUNT; index++) presses += await visitSection(page, index);
+  for (let index = 1; index < SECTION_COUNT; index++) presses += await visitSection(page, index);
   presses += await visitSection(page, 0);
-  presses += await visitSection(page, 1);
-  // Out of a section the focus lands on the rail's entry nearest to where it was.
   presses += await railTo(page, 1);
-  await expectFocus(page, 'start/rail/1');
-  return presses;
+  await press(page, 'select');
+  await expect(page.locator('[data-rail-entry="1"][data-selected]')).toBeVisible();
+  return presses + 1;
 }
 
 test('2,000 key presses across every section', async ({ signedIn: page }) => {
