@@ -268,6 +268,43 @@ test.describe('a text from the service 10,000 characters long', () => {
       ],
     ],
     [
+      "a series' title over its season",
+      (page) =>
+        patchAnswers(
+          page,
+          (url) => /^\/v1\/items\/\d+$/.test(url.pathname),
+          (json) => (json.item.title = `${LONG} / ${LONG}`),
+        ),
+      openSeason,
+      [['[data-season-heading]', 1]],
+    ],
+    [
+      'a genre on its filter chip and in its chooser',
+      (page) =>
+        patchAnswers(
+          page,
+          (url) => url.pathname === '/v1/genres',
+          (json) => (json.items.find((g: Any) => g.type === 'movie').title = LONG),
+        ),
+      async (page) => {
+        await enterSection(page, RAIL.films);
+        await press(page, 'up');
+        for (let i = 0; i < 3 && !(await focusPath(page))?.endsWith('/filters/genre'); i++)
+          await press(page, 'right');
+        await press(page, 'select');
+        await expect(page.locator('[data-choice-dialog]')).toBeVisible();
+        const labels = await page.locator('[data-choice-dialog] button').allTextContents();
+        expect(await textBoxes(page, '[data-choice-dialog] button [data-label]')).toEqual(
+          labels.map(() => expect.objectContaining({ lines: 1 })),
+        );
+        const at = labels.findIndex((l) => l.includes('Очень длинное'));
+        await press(page, ...times(at, 'down'), 'select');
+        await expect(page.locator('[data-choice-dialog]')).toHaveCount(0);
+        await expect(page.locator('[data-filter-row] button').nth(2)).toBeInViewport({ ratio: 1 });
+      },
+      [['[data-filter-row] button [data-label]', 1]],
+    ],
+    [
       "a home row's titles and a tile's caption",
       (page) =>
         patchAnswers(page, isNewFilmsRow, (json) => {

@@ -51,7 +51,8 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
           style={{
             display: 'flex',
             alignItems: 'center',
-            margin: `${MARGIN}px 0 0 ${MARGIN}px`,
+            // A series' title of any length ends in an ellipsis short of the right edge's safe area.
+            margin: `${MARGIN}px ${SAFE_X}px 0 ${MARGIN}px`,
             height: `${LOGO_HEIGHT}px`,
           }}
         >

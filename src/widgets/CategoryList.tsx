@@ -439,7 +439,9 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
                 name={f.name}
                 index={i}
                 label={f.label}
+                labelLines={1}
                 labelStyle={AppText.bLight}
+                style={filterChipStyle}
                 onSelect={f.open}
               />
             ))}
@@ -528,6 +530,9 @@ const filterRowStyle: CSSProperties = {
   flexDirection: 'row',
   padding: '10px 0 10px 20px',
 };
+// A genre's or a country's title from the service may be any length: each of the three chips keeps to a share
+// of the row, so that none pushes the others away.
+const filterChipStyle: CSSProperties = { maxWidth: '260px' };
 const emptyStyle: CSSProperties = {
   ...AppText.bLight,
   color: white,
