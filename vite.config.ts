@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import legacy from '@vitejs/plugin-legacy';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { buildSettings, contentSecurityPolicy } from './scripts/serviceSettings.mjs';
 
 // The browser targets live in package.json ("browserslist"): the modern bundle, which lint checks the source
 // against, and the legacy one that engines without modules load.
@@ -46,21 +47,29 @@ function legacyWithoutInlineScripts(): Plugin {
   };
 }
 
-// The five service settings are fixed at build time. Empty values mean "the origin that served the client",
-// which is how the demo service runs it; a build for the real service sets all five.
-const env = process.env;
-const settings = {
-  apiBaseUrl: env.VELMORA_API_BASE_URL ?? '',
-  oauthBaseUrl: env.VELMORA_OAUTH_BASE_URL ?? '',
-  clientId: env.VELMORA_CLIENT_ID ?? 'xbmc',
-  clientSecret: env.VELMORA_CLIENT_SECRET ?? 'demo0secret0for0the0demo0service',
-  activationSiteAddress: env.VELMORA_ACTIVATION_SITE ?? '',
-  requestTimeoutMs: Number(env.VELMORA_REQUEST_TIMEOUT_MS ?? 20000),
-};
+// The service settings are fixed at build time (scripts/serviceSettings.mjs): empty addresses mean "the origin that
+// served the client", which is how the demo service runs it; a build for a real service must name all of them.
+const build = buildSettings(process.env);
+
+// The page's policy names the hosts this build may reach, and nothing else.
+function contentSecurityPolicyMeta(): Plugin {
+  const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
+  return {
+    name: 'velmora:content-security-policy',
+    transformIndexHtml(html) {
+      // (Pages without a policy of their own, such as the browser tests' pages, are left as they are.)
+      if (!META.test(html)) return html;
+      return html.replace(
+        META,
+        (_m, open: string, close: string) => open + contentSecurityPolicy(build.hosts) + close,
+      );
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
-  define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+  define: { __VELMORA_SETTINGS__: JSON.stringify(build.settings) },
   plugins: [
     legacy({
       modernTargets: targets.production,
@@ -75,11 +84,15 @@ export default defineConfig({
       ],
     }),
     legacyWithoutInlineScripts(),
+    contentSecurityPolicyMeta(),
   ],
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // One style sheet, linked from the page: split, the legacy bundle would put its styles in an inline style element,
+    // which the page's policy refuses.
+    cssCodeSplit: false,
     sourcemap: false,
     // hls.js (about 520 kB) is its own chunk, loaded when the first player opens; the start-up bundle is small.
     chunkSizeWarningLimit: 600,

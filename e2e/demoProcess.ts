@@ -1,5 +1,6 @@
 // The demo service as a child process on a free port, serving dist/ with its test controls. Shared by the
 // browser tests and the benchmarks.
+import { createServer, type AddressInfo } from 'node:net';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,8 +19,11 @@ export interface DemoProcess {
   stop(): Promise<void>;
 }
 
-/** `port`: a fixed one, for a client built for its address (the TV packages); a free one by default. */
-export async function startDemoProcess(port = 0): Promise<DemoProcess> {
+/**
+ * `port`: a fixed one, for a client built for its address (the TV packages); a free one by default. `extra`: more
+ * of the service's arguments (`--public-url`).
+ */
+export async function startDemoProcess(port = 0, extra: readonly string[] = []): Promise<DemoProcess> {
   const localTsx = join(ROOT, 'node_modules', '.bin', 'tsx');
   const [cmd, pre] = existsSync(localTsx) ? [localTsx, []] : ['npx', ['tsx']];
   const args = [
@@ -30,6 +34,7 @@ export async function startDemoProcess(port = 0): Promise<DemoProcess> {
     '--static',
     'dist',
     '--test-controls',
+    ...extra,
   ];
   // Its own process group, so that stopping it also stops the node process tsx starts under it.
   const child = spawn(cmd, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -55,6 +60,18 @@ export async function startDemoProcess(port = 0): Promise<DemoProcess> {
     });
   });
   return { baseUrl, stop: () => stopProcess(child) };
+}
+
+/** A port free now on loopback, for a service that must know its own address before it starts. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {

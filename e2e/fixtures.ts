@@ -193,6 +193,14 @@ export interface LogLine {
 export type WorkerLog = LogLine[];
 
 export function captureConsole(context: BrowserContext, log: WorkerLog, label: () => string): void {
+  // Every violation of the page's policy becomes a console line, which the log guard fails the test on.
+  void context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(
+        `CSP violation: ${e.violatedDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`,
+      ),
+    ),
+  );
   context.on('console', (msg) => log.push({ test: label(), text: `[${msg.type()}] ${msg.text()}` }));
   context.on('weberror', (err) =>
     log.push({ test: label(), text: `[pageerror] ${err.error().stack ?? err.error().message}` }),
@@ -441,6 +449,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       figures.stores += stored.length;
       figures.leaks += leaks.length + storedLeaks.length;
       expect(leaks, 'no secret may appear in the console').toEqual([]);
+      const violations = lines.filter((l) => POLICY_VIOLATION.test(l.text)).map((l) => l.text);
+      expect(violations, "nothing may break the page's content security policy").toEqual([]);
       expect(storedLeaks, 'no secret may be stored in the clear').toEqual([]);
     },
     { auto: true },
@@ -448,6 +458,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 const checkedUpTo = new WeakMap<WorkerLog, number>();
+// What the page and the browser say of a violation of the page's policy.
+const POLICY_VIOLATION = /CSP violation|violates the following Content Security Policy/;
 const storedAtClose: { page: string; entries: string[] }[] = [];
 const figures: SecretFigures = { consoleLines: 0, secrets: 0, stores: 0, leaks: 0 };
 

@@ -2,11 +2,30 @@
 // The sign-in must still survive a restart. A host name mapped to loopback stands in for the LAN address
 // (loopback itself counts as secure), so nothing leaves this machine.
 import config from '../playwright.config';
-import { expect, signIn, test } from './fixtures';
+import { startDemoProcess, freePort } from './demoProcess';
+import { DemoService, expect, signIn, test as base } from './fixtures';
 
 const HOST = 'tv.example';
 const DEVICE_PATH = '/oauth2/device';
 const launch = config.use?.launchOptions ?? {};
+
+// A service of its own that knows the address the TV opens it at, as one started with --public-url on a LAN does:
+// its answers' posters and streams then come from the page's own origin, which the page's policy allows.
+const test = base.extend<object, { service: DemoService }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const port = await freePort();
+      const demo = await startDemoProcess(port, ['--public-url', `http://${HOST}:${port}/`]);
+      try {
+        await use(new DemoService(demo.baseUrl));
+      } finally {
+        await demo.stop();
+      }
+    },
+    { scope: 'worker' },
+  ],
+});
 
 test.use({
   launchOptions: {

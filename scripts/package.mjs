@@ -15,14 +15,7 @@ import {
 import { join, relative } from 'node:path';
 import { zipSync } from 'fflate';
 import { root, run } from './env.mjs';
-import {
-  identity,
-  packageCsp,
-  packageSettings,
-  tizenConfigXml,
-  webManifest,
-  webOSAppInfo,
-} from './packageManifests.mjs';
+import { identity, packageSettings, tizenConfigXml, webManifest, webOSAppInfo } from './packageManifests.mjs';
 
 const app = JSON.parse(readFileSync(join(root, 'packaging/app.json'), 'utf8'));
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -45,9 +38,9 @@ if (settings.demo) {
     console.log(
       '  (a TV cannot reach 127.0.0.1 of this machine: set VELMORA_DEMO_URL=http://<its LAN address>:8080/)',
     );
-} else if (!settings.mediaOrigins) {
+} else if (settings.hosts.length === settings.serviceOrigins.length) {
   console.log(
-    'VELMORA_MEDIA_ORIGINS is not set: the packages let streams and subtitles come from any http(s) host.',
+    'VELMORA_MEDIA_ORIGINS is not set: the packages reach only the service itself, not a separate media host.',
   );
 }
 
@@ -65,18 +58,14 @@ if (!builtCsp) {
   console.error('npm run package: the built index.html has no Content-Security-Policy meta tag');
   process.exit(1);
 }
-const csp = packageCsp(builtCsp, settings);
-// The packaged page states the same policy as the Tizen manifest; the quotes are the meta attribute's.
-const packagedIndex = builtIndex.replace(
-  CSP_META,
-  (_m, a, _c, b) => `${a}${csp.replace(/"/g, '&quot;')}${b}`,
-);
+// The build named the service's hosts in its policy; the Tizen manifest states the same policy.
+const csp = builtCsp;
 
 /** A copy of the built client with the packaged index.html and the given extra files. */
 function stage(name, extra) {
   const dir = join(out, name);
   cpSync(client, dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), extra.index ?? packagedIndex);
+  writeFileSync(join(dir, 'index.html'), extra.index ?? builtIndex);
   for (const [file, content] of Object.entries(extra.files ?? {})) {
     mkdirSync(join(dir, file, '..'), { recursive: true });
     writeFileSync(join(dir, file), content);
@@ -116,10 +105,7 @@ writeFileSync(join(out, wgt), zipSync(filesOf(tizenDir), { level: 9 }));
 const webFiles = { 'manifest.webmanifest': `${JSON.stringify(webManifest(app, id), null, 2)}\n` };
 for (const file of [...app.icons.web, app.icons.banner]) webFiles[`icons/${file}`] = icon(file);
 const webDir = stage(`${id.fileBase}_web`, {
-  index: packagedIndex.replace(
-    '</title>',
-    '</title>\n    <link rel="manifest" href="manifest.webmanifest" />',
-  ),
+  index: builtIndex.replace('</title>', '</title>\n    <link rel="manifest" href="manifest.webmanifest" />'),
   files: webFiles,
 });
 

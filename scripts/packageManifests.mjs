@@ -1,73 +1,35 @@
 // What each package says about the app, made from packaging/app.json and the build's settings: webOS's
-// appinfo.json, Tizen's config.xml, the web-app manifest, and the content security policy they all run under.
+// appinfo.json, Tizen's config.xml and the web-app manifest.
+import { DEMO_CLIENT_SECRET, buildSettings } from './serviceSettings.mjs';
 
 /**
  * The service's settings for a package build, from the environment as for any build. Without the service's
- * addresses the package is a demo one: it talks to the demo service at VELMORA_DEMO_URL.
+ * settings the package is a demo one: it talks to the demo service at VELMORA_DEMO_URL, with the demo's secret.
+ * `hosts` are the origins the packaged page may reach (its own origin is its files).
  */
 export function packageSettings(env) {
-  const real = [
-    'VELMORA_API_BASE_URL',
-    'VELMORA_OAUTH_BASE_URL',
-    'VELMORA_CLIENT_SECRET',
-    'VELMORA_ACTIVATION_SITE',
-  ];
-  const given = real.filter((name) => (env[name] ?? '').trim() !== '');
-  if (given.length > 0 && given.length < real.length) {
-    const missing = real.filter((name) => !given.includes(name));
-    throw new Error(`a build for the real service needs all of its settings; missing: ${missing.join(', ')}`);
-  }
-  const mediaOrigins = (env.VELMORA_MEDIA_ORIGINS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map((s) => originOf(s, 'VELMORA_MEDIA_ORIGINS'));
-  if (given.length === real.length) {
-    const api = originOf(env.VELMORA_API_BASE_URL, 'VELMORA_API_BASE_URL');
-    const oauth = originOf(env.VELMORA_OAUTH_BASE_URL, 'VELMORA_OAUTH_BASE_URL');
-    originOf(env.VELMORA_ACTIVATION_SITE, 'VELMORA_ACTIVATION_SITE');
-    return {
-      demo: false,
-      buildEnv: {},
-      serviceOrigins: unique([api, oauth]),
-      // Streams and subtitles come from the service's media hosts, which the service names in its answers.
-      mediaOrigins: mediaOrigins.length > 0 ? mediaOrigins : null,
-    };
+  const own = buildSettings(env);
+  if (!own.demo) {
+    return { demo: false, buildEnv: {}, serviceOrigins: own.serviceOrigins, hosts: own.hosts };
   }
   const demoUrl = withSlash((env.VELMORA_DEMO_URL ?? '').trim() || 'http://127.0.0.1:8080/');
-  const demo = originOf(demoUrl, 'VELMORA_DEMO_URL');
-  return {
-    demo: true,
-    demoUrl,
-    buildEnv: {
-      VELMORA_API_BASE_URL: `${demoUrl}v1/`,
-      VELMORA_OAUTH_BASE_URL: demoUrl,
-      VELMORA_ACTIVATION_SITE: `${demoUrl}device`,
-    },
-    serviceOrigins: [demo],
-    // The demo service serves its own streams and subtitles.
-    mediaOrigins: unique([demo, ...mediaOrigins]),
+  const buildEnv = {
+    VELMORA_API_BASE_URL: `${demoUrl}v1/`,
+    VELMORA_OAUTH_BASE_URL: demoUrl,
+    VELMORA_CLIENT_SECRET: DEMO_CLIENT_SECRET,
+    VELMORA_ACTIVATION_SITE: `${demoUrl}device`,
   };
+  let demo;
+  try {
+    demo = buildSettings({ ...env, ...buildEnv });
+  } catch (err) {
+    throw new Error(`VELMORA_DEMO_URL: ${err.message}`);
+  }
+  return { demo: true, demoUrl, buildEnv, serviceOrigins: demo.serviceOrigins, hosts: demo.hosts };
 }
 
 function withSlash(url) {
   return url.endsWith('/') ? url : `${url}/`;
-}
-
-function unique(list) {
-  return [...new Set(list)];
-}
-
-function originOf(address, name) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`${name} is not an address: ${address}`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error(`${name} must be http(s): ${address}`);
-  return url.origin;
 }
 
 /** The app's names and ids for this build: a demo package says so in its title, id and file name. */
@@ -80,34 +42,6 @@ export function identity(app, version, demo) {
     tizenPackageId: d ? d.tizenPackageId : app.tizen.packageId,
     version,
   };
-}
-
-/**
- * The built client's policy with its network sources named: a packaged page's own origin is its files, so
- * 'self' no longer covers the service. Without the media hosts, streams and subtitles may come from any
- * http(s) host, as the service's answers say.
- */
-export function packageCsp(builtCsp, settings) {
-  const hosts = settings.mediaOrigins
-    ? unique([...settings.serviceOrigins, ...settings.mediaOrigins])
-    : [...settings.serviceOrigins, 'https:', 'http:'];
-  const named = {
-    'connect-src': ["'self'", ...hosts],
-    'media-src': ["'self'", 'blob:', ...hosts],
-  };
-  const directives = builtCsp
-    .split(';')
-    .map((d) => d.trim())
-    .filter(Boolean)
-    .map((d) => {
-      const name = d.split(/\s+/)[0];
-      return named[name] ? `${name} ${named[name].join(' ')}` : d;
-    });
-  for (const name of Object.keys(named)) {
-    if (!directives.some((d) => d.startsWith(`${name} `)))
-      directives.push(`${name} ${named[name].join(' ')}`);
-  }
-  return directives.join('; ');
 }
 
 export function webOSAppInfo(app, id) {
@@ -144,11 +78,7 @@ function xmlText(text) {
 
 export function tizenConfigXml(app, id, csp, settings) {
   const appId = `${id.tizenPackageId}.${app.tizen.appName}`;
-  const access = settings.mediaOrigins
-    ? unique([...settings.serviceOrigins, ...settings.mediaOrigins]).map(
-        (o) => `  <access origin="${xml(o)}" subdomains="false"/>`,
-      )
-    : ['  <access origin="*" subdomains="true"/>'];
+  const access = settings.hosts.map((o) => `  <access origin="${xml(o)}" subdomains="false"/>`);
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="http://velmora.tv/${xml(

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { packageCsp, packageSettings, tizenConfigXml } from './packageManifests.mjs';
+import { packageSettings, tizenConfigXml } from './packageManifests.mjs';
+import { DEMO_CLIENT_SECRET, buildSettings, contentSecurityPolicy } from './serviceSettings.mjs';
 
 const REAL = {
   VELMORA_API_BASE_URL: 'https://api.example/v1/',
@@ -18,10 +19,11 @@ describe('packageSettings', () => {
       buildEnv: {
         VELMORA_API_BASE_URL: 'http://192.168.1.20:8080/v1/',
         VELMORA_OAUTH_BASE_URL: 'http://192.168.1.20:8080/',
+        VELMORA_CLIENT_SECRET: DEMO_CLIENT_SECRET,
         VELMORA_ACTIVATION_SITE: 'http://192.168.1.20:8080/device',
       },
       serviceOrigins: ['http://192.168.1.20:8080'],
-      mediaOrigins: ['http://192.168.1.20:8080'],
+      hosts: ['http://192.168.1.20:8080'],
     });
   });
 
@@ -30,12 +32,11 @@ describe('packageSettings', () => {
       demo: false,
       buildEnv: {},
       serviceOrigins: ['https://api.example'],
-      mediaOrigins: null,
+      hosts: ['https://api.example'],
     });
     expect(
-      packageSettings({ ...REAL, VELMORA_MEDIA_ORIGINS: 'https://cdn.example/x, http://subs.example' })
-        .mediaOrigins,
-    ).toEqual(['https://cdn.example', 'http://subs.example']);
+      packageSettings({ ...REAL, VELMORA_MEDIA_ORIGINS: 'https://cdn.example/x, http://subs.example' }).hosts,
+    ).toEqual(['https://api.example', 'https://cdn.example', 'http://subs.example']);
   });
 
   it.each([
@@ -55,21 +56,46 @@ describe('packageSettings', () => {
   });
 });
 
-describe('packageCsp', () => {
-  const built =
-    "default-src 'self'; script-src 'self'; media-src 'self' blob: https: http:; connect-src 'self' https: http:";
-
-  it('names the service and media hosts in place of any host, and keeps the rest', () => {
-    expect(packageCsp(built, packageSettings({ VELMORA_DEMO_URL: 'http://tv.lan:8080/' }))).toBe(
-      "default-src 'self'; script-src 'self'; media-src 'self' blob: http://tv.lan:8080; connect-src 'self' http://tv.lan:8080",
-    );
+describe('buildSettings', () => {
+  it('gives a demo build the demo secret and no address, and a real one exactly its settings', () => {
+    expect(buildSettings({})).toMatchObject({
+      demo: true,
+      settings: { apiBaseUrl: '', clientSecret: DEMO_CLIENT_SECRET, requestTimeoutMs: 20000 },
+      hosts: [],
+    });
+    expect(buildSettings(REAL)).toMatchObject({
+      demo: false,
+      settings: { apiBaseUrl: REAL.VELMORA_API_BASE_URL, clientSecret: REAL.VELMORA_CLIENT_SECRET },
+      hosts: ['https://api.example'],
+    });
   });
 
-  it('names the service and still lets media come from any http(s) host when their hosts are unknown', () => {
-    const policy = packageCsp("default-src 'self'", packageSettings(REAL));
-    expect(policy).toBe(
-      "default-src 'self'; connect-src 'self' https://api.example https: http:; media-src 'self' blob: https://api.example https: http:",
-    );
+  it.each([
+    ['an address without the secret', { VELMORA_API_BASE_URL: REAL.VELMORA_API_BASE_URL }],
+    ['every address but no secret', { ...REAL, VELMORA_CLIENT_SECRET: '' }],
+    ['only the secret', { VELMORA_CLIENT_SECRET: REAL.VELMORA_CLIENT_SECRET }],
+  ])('refuses a build for a service with %s, naming what is missing', (_name, env) => {
+    expect(() => buildSettings(env)).toThrow(/missing: .*VELMORA_/);
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  const directive = (policy, name) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find((d) => d[0] === name)
+      ?.slice(1);
+
+  it('lets the page reach its own origin and the named hosts, nothing else, and no inline style text', () => {
+    const policy = contentSecurityPolicy(['https://api.example', 'https://cdn.example']);
+    for (const name of ['img-src', 'media-src', 'connect-src'])
+      expect(directive(policy, name)).toEqual(
+        expect.arrayContaining(["'self'", 'https://api.example', 'https://cdn.example']),
+      );
+    expect(policy).not.toMatch(/https: |http: |\*|unsafe/);
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(contentSecurityPolicy([]), 'connect-src')).toEqual(["'self'"]);
   });
 });
 

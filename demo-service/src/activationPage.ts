@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { escapeHtml } from './http';
 
 export type ActivationOutcome =
@@ -21,6 +22,15 @@ const STYLE = `
   .ok { color: #7be08a; font-weight: 700; }
   .error { color: #ff8a80; font-weight: 700; }
 `;
+
+/** The page's policy: no script, its one style element by its hash, a form posted to itself. */
+export const ACTIVATION_PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 /** The viewer's page for connecting a TV: one field for the code the TV shows. */
 export function renderActivationPage(outcome: ActivationOutcome, typed: string): string {

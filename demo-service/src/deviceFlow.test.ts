@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CLIENT_SECRET } from './server';
 import { startTestService, type TestService } from './testSupport';
@@ -150,8 +151,13 @@ describe('activation page', () => {
     const res = await service.get('/device');
     const html = await res.text();
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
-    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    // No script at all, and its one style element only by the hash of its text.
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('unsafe');
+    const style = /<style>([^<]*)<\/style>/.exec(html)?.[1] ?? '';
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(style).digest('base64')}'`);
     expect(html).toContain('lang="ru"');
     expect(html).toMatch(/<form method="post" action="\/device">/);
     expect(html).toContain('name="user_code"');

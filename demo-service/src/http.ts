@@ -1,20 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { contentSecurityPolicy } from '../../scripts/serviceSettings.mjs';
 
-/** The policy the built client runs under; the activation page shares it (it needs no script at all). */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' blob: https: http:",
-  "connect-src 'self' https: http:",
-  "worker-src 'self' blob:",
-  "font-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/** The policy the demo build runs under (the demo serves it, its answers and its media from one origin). */
+export const CONTENT_SECURITY_POLICY = `${contentSecurityPolicy([])}; frame-ancestors 'none'`;
 
 // Nothing this service receives is large; a cap keeps a careless or hostile client from filling memory.
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -71,8 +59,13 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
   send(res, status, 'text/plain; charset=utf-8', text);
 }
 
-export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+export function sendHtml(
+  res: ServerResponse,
+  status: number,
+  html: string,
+  policy: string = CONTENT_SECURITY_POLICY,
+): void {
+  res.setHeader('Content-Security-Policy', policy);
   send(res, status, 'text/html; charset=utf-8', html);
 }
 

@@ -1,6 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { renderActivationPage, TEXT_EMPTY, TEXT_NOT_FOUND, type ActivationOutcome } from './activationPage';
+import {
+  ACTIVATION_PAGE_POLICY,
+  renderActivationPage,
+  TEXT_EMPTY,
+  TEXT_NOT_FOUND,
+  type ActivationOutcome,
+} from './activationPage';
 import { DeviceAuth, POLL_INTERVAL_SECONDS } from './deviceAuth';
 import { HLS_FIXTURES_DIR, HlsMedia } from './hlsMedia';
 import {
@@ -273,7 +279,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     if (req.method === 'GET' || req.method === 'HEAD') {
       // The address may carry the code (a link or QR code next to it); the field starts filled in.
       const typed = (new URLSearchParams(rawQuery).get('user_code') ?? '').slice(0, 64);
-      return sendHtml(res, 200, renderActivationPage({ kind: 'form' }, typed));
+      return sendHtml(res, 200, renderActivationPage({ kind: 'form' }, typed), ACTIVATION_PAGE_POLICY);
     }
     if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed\n');
     const raw = await body(req, res);
@@ -283,7 +289,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     if (typed.trim() === '') outcome = { kind: 'failed', message: TEXT_EMPTY };
     else if (auth.confirm(typed)) outcome = { kind: 'confirmed' };
     else outcome = { kind: 'failed', message: TEXT_NOT_FOUND };
-    return sendHtml(res, outcome.kind === 'confirmed' ? 200 : 400, renderActivationPage(outcome, typed));
+    return sendHtml(
+      res,
+      outcome.kind === 'confirmed' ? 200 : 400,
+      renderActivationPage(outcome, typed),
+      ACTIVATION_PAGE_POLICY,
+    );
   }
 
   async function testControl(req: IncomingMessage, res: ServerResponse, path: string) {
