@@ -46,7 +46,7 @@ const zones = [
     // the video adapter brings hls.js, which must stay in the player's lazily loaded chunk;
     target: [
       './src/*.{ts,tsx}',
-      './src/!(player|platform)/**',
+      './src/!(player|platform|testing)/**',
       './src/platform/*.{ts,tsx}',
       './src/platform/!(video)/**',
     ],
@@ -55,9 +55,15 @@ const zones = [
   },
   {
     // the player's controllers are owned and destroyed by the player page.
-    target: ['./src/*.{ts,tsx}', './src/!(player|pages)/**', './src/pages/**/!(Player*)'],
+    target: ['./src/*.{ts,tsx}', './src/!(player|pages|testing)/**', './src/pages/**/!(Player*)'],
     from: './src/player',
     message: 'Only the player page (src/pages/Player*) imports the player.',
+  },
+  {
+    // The test kits are for tests only: no production file reaches into them (they may import anything).
+    target: ['./src/!(*.test|testSetup).{ts,tsx}', './src/!(testing)/**/!(*.test).{ts,tsx}'],
+    from: './src/testing',
+    message: 'Test kits (src/testing) are for tests only.',
   },
   // The client and the demo service never import each other: each follows the contract on its own.
   { target: './demo-service', from: './src' },
@@ -91,7 +97,7 @@ export default tseslint.config(
     // The client runs on the engines of package.json's "browserslist" (TV browsers back to Chromium 68) and the
     // modern bundle carries no polyfills, so the source uses only what those engines have.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/**/testing.ts', 'src/model/testPaths.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/testing/**'],
     plugins: { compat },
     // The modern targets whatever NODE_ENV says (browserslist would pick its section by it).
     settings: { lintAllEsApis: true, ignoreConditionalChecks: true, browserslistOpts: { env: 'production' } },

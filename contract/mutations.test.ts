@@ -5,11 +5,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BAD_ANSWER_TEXT } from '../src/api/Api';
 import { MAX_ANSWER_BYTES } from '../src/api/http';
-import { testApi } from '../src/api/testing';
+import { testApi } from '../src/testing/fakeFetch';
 import type { DefaultResponseModel } from '../src/api/DefaultResponseModel';
 import { captureLog, setLogSink } from '../src/api/log';
 import { overrideSettings } from '../src/api/settings';
-import { fakeFetch } from '../src/api/testing';
+import { fakeFetch } from '../src/testing/fakeFetch';
 import { bookmarksInFolderModelFromJson } from '../src/model/BookmarksInFolderModel';
 import { DecodeError } from '../src/model/DecodeError';
 import { itemModelFromJson } from '../src/model/ItemModel';

@@ -2,7 +2,7 @@
 // Every answer the demo service can give to the client's requests, decoded by the client's own reader and record
 // decoders, for several seeds. A member the service writes differently from what the client requires fails here.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testApi } from '../src/api/testing';
+import { testApi } from '../src/testing/fakeFetch';
 import { setLogSink } from '../src/api/log';
 import { overrideSettings } from '../src/api/settings';
 import { bookmarksInFolderModelFromJson } from '../src/model/BookmarksInFolderModel';

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const RULE = 'import-x/no-restricted-paths';
 const PROBE = `lintProbe${process.pid}`;
-const PROBED = ['src/platform/video', 'src/subtitle', 'src/player'];
+const PROBED = ['src/platform/video', 'src/subtitle', 'src/player', 'src/testing'];
 
 const made: string[] = [];
 beforeAll(() => {
@@ -46,6 +46,15 @@ const cases: [string, string, 'rejected' | 'allowed'][] = [
   ['src/player/X.ts', '../api/Api', 'allowed'],
   ['src/pages/PlayerPage.tsx', '../player/<probe>', 'allowed'],
   ['src/platform/video/X.ts', '../clock', 'allowed'],
+  // The test kits: tests and other kits only.
+  ['src/widgets/X.tsx', '../testing/<probe>', 'rejected'],
+  ['src/platform/focus/X.ts', '../../testing/<probe>', 'rejected'],
+  ['src/main.ts', './testing/<probe>', 'rejected'],
+  ['src/widgets/X.test.tsx', '../testing/<probe>', 'allowed'],
+  ['src/testSetup.ts', './testing/<probe>', 'allowed'],
+  ['src/testing/X.ts', '../platform/video/<probe>', 'allowed'],
+  ['src/testing/X.ts', '../player/<probe>', 'allowed'],
+  ['src/testing/X.tsx', '../pages/StartPage', 'allowed'],
 ];
 
 // The first lint of a run loads the parser and the import resolver: seconds on a busy machine.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryKeyStore } from '../preferences/keyStore';
 import { Preferences } from '../preferences/Preferences';
-import { bookmarksInFolderAnswer } from '../model/testFixtures';
+import { bookmarksInFolderAnswer } from '../testing/modelFixtures';
 import { Api, BAD_ANSWER_TEXT } from './Api';
 import type { DefaultResponseModel, Failure } from './DefaultResponseModel';
 import { preferencesTokens } from './preferencesTokens';
 import { Session } from './Session';
 import { captureLog, setLogSink } from './log';
 import { overrideSettings } from './settings';
-import { fakeFetch, json, type FakeReply } from './testing';
+import { fakeFetch, json, type FakeReply } from '../testing/fakeFetch';
 
 const TOKEN = 'tok-A1B2C3D4';
 const REFRESH = 'ref-E5F6G7H8';

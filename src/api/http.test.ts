@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tvAnswer } from '../model/testFixtures';
+import { tvAnswer } from '../testing/modelFixtures';
 import { BAD_ANSWER_TEXT } from './Api';
 import { MAX_ANSWER_BYTES, send } from './http';
 import { setLogSink } from './log';
 import { overrideSettings } from './settings';
-import { testApi } from './testing';
+import { testApi } from '../testing/fakeFetch';
 
 const undo: Array<() => void> = [];
 beforeEach(() => {

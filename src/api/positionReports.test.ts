@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_UNSENT_VIDEOS, UNSENT_POSITIONS_KEY, UnsentPositions } from '../preferences/unsentPositions';
 import { PositionReports } from './positionReports';
-import { fakeFetch, json, testApi, type FakeReply } from './testing';
+import { fakeFetch, json, testApi, type FakeReply } from '../testing/fakeFetch';
 
 const FILM = { id: '42', season: '', video: '1' };
 const EPISODE = { id: '7', season: '1', video: '3' };

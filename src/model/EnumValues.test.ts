@@ -6,7 +6,7 @@ import * as SimilarModel from './SimilarModel';
 import * as BookmarksInFolderModel from './BookmarksInFolderModel';
 import * as WatchingSerialsModel from './WatchingSerialsModel';
 import * as GenreModel from './GenreModel';
-import * as F from './testFixtures';
+import * as F from '../testing/modelFixtures';
 
 const SEARCH_KEYS = [
   'concert',

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './DecodeError';
 import { integerSourceChecked, parseJson } from './json';
-import * as F from './testFixtures';
+import * as F from '../testing/modelFixtures';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const MODEL = fileURLToPath(new URL('./', import.meta.url));

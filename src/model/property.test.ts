@@ -20,8 +20,8 @@ import * as TVModel from './TVModel';
 import * as DeviceInfoModel from './DeviceInfoModel';
 import * as GetDeviceCodeModel from './GetDeviceCodeModel';
 import * as GetAccessTokenModel from './GetAccessTokenModel';
-import * as F from './testFixtures';
-import { DELETE, changed, get, segments, type Segment } from './testPaths';
+import * as F from '../testing/modelFixtures';
+import { DELETE, changed, get, segments, type Segment } from '../testing/answerPaths';
 
 type Decode = (json: unknown) => unknown;
 const cases: [string, Schema<unknown>, Decode, () => unknown][] = [

@@ -15,8 +15,8 @@ import * as TVModel from './TVModel';
 import * as DeviceInfoModel from './DeviceInfoModel';
 import * as GetDeviceCodeModel from './GetDeviceCodeModel';
 import * as GetAccessTokenModel from './GetAccessTokenModel';
-import * as F from './testFixtures';
-import { DELETE, camelPath, changed, get, segments } from './testPaths';
+import * as F from '../testing/modelFixtures';
+import { DELETE, camelPath, changed, get, segments } from '../testing/answerPaths';
 
 type Answer = keyof typeof answers;
 const answers = {

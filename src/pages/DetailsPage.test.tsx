@@ -1,20 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../api/Api';
 import { done, failed, succeeded, type DefaultResponseModel } from '../api/DefaultResponseModel';
-import { testApi } from '../api/testing';
+import { testApi } from '../testing/fakeFetch';
 import { bookmarksModelFromJson } from '../model/BookmarksFolderModel';
 import { deviceInfoFromJson } from '../model/DeviceInfoModel';
 import { itemModelFromJson, type ItemModel } from '../model/ItemModel';
 import { similarFromJson } from '../model/SimilarModel';
-import { bookmarksFolderAnswer, deviceInfoAnswer, itemAnswer, similarAnswer } from '../model/testFixtures';
+import { bookmarksFolderAnswer, deviceInfoAnswer, itemAnswer, similarAnswer } from '../testing/modelFixtures';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { currentNotice, dismissNotices } from '../platform/noticeBarState';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import { AppContext, stubRoutes } from '../widgets/testing';
+import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
+import { AppContext, stubRoutes } from '../testing/appContext';
 import { detailsPageRoute } from './DetailsPage';
 
 // The real player plays video; these screens are judged by the inputs they hand it.
-vi.mock('./PlayerRoute', () => import('./testPlayerRoute'));
+vi.mock('./PlayerRoute', () => import('../testing/stubPlayer'));
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Json = Record<string, any>;

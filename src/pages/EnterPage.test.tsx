@@ -7,7 +7,7 @@ import { done, failed, succeeded, type DefaultResponseModel } from '../api/Defau
 import { captureLog } from '../api/log';
 import { policy } from '../api/policy';
 import { NO_ANSWER_TEXTS, SERVICE_ERROR_TITLE, BAD_ANSWER_TEXTS } from '../api/sheetTexts';
-import { testApi } from '../api/testing';
+import { testApi } from '../testing/fakeFetch';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { enterPageRoute, localDateTime } from './EnterPage';
 
@@ -16,7 +16,7 @@ const CODE_RETRY_MS = policy.signInCodeRetryMs;
 const MIN_CODE_LIFETIME_S = policy.signInMinCodeLifetimeS;
 
 vi.mock('./StartPage', async () => {
-  const { stubRoute } = await import('./testRoutes');
+  const { stubRoute } = await import('../testing/stubRoute');
   return { startPageRoute: () => stubRoute('StartPage') };
 });
 

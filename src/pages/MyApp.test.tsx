@@ -2,19 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { captureLog } from '../api/log';
-import { testApi } from '../api/testing';
+import { testApi } from '../testing/fakeFetch';
 import { SESSION_ENDED_NOTICE } from '../api/sheetTexts';
 import { Navigator } from '../platform/navigator';
 import { currentNotice } from '../platform/noticeBarState';
-import { stubRoute } from './testRoutes';
+import { stubRoute } from '../testing/stubRoute';
 import { APP_TITLE, MyApp, STORE_FAILED_TEXT, startUp, type StartUpSteps } from './MyApp';
 
 vi.mock('./StartPage', async () => {
-  const { stubRoute } = await import('./testRoutes');
+  const { stubRoute } = await import('../testing/stubRoute');
   return { startPageRoute: () => stubRoute('StartPage') };
 });
 vi.mock('./EnterPage', async () => {
-  const { stubRoute } = await import('./testRoutes');
+  const { stubRoute } = await import('../testing/stubRoute');
   return { enterPageRoute: () => stubRoute('EnterPage') };
 });
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
-import type { FocusHarness } from '../platform/testing';
+import type { FocusHarness } from '../testing/focusHarness';
 import { searchItemPageRoute } from './SearchItemPage';
-import { found, mountSearchPages, noAnswer } from './searchTesting';
+import { found, mountSearchPages, noAnswer } from '../testing/searchKit';
 
 let h: FocusHarness | null = null;
 afterEach(() => {

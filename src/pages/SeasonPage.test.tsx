@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { itemModelFromJson, type Episode } from '../model/ItemModel';
-import { itemAnswer } from '../model/testFixtures';
+import { itemAnswer } from '../testing/modelFixtures';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import { AppContext } from '../widgets/testing';
+import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
+import { AppContext } from '../testing/appContext';
 import { seasonPageRoute } from './SeasonPage';
 
 // The real player plays video; these screens are judged by the inputs they hand it.
-vi.mock('./PlayerRoute', () => import('./testPlayerRoute'));
+vi.mock('./PlayerRoute', () => import('../testing/stubPlayer'));
 
 let h: FocusHarness | null = null;
 afterEach(() => {

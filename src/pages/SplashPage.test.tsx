@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { ApiProvider } from '../api/ApiContext';
-import { testApi } from '../api/testing';
+import { testApi } from '../testing/fakeFetch';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { SPLASH_DELAY_MS, splashPageRoute } from './SplashPage';
 
 vi.mock('./StartPage', async () => {
-  const { stubRoute } = await import('./testRoutes');
+  const { stubRoute } = await import('../testing/stubRoute');
   return { startPageRoute: () => stubRoute('StartPage') };
 });
 vi.mock('./EnterPage', async () => {
-  const { stubRoute } = await import('./testRoutes');
+  const { stubRoute } = await import('../testing/stubRoute');
   return { enterPageRoute: () => stubRoute('EnterPage') };
 });
 

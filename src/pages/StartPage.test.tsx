@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NOTICE_DURATION_MS, dismissNotices } from '../platform/NoticeBar';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
 import { accent, paleBlue } from '../theme';
 import { EXIT_NOTICE_TEXT, _screens, startPageRoute } from './StartPage';
 
@@ -9,41 +9,45 @@ import { EXIT_NOTICE_TEXT, _screens, startPageRoute } from './StartPage';
 // mounts; the shell's own placeholders are the real ones.
 const mounts = vi.hoisted(() => new Map<string, number>());
 vi.mock('./SearchPage', () =>
-  import('./testSections').then((m) => ({ SearchScreen: m.stubSection('SearchScreen', mounts) })),
+  import('../testing/stubSection').then((m) => ({ SearchScreen: m.stubSection('SearchScreen', mounts) })),
 );
 vi.mock('../tabs/HomeTab', () =>
-  import('./testSections').then((m) => ({ HomeTab: m.stubSection('HomeTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ HomeTab: m.stubSection('HomeTab', mounts) })),
 );
 vi.mock('../tabs/MovieTab', () =>
-  import('./testSections').then((m) => ({ MovieTab: m.stubSection('MovieTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ MovieTab: m.stubSection('MovieTab', mounts) })),
 );
 vi.mock('../tabs/SerialTab', () =>
-  import('./testSections').then((m) => ({ SerialTab: m.stubSection('SerialTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ SerialTab: m.stubSection('SerialTab', mounts) })),
 );
 vi.mock('../tabs/DocMovieTab', () =>
-  import('./testSections').then((m) => ({ DocMovieTab: m.stubSection('DocMovieTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ DocMovieTab: m.stubSection('DocMovieTab', mounts) })),
 );
 vi.mock('../tabs/DocSerialTab', () =>
-  import('./testSections').then((m) => ({ DocSerialTab: m.stubSection('DocSerialTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ DocSerialTab: m.stubSection('DocSerialTab', mounts) })),
 );
 vi.mock('../tabs/MusicTab', () =>
-  import('./testSections').then((m) => ({ MusicTab: m.stubSection('MusicTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ MusicTab: m.stubSection('MusicTab', mounts) })),
 );
 vi.mock('../tabs/ShowTab', () =>
-  import('./testSections').then((m) => ({ ShowTab: m.stubSection('ShowTab', mounts) })),
+  import('../testing/stubSection').then((m) => ({ ShowTab: m.stubSection('ShowTab', mounts) })),
 );
 // The lists under the personal and curated sections' headers likewise.
 vi.mock('../widgets/CoverListSee', () =>
-  import('./testSections').then((m) => ({ CoverListSee: m.stubSection('CoverListSee', mounts) })),
+  import('../testing/stubSection').then((m) => ({ CoverListSee: m.stubSection('CoverListSee', mounts) })),
 );
 vi.mock('../widgets/CoverListBookmark', () =>
-  import('./testSections').then((m) => ({ CoverListBookmark: m.stubSection('CoverListBookmark', mounts) })),
+  import('../testing/stubSection').then((m) => ({
+    CoverListBookmark: m.stubSection('CoverListBookmark', mounts),
+  })),
 );
 vi.mock('../widgets/CoverListPlaylist', () =>
-  import('./testSections').then((m) => ({ CoverListPlaylist: m.stubSection('CoverListPlaylist', mounts) })),
+  import('../testing/stubSection').then((m) => ({
+    CoverListPlaylist: m.stubSection('CoverListPlaylist', mounts),
+  })),
 );
 vi.mock('../widgets/CoverListTV', () =>
-  import('./testSections').then((m) => ({ CoverListTV: m.stubSection('CoverListTV', mounts) })),
+  import('../testing/stubSection').then((m) => ({ CoverListTV: m.stubSection('CoverListTV', mounts) })),
 );
 
 // The colour as the DOM reads it back.

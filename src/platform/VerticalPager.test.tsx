@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { PAGE_REVEAL_MS, VerticalPager } from './VerticalPager';
 import { DotIndicator } from './DotIndicator';
 import { useFocusable } from './focus';
-import { renderWithFocus } from './testing';
+import { renderWithFocus } from '../testing/focusHarness';
 
 const HEIGHT = 540;
 

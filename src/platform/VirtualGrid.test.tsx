@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FocusGroup, useFocusable } from './focus';
 import { RowList } from './RowList';
-import { renderWithFocus } from './testing';
+import { renderWithFocus } from '../testing/focusHarness';
 import { VirtualGrid } from './VirtualGrid';
 
 function Tile({ index, focusedArg }: { index: number; focusedArg: boolean }) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VideoConfig } from '../platform/video';
-import { FakeVideoPlayer } from '../platform/video/testing';
+import { FakeVideoPlayer } from '../testing/fakeVideoPlayer';
 import { PlayerController } from './PlayerController';
-import { episode, episodeInputs, filmInputs, streamOf, subtitle } from './testFixtures';
+import { episode, episodeInputs, filmInputs, streamOf, subtitle } from '../testing/playerFixtures';
 
 interface Sent {
   op: 'report' | 'watched';

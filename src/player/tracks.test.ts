@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seekLabel } from './format';
-import { episode, subtitle } from './testFixtures';
+import { episode, subtitle } from '../testing/playerFixtures';
 import {
   Unique,
   audioLabel,

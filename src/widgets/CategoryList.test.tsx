@@ -6,7 +6,7 @@ import type * as GenreModel from '../model/GenreModel';
 import type * as CountriesModel from '../model/CountriesModel';
 import { TypeGenre } from '../model/GenreModel';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
+import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
 import {
   CATEGORY_CONFIGS,
   CategoryList,
@@ -16,7 +16,7 @@ import {
 } from './CategoryList';
 import { SectionPage } from './SectionPage';
 import type { RouteTable } from './routes';
-import { AppContext, stubRoutes } from './testing';
+import { AppContext, stubRoutes } from '../testing/appContext';
 
 const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });
 

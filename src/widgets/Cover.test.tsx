@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { options } from 'preact';
 import { FocusGroup } from '../platform/focus';
-import { renderWithFocus } from '../platform/testing';
+import { renderWithFocus } from '../testing/focusHarness';
 import { Type as SearchType } from '../model/SearchModel';
 import { Cover, type CoverItem, type CoverVariant } from './Cover';
 import { coverTitle, imageAddress, infoLine } from './coverText';

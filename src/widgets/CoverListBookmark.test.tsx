@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoverListBookmark } from './CoverListBookmark';
-import { mountList, noAnswer, ok, type MountedList } from './listTesting';
+import { mountList, noAnswer, ok, type MountedList } from '../testing/listKit';
 
 const folder = (id: number, title: string, count: number) => ({
   id,

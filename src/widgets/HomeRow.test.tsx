@@ -1,6 +1,6 @@
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, json, type FakeReply } from '../api/testing';
+import { fakeFetch, json, type FakeReply } from '../testing/fakeFetch';
 import { CoverMainDocMovieNew } from './CoverMainDocMovieNew';
 import { CoverMainDocSerialNew } from './CoverMainDocSerialNew';
 import { CoverMainMovieNew } from './CoverMainMovieNew';
@@ -17,7 +17,7 @@ import {
   sentPath,
   serviceSetup,
   serviceTeardown,
-} from './homeRowTesting';
+} from '../testing/homeRowKit';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json } from '../api/testing';
+import { json } from '../testing/fakeFetch';
 import { BAD_ANSWER_TEXTS, NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import {
   expectSheet,
@@ -11,7 +11,7 @@ import {
   serviceSetup,
   serviceTeardown,
   type Screen,
-} from './folderTesting';
+} from '../testing/folderKit';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeFetch } from '../api/testing';
+import { fakeFetch } from '../testing/fakeFetch';
 import { ScreenListHome } from './ScreenListHome';
-import { listAnswer, mountRow, numbered, sentPath, serviceSetup, serviceTeardown } from './homeRowTesting';
+import {
+  listAnswer,
+  mountRow,
+  numbered,
+  sentPath,
+  serviceSetup,
+  serviceTeardown,
+} from '../testing/homeRowKit';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_ANSWER_TEXTS, NO_ANSWER_TEXTS } from '../api/sheetTexts';
-import { json, type FakeReply } from '../api/testing';
+import { json, type FakeReply } from '../testing/fakeFetch';
 import { bookmarkFilledIcon, bookmarkIcon, eyeFilledIcon, eyeIcon } from '../theme';
 import {
   expectSheet,
@@ -11,7 +11,7 @@ import {
   mountScreen,
   serviceSetup,
   serviceTeardown,
-} from './folderTesting';
+} from '../testing/folderKit';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);

@@ -3,7 +3,7 @@ import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { CoverListCollection } from './CoverListCollection';
 import { CoverListSee } from './CoverListSee';
 import { CoverListTV } from './CoverListTV';
-import { errorAnswer, mountList, noAnswer, ok, type MountedList } from './listTesting';
+import { errorAnswer, mountList, noAnswer, ok, type MountedList } from '../testing/listKit';
 
 const posters = (id: number) => ({ small: '', medium: `https://cdn.test/${id}.svg`, big: '' });
 const watching = (n: number) =>

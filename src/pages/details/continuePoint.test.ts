@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { itemModelFromJson, type Episode, type ItemData, type Season } from '../../model/ItemModel';
-import { itemAnswer } from '../../model/testFixtures';
+import { itemAnswer } from '../../testing/modelFixtures';
 import { seriesPlayLabel } from './DetailsActions';
 import { continuePoint } from './continuePoint';
 import { episodeInputs, filmInputs, seriesInputs } from './playInputs';

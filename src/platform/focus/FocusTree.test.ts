@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusContainer, Rect } from './FocusTree';
-import { group, leaf, leaves, log, path, press, resetTree, root, start, tree } from './testTree';
+import {
+  group,
+  leaf,
+  leaves,
+  log,
+  path,
+  press,
+  resetTree,
+  root,
+  start,
+  tree,
+} from '../../testing/focusTreeKit';
 
 beforeEach(resetTree);
 

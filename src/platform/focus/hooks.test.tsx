@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithFocus } from '../testing';
+import { renderWithFocus } from '../../testing/focusHarness';
 import { FocusGroup, FocusScope, useFocusable, useFocusedPath, type FocusableOptions } from './index';
 
 const renders = new Map<string, number>();

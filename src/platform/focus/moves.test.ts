@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Direction, Layout, Rect } from './FocusTree';
-import { group, leaf, leaves, path, press, resetTree, root, start } from './testTree';
+import { group, leaf, leaves, path, press, resetTree, root, start } from '../../testing/focusTreeKit';
 
 beforeEach(resetTree);
 

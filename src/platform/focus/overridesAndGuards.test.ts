@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Direction, FocusContainer } from './FocusTree';
-import { group, leaf, leaves, log, path, press, resetTree, root, start, tree } from './testTree';
+import {
+  group,
+  leaf,
+  leaves,
+  log,
+  path,
+  press,
+  resetTree,
+  root,
+  start,
+  tree,
+} from '../../testing/focusTreeKit';
 
 beforeEach(resetTree);
 

@@ -2,7 +2,7 @@ import { options, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FocusGroup, useFocusable } from '../focus';
-import { renderWithFocus, type FocusHarness } from '../testing';
+import { renderWithFocus, type FocusHarness } from '../../testing/focusHarness';
 import { OnScreenKeyboard, TextEntry, type OnScreenKeyboardProps } from '.';
 
 let h: FocusHarness | null = null;

@@ -1,7 +1,7 @@
 // Small records for the player's tests: a film of one video, and a season's episodes, each with its own stream.
 import { itemModelFromJson, type Episode, type ItemData, type Subtitle } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
-import { itemAnswer } from '../model/testFixtures';
+import { itemAnswer } from './modelFixtures';
 
 export const streamOf = (n: number) => `https://cdn.example.test/hls/${n}/master.m3u8`;
 

@@ -1,4 +1,4 @@
-import { AUTO_VARIANT } from './tracks';
+import { AUTO_VARIANT } from '../platform/video/tracks';
 import type {
   AudioTrack,
   VariantTrack,
@@ -8,7 +8,7 @@ import type {
   VideoListener,
   VideoPlayer,
   VideoSource,
-} from './VideoPlayer';
+} from '../platform/video/VideoPlayer';
 
 /**
  * A video player component for page tests: it plays nothing, records what the page asked of it, and lets the

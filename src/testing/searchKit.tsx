@@ -6,9 +6,9 @@ import type * as SearchModel from '../model/SearchModel';
 import { Type } from '../model/SearchModel';
 import { FocusGroup, useFocusable } from '../platform/focus';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import { AppContext } from '../widgets/testing';
-import { SearchScreen } from './SearchPage';
+import { renderWithFocus, type FocusHarness } from './focusHarness';
+import { AppContext } from './appContext';
+import { SearchScreen } from '../pages/SearchPage';
 
 export interface SearchCall {
   q: string;

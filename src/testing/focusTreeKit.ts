@@ -9,7 +9,7 @@ import {
   type Layout,
   type LeafOptions,
   type Rect,
-} from './FocusTree';
+} from '../platform/focus/FocusTree';
 
 export let tree: FocusTree;
 export let root: FocusContainer;

@@ -1,8 +1,8 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, expect } from 'vitest';
-import { FocusScope, FocusTree, FocusTreeProvider, type Layout } from '../focus';
-import type { RemoteKey } from '../keys';
+import { FocusScope, FocusTree, FocusTreeProvider, type Layout } from '../platform/focus';
+import type { RemoteKey } from '../platform/keys';
 
 /** What a remote key looks like to the browser; used for keys the tree leaves alone (back, media keys). */
 export const KEY_NAMES: Readonly<Record<RemoteKey, string>> = {

@@ -1,7 +1,7 @@
 /** Test helpers: a fake fetch that records what goes out and answers as told. */
 import { vi } from 'vitest';
-import { Api } from './Api';
-import { Session } from './Session';
+import { Api } from '../api/Api';
+import { Session } from '../api/Session';
 
 export type FakeReply =
   | { status: number; body: string }

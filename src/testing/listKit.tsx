@@ -4,10 +4,10 @@ import type { JSX } from 'preact';
 import type { Api } from '../api/Api';
 import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { renderWithFocus, type FocusHarness } from '../platform/testing';
-import type { RouteTable } from './routes';
-import { SectionPage } from './SectionPage';
-import { AppContext, stubRoutes } from './testing';
+import { renderWithFocus, type FocusHarness } from './focusHarness';
+import type { RouteTable } from '../widgets/routes';
+import { SectionPage } from '../widgets/SectionPage';
+import { AppContext, stubRoutes } from './appContext';
 
 export const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });
 export const errorAnswer = (text: string) => failed({ kind: 'errorAnswer', status: 500, text });

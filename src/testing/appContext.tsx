@@ -2,9 +2,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import type { Api } from '../api/Api';
 import { ApiProvider } from '../api/ApiContext';
-import { testApi } from '../api/testing';
+import { testApi } from './fakeFetch';
 import type { RouteSpec } from '../platform/navigator';
-import { RoutesContext, type RouteTable } from './routes';
+import { RoutesContext, type RouteTable } from '../widgets/routes';
 
 /** Routes that show their name and nothing else. */
 const named = (name: string): RouteSpec => ({ kind: 'page', name, render: () => <div data-stub={name} /> });
