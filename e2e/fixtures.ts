@@ -447,7 +447,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       figures.consoleLines += lines.length;
       figures.secrets = Math.max(figures.secrets, secrets.size);
       figures.stores += stored.length;
-      figures.leaks += leaks.length + storedLeaks.length;
+      // The harness's own test of this check plants a leak and expects to fail: its leak is not the client's.
+      if (testInfo.expectedStatus !== 'failed') figures.leaks += leaks.length + storedLeaks.length;
       expect(leaks, 'no secret may appear in the console').toEqual([]);
       const violations = lines.filter((l) => POLICY_VIOLATION.test(l.text)).map((l) => l.text);
       expect(violations, "nothing may break the page's content security policy").toEqual([]);
