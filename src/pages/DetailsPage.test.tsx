@@ -10,6 +10,7 @@ import { bookmarksFolderAnswer, deviceInfoAnswer, itemAnswer, similarAnswer } fr
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { currentNotice, dismissNotices } from '../platform/noticeBarState';
 import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
+import { settle as settleScreen } from '../testing/settle';
 import { AppContext, stubRoutes } from '../testing/appContext';
 import { detailsPageRoute } from './DetailsPage';
 
@@ -82,10 +83,7 @@ async function open(first: ItemModel | { answers: Answers }) {
   );
   const harness = h;
   harness.act(() => void navigator.push(detailsPageRoute('42')));
-  const settle = async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-    harness.act(() => {});
-  };
+  const settle = () => settleScreen(harness);
   await settle();
   const q = (sel: string) => harness.container.querySelector(sel)?.textContent ?? null;
   const all = (sel: string) => [...harness.container.querySelectorAll(sel)].map((e) => e.textContent);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import type { FocusHarness } from '../testing/focusHarness';
 import { SEARCH_LABEL } from './SearchPage';
-import { SearchBesideRail, found, mountSearchPages, noAnswer } from '../testing/searchKit';
+import { SearchBesideRail, found, mountSearchPages } from '../testing/searchKit';
+import { noAnswer } from '../testing/fakeApi';
 
 let h: FocusHarness | null = null;
 afterEach(() => {

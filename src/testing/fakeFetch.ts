@@ -22,8 +22,13 @@ export function json(status: number, value: unknown): FakeReply {
   return { status, body: JSON.stringify(value) };
 }
 
-/** Installs a fake global fetch (undo with vi.unstubAllGlobals); `reply` may look at the request. */
-export function fakeFetch(reply: FakeReply | ((request: SentRequest) => FakeReply)): SentRequest[] {
+/**
+ * Installs a fake global fetch (undo with vi.unstubAllGlobals); `reply` may look at the request, and may answer
+ * later by returning a promise.
+ */
+export function fakeFetch(
+  reply: FakeReply | ((request: SentRequest) => FakeReply | Promise<FakeReply>),
+): SentRequest[] {
   const sent: SentRequest[] = [];
   const fake = (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const request: SentRequest = {
@@ -35,17 +40,32 @@ export function fakeFetch(reply: FakeReply | ((request: SentRequest) => FakeRepl
     };
     sent.push(request);
     const answer = typeof reply === 'function' ? reply(request) : reply;
-    if (answer === 'drop') return Promise.reject(new TypeError('Failed to fetch'));
-    if (answer === 'hang') {
-      return new Promise((_, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
-    }
-    const nullBody = answer.status === 204 || answer.status === 205 || answer.status === 304;
-    return Promise.resolve(new Response(nullBody ? null : answer.body, { status: answer.status }));
+    return answer instanceof Promise ? answer.then((a) => respond(a, init)) : respond(answer, init);
   };
   vi.stubGlobal('fetch', vi.fn(fake));
   return sent;
+}
+
+function respond(answer: FakeReply, init: RequestInit): Promise<Response> {
+  if (answer === 'drop') return Promise.reject(new TypeError('Failed to fetch'));
+  if (answer === 'hang') {
+    return new Promise((_, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  }
+  const nullBody = answer.status === 204 || answer.status === 205 || answer.status === 304;
+  return Promise.resolve(new Response(nullBody ? null : answer.body, { status: answer.status }));
+}
+
+export interface HeldRequest extends SentRequest {
+  answer: (reply: FakeReply) => void;
+}
+
+/** A fake fetch that answers only when the test says so: each request waits for its `answer`. */
+export function heldFetch(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  fakeFetch((request) => new Promise((answer) => held.push({ ...request, answer })));
+  return held;
 }
 
 /** A token store held in memory, for tests of the session and the screens. */

@@ -5,21 +5,21 @@ import { useState } from 'preact/hooks';
 import { expect, vi } from 'vitest';
 import { setLogSink } from '../api/log';
 import { overrideSettings } from '../api/settings';
-import { testApi, type FakeReply } from './fakeFetch';
+import { heldFetch, testApi, type FakeReply, type HeldRequest } from './fakeFetch';
 import { bookmarksModelFromJson, type ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import { itemModelFromJson, type ItemData } from '../model/ItemModel';
 import { itemAnswer } from './modelFixtures';
-import { systemClock } from '../platform/clock';
 import { FocusGroup } from '../platform/focus';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from './focusHarness';
 import { FolderAction, WatchListAction } from '../widgets/itemActions';
 import { AppContext } from './appContext';
+import { settle } from './settle';
 
 export const API = 'https://api.example/v1/';
 export const TOKEN = 'tok-folders-1';
 
-export interface HeldRequest {
+export interface FolderRequest {
   method: string;
   /** Path and query after the base address, the token left out. */
   path: string;
@@ -27,42 +27,29 @@ export interface HeldRequest {
   answer: (reply: FakeReply) => void;
 }
 
-/** A fetch that answers only when the test says so. */
-export function heldFetch() {
-  const requests: HeldRequest[] = [];
+/** A fetch that answers only when the test says so, its requests read as paths after the base address. */
+export function folderFetch() {
+  const held = heldFetch();
   const answered = new Set<HeldRequest>();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (input: RequestInfo | URL, init: RequestInit = {}) =>
-        new Promise<Response>((resolve, reject) => {
-          const url = String(input);
-          requests.push({
-            method: init.method ?? 'GET',
-            path: url
-              .slice(API.length)
-              .replace(`access_token=${TOKEN}&`, '')
-              .replace(`?access_token=${TOKEN}`, ''),
-            body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-            answer: (reply) => {
-              if (reply === 'drop') reject(new TypeError('Failed to fetch'));
-              else if (reply !== 'hang') resolve(new Response(reply.body, { status: reply.status }));
-            },
-          });
-        }),
-    ),
-  );
+  const read = (r: HeldRequest): FolderRequest => ({
+    method: r.method,
+    path: r.url.slice(API.length).replace(`access_token=${TOKEN}&`, '').replace(`?access_token=${TOKEN}`, ''),
+    body: r.body === undefined ? undefined : JSON.parse(r.body),
+    answer: r.answer,
+  });
   return {
-    requests,
+    requests: held,
     /** What went out, as "METHOD path body". */
     sent: () =>
-      requests.map((r) => `${r.method} ${r.path}${r.body === undefined ? '' : ' ' + JSON.stringify(r.body)}`),
+      held
+        .map(read)
+        .map((r) => `${r.method} ${r.path}${r.body === undefined ? '' : ' ' + JSON.stringify(r.body)}`),
     /** The oldest request not answered yet with this path. */
     take: (path: string) => {
-      const i = requests.findIndex((r) => r.path === path && !answered.has(r));
-      if (i < 0) throw new Error(`no open request ${path}; sent: ${requests.map((r) => r.path).join(' | ')}`);
-      answered.add(requests[i]!);
-      return requests[i]!;
+      const r = held.find((h) => !answered.has(h) && read(h).path === path);
+      if (!r) throw new Error(`no open request ${path}; sent: ${held.map((h) => read(h).path).join(' | ')}`);
+      answered.add(r);
+      return read(r);
     },
   };
 }
@@ -154,12 +141,7 @@ export function mountScreen(item: ItemData, folders: ItemBookmarksFolder[]): Scr
     dialogLabels: () =>
       [...root().querySelectorAll('[data-folder-dialog] button')].map((b) => b.textContent ?? ''),
     stack: () => navigator.routes().map((r) => r.name),
-    settle: async () => {
-      for (let i = 0; i < 5; i++) {
-        await new Promise<void>((r) => systemClock.setTimeout(r, 0));
-        harness.act(() => {});
-      }
-    },
+    settle: () => settle(harness),
     redraws: () => redraws,
   };
 }

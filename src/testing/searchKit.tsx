@@ -1,37 +1,23 @@
 // Test helpers for the two search pages: a service whose search answers only when the test says so.
 import type { VNode } from 'preact';
-import type { Api } from '../api/Api';
-import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import type * as SearchModel from '../model/SearchModel';
 import { Type } from '../model/SearchModel';
 import { FocusGroup, useFocusable } from '../platform/focus';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from './focusHarness';
 import { AppContext } from './appContext';
+import { fakeApi } from './fakeApi';
+import { settle as settleScreen } from './settle';
 import { SearchScreen } from '../pages/SearchPage';
 
-export interface SearchCall {
-  q: string;
-  signal: AbortSignal | undefined;
-  answer: (value: DefaultResponseModel<SearchModel.SearchModel>) => Promise<void>;
-}
-
-/** An Api whose getSearch and getSearchItem wait for the test; every call is kept in order. */
+/** A service whose search answers wait for the test; an answer is settled into the screen before it resolves. */
 export function searchService(settle: () => Promise<void>) {
-  const calls: SearchCall[] = [];
-  const ask = (q: string, signal?: AbortSignal) =>
-    new Promise<DefaultResponseModel<SearchModel.SearchModel>>((resolve) => {
-      calls.push({
-        q,
-        signal,
-        answer: async (value) => {
-          resolve(value);
-          await settle();
-        },
-      });
-    });
-  const api = { getSearch: ask, getSearchItem: ask } as unknown as Api;
-  return { api, calls, texts: () => calls.map((c) => c.q) };
+  const service = fakeApi({
+    names: { getSearch: (q: string) => q, getSearchItem: (q: string) => q },
+    afterAnswer: settle,
+  });
+  return { api: service.api, calls: service.held, texts: () => service.held.map((c) => c.key) };
 }
 
 export const searchItem = (id: number, type: unknown = Type.MOVIE) =>
@@ -57,8 +43,6 @@ export function found(count: number, first = 1): DefaultResponseModel<SearchMode
   };
 }
 
-export const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });
-
 /**
  * A navigator whose first page is `first`, over the waiting service, in a focus harness; an answer given to a
  * call is settled into the screen before `answer` resolves.
@@ -67,12 +51,7 @@ export function mountSearchPages(first: { name: string; render: () => VNode }) {
   const navigator = new Navigator({ onExit: () => {} });
   navigator.push({ kind: 'page', ...first });
   let harness: FocusHarness | null = null;
-  const settle = async () => {
-    await Promise.resolve();
-    harness!.act(() => {});
-    await Promise.resolve();
-    harness!.act(() => {});
-  };
+  const settle = () => settleScreen(harness!);
   const service = searchService(settle);
   harness = renderWithFocus(
     <AppContext api={service.api}>

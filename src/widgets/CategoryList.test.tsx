@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { failed, type DefaultResponseModel } from '../api/DefaultResponseModel';
+import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import type * as ItemsAllModel from '../model/ItemsAllModel';
 import type * as GenreModel from '../model/GenreModel';
@@ -7,48 +7,20 @@ import type * as CountriesModel from '../model/CountriesModel';
 import { TypeGenre } from '../model/GenreModel';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
-import {
-  CATEGORY_CONFIGS,
-  CategoryList,
-  gridGeometry,
-  type CategoryApi,
-  type CategoryConfig,
-} from './CategoryList';
+import { CATEGORY_CONFIGS, CategoryList, gridGeometry, type CategoryConfig } from './CategoryList';
 import { SectionPage } from './SectionPage';
 import type { RouteTable } from './routes';
 import { AppContext, stubRoutes } from '../testing/appContext';
+import { errorAnswer, fakeApi, noAnswer, type CallNames } from '../testing/fakeApi';
+import { settle as settleScreen } from '../testing/settle';
 
-const noAnswer = failed({ kind: 'noAnswer', reason: 'Failed to fetch' });
-
-interface Deferred<T> {
-  resolve: (value: DefaultResponseModel<T>) => void;
-}
-
-/** A service that answers only when the test says so, and remembers every call in order. */
-function fakeApi() {
-  const calls: string[] = [];
-  const pending = new Map<string, Deferred<unknown>[]>();
-  const hold = <T,>(key: string) =>
-    new Promise<DefaultResponseModel<T>>((resolve) => {
-      calls.push(key);
-      const list = pending.get(key) ?? [];
-      list.push({ resolve: resolve as Deferred<unknown>['resolve'] });
-      pending.set(key, list);
-    });
-  const api: CategoryApi = {
-    getItemsAll: (country, genre, sort, type, page = '0') =>
-      hold<ItemsAllModel.ItemAll>(`items ${type} g=${genre} c=${country} s=${sort} p=${page}`),
-    getGenre: (type) => hold<GenreModel.Genre>(`genres ${type}`),
-    getCountries: () => hold<CountriesModel.Countries>('countries'),
-  };
-  /** Answers the oldest open call with this key. */
-  const answer = (key: string, value: DefaultResponseModel<unknown>) => {
-    const next = pending.get(key)?.shift();
-    if (!next) throw new Error(`no open call ${key}; calls: ${calls.join(' | ')}`);
-    next.resolve(value);
-  };
-  return { api, calls, answer };
-}
+/** The category operations named as the tests read them. */
+const categoryNames: CallNames = {
+  getItemsAll: (country: string, genre: string, sort: string, type: string, page = '0') =>
+    `items ${type} g=${genre} c=${country} s=${sort} p=${page}`,
+  getGenre: (type: string) => `genres ${type}`,
+  getCountries: () => 'countries',
+};
 
 const entry = (id: number) =>
   ({
@@ -97,7 +69,7 @@ afterEach(() => {
 });
 
 function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie, routes: RouteTable = stubRoutes) {
-  const service = fakeApi();
+  const service = fakeApi({ names: categoryNames });
   const navigator = new Navigator({ onExit: () => {} });
   navigator.push({
     kind: 'page',
@@ -115,11 +87,7 @@ function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie, routes: RouteTab
     { scope: null },
   );
   const harness = h;
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) harness.act(() => {});
-    await Promise.resolve();
-    harness.act(() => {});
-  };
+  const settle = () => settleScreen(harness);
   const reply = async (key: string, value: DefaultResponseModel<unknown>) => {
     service.answer(key, value);
     await settle();
@@ -253,10 +221,7 @@ describe('CategoryList paging', () => {
     expect(focused).toMatch(/grid\/1[2-7]$/);
     expect(pageCalls(list.calls)).toEqual(['p=1', 'p=2']);
     const tilesBefore = list.tiles();
-    await list.reply(
-      firstPageKey('movie').replace('p=1', 'p=2'),
-      failed({ kind: 'errorAnswer', status: 500, text: 'Сбой' }),
-    );
+    await list.reply(firstPageKey('movie').replace('p=1', 'p=2'), errorAnswer('Сбой'));
     expect(list.q('[data-error-sheet]')?.textContent).toContain('Сбой');
     expect(list.tiles()).toBe(tilesBefore);
     list.h.press('back');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoverListBookmark } from './CoverListBookmark';
-import { mountList, noAnswer, ok, type MountedList } from '../testing/listKit';
+import { noAnswer, ok } from '../testing/fakeApi';
+import { mountList, type MountedList } from '../testing/listKit';
 
 const folder = (id: number, title: string, count: number) => ({
   id,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoverListPlaylist } from './CoverListPlaylist';
-import { errorAnswer, mountList, noAnswer, ok, type MountedList } from '../testing/listKit';
+import { errorAnswer, noAnswer, ok } from '../testing/fakeApi';
+import { mountList, type MountedList } from '../testing/listKit';
 
 /** Page `n` of `total`, `size` collections each (18: three full rows of six). */
 const page = (n: number, total: number, size = 18, prefix = 'Подборка') =>

@@ -5,7 +5,7 @@ import {
   expectSheet,
   folder,
   folderListAnswer,
-  heldFetch,
+  folderFetch,
   itemIn,
   mountScreen,
   serviceSetup,
@@ -22,7 +22,7 @@ const films = folder(7, 'Кино');
 
 /** The screen with the dialog open on it. */
 function openDialog(folders = [liked, later, films], inFolders = [later]) {
-  const service = heldFetch();
+  const service = folderFetch();
   const screen = mountScreen(itemIn(inFolders), folders);
   screen.harness.press('select');
   return { service, screen };

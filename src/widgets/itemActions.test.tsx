@@ -6,7 +6,7 @@ import {
   expectSheet,
   folder,
   folderListAnswer,
-  heldFetch,
+  folderFetch,
   itemIn,
   mountScreen,
   serviceSetup,
@@ -30,7 +30,7 @@ describe('the folder action', () => {
   ])(
     '%s at once, closing the dialog before the service answers',
     async (_, inFolders, request, icon, after) => {
-      const service = heldFetch();
+      const service = folderFetch();
       const item = itemIn(inFolders);
       const screen = mountScreen(item, [liked, later]);
       // The first folder when the item is in it, else the second.
@@ -60,7 +60,7 @@ describe('the folder action', () => {
     ['an addition answered by a page', [], PAGE, BAD_ANSWER_TEXTS.text],
     ['a removal answered by a page', [liked], PAGE, BAD_ANSWER_TEXTS.text],
   ] as const)('undoes %s and shows why', async (_, inFolders, reply, text) => {
-    const service = heldFetch();
+    const service = folderFetch();
     const item = itemIn([...inFolders]);
     const screen = mountScreen(item, [liked]);
     const before = screen.icons()[0];
@@ -80,7 +80,7 @@ describe('the folder action', () => {
     ['the removal refused: the addition stands', [OK, REFUSED], true, true],
     ['both refused: as it was', [REFUSED, REFUSED], false, true],
   ] as const)('two changes on their way, %s', async (_, replies, inFolder, sheet) => {
-    const service = heldFetch();
+    const service = folderFetch();
     const item = itemIn([]);
     const screen = mountScreen(item, [liked]);
     screen.harness.press('select', 'select', 'select', 'select');
@@ -97,7 +97,7 @@ describe('the folder action', () => {
   });
 
   it('offers a folder created in the dialog at the next opening from the same screen', async () => {
-    const service = heldFetch();
+    const service = folderFetch();
     const folders = [liked];
     const screen = mountScreen(itemIn([]), folders);
     screen.harness.press('select', 'down', 'select');
@@ -123,7 +123,7 @@ describe('the watch-list action', () => {
     ['takes it off', true, false, eyeIcon],
     ['shows what the service says, not the opposite of what was shown', true, true, eyeFilledIcon],
   ])('%s', async (_, onList, answer, icon) => {
-    const service = heldFetch();
+    const service = folderFetch();
     const item = itemIn([], onList);
     const screen = mountScreen(item, []);
     screen.harness.press('right', 'select');
@@ -135,7 +135,7 @@ describe('the watch-list action', () => {
   });
 
   it('keeps the eye and shows the sheet when the toggle fails', async () => {
-    const service = heldFetch();
+    const service = folderFetch();
     const item = itemIn([], true);
     const screen = mountScreen(item, []);
     screen.harness.press('right', 'select');
@@ -146,7 +146,7 @@ describe('the watch-list action', () => {
   });
 
   it('after two presses shows the newer answer, even when the older one comes last', async () => {
-    const service = heldFetch();
+    const service = folderFetch();
     const item = itemIn([], false);
     const screen = mountScreen(item, []);
     screen.harness.press('right', 'select', 'select');

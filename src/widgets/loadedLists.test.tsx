@@ -3,7 +3,8 @@ import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { CoverListCollection } from './CoverListCollection';
 import { CoverListSee } from './CoverListSee';
 import { CoverListTV } from './CoverListTV';
-import { errorAnswer, mountList, noAnswer, ok, type MountedList } from '../testing/listKit';
+import { errorAnswer, noAnswer, ok } from '../testing/fakeApi';
+import { mountList, type MountedList } from '../testing/listKit';
 
 const posters = (id: number) => ({ small: '', medium: `https://cdn.test/${id}.svg`, big: '' });
 const watching = (n: number) =>
