@@ -209,9 +209,12 @@ test.describe('category sections', () => {
     await expectFocus(page, GRID(18));
     expect(await docPageRequests(service, '2')).toBe(1);
     // Nothing below to move to and nothing scrolls: the press itself asks again.
+    const answered = page.waitForResponse((r) => /\/v1\/items\?.*[?&]page=2(&|$)/.test(r.url()) && r.ok());
     await press(page, 'down');
     await expect.poll(() => docPageRequests(service, '2')).toBe(2);
     await expect(sheet(page)).toHaveCount(0);
+    // A press before the page is there has no row to go to: the viewer presses again once it shows.
+    await answered;
     await press(page, 'down');
     await expectFocus(page, GRID(24));
   });
