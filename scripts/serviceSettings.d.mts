@@ -1,18 +1,11 @@
-// Types of serviceSettings.mjs, for the TypeScript that reads it (the demo service, the tests).
+// Types of serviceSettings.mjs, for the TypeScript that reads it (the demo service, the tests). The client's own
+// settings type is src/api/settings.ts.
 export declare const DEMO_CLIENT_SECRET: string;
-
-export interface ClientSettings {
-  apiBaseUrl: string;
-  oauthBaseUrl: string;
-  clientId: string;
-  clientSecret: string;
-  activationSiteAddress: string;
-  requestTimeoutMs: number;
-}
 
 export interface BuildSettings {
   demo: boolean;
-  settings: ClientSettings;
+  /** What the client is built with (__VELMORA_SETTINGS__). */
+  settings: Readonly<Record<string, string | number>>;
   serviceOrigins: string[];
   hosts: string[];
 }
