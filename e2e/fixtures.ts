@@ -24,6 +24,10 @@ export interface Fault {
   malformed?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** The headers and the first bytes of the body, then nothing until the client gives up. */
+  stall?: boolean;
+  /** A well-formed JSON body over the client's 8 MB answer cap. */
+  oversize?: boolean;
   times?: number;
 }
 

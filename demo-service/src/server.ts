@@ -95,6 +95,11 @@ const ERROR_TIMEOUT = 'Тело запроса не пришло вовремя'
 const ERROR_INTERNAL = 'Внутренняя ошибка сервиса';
 // Broken on purpose: a 200 answer the client cannot parse.
 const MALFORMED_JSON = '{"status": 200, "items": [{"id": 1, "title": "Обрыв';
+// A body that starts as an answer and never ends.
+const STALLED_JSON_START = '{"status": 200, "items": [';
+// Over the client's 8 MB answer cap, yet well-formed: only the size is wrong with it.
+const OVERSIZE_CHUNK = `"${'x'.repeat(1024 * 1024 - 3)}",`;
+const OVERSIZE_CHUNKS = 9;
 
 export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
   const host = options.host ?? '127.0.0.1';
@@ -117,6 +122,12 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const recorder = new Recorder();
   const faults = new FaultTable();
   const timers = new Set<NodeJS.Timeout>();
+  // Answers held open by a stall fault; ended when the faults are cleared or the service stops.
+  const stalled = new Set<ServerResponse>();
+  const endStalled = () => {
+    for (const res of stalled) res.destroy();
+    stalled.clear();
+  };
   let boundUrl = '';
   let originFor: (hostHeader: string | undefined) => string = () => boundUrl;
 
@@ -170,6 +181,20 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     }
     if (fault.malformed) {
       send(res, fault.status ?? 200, 'application/json; charset=utf-8', MALFORMED_JSON);
+      return true;
+    }
+    if (fault.stall || fault.oversize) {
+      if (res.destroyed) return true;
+      res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      if (fault.oversize) {
+        res.write('{"status": 200, "padding": [');
+        for (let i = 0; i < OVERSIZE_CHUNKS; i++) res.write(OVERSIZE_CHUNK);
+        res.end('""]}');
+        return true;
+      }
+      res.write(STALLED_JSON_START);
+      stalled.add(res);
+      res.once('close', () => stalled.delete(res));
       return true;
     }
     if (fault.status === undefined && fault.body === undefined) return false;
@@ -350,6 +375,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         auth.resetCodes();
         recorder.clear();
         faults.clear();
+        endStalled();
         catalogue.reset();
         return sendJson(res, 200, { ok: true });
       case 'POST /__test/faults': {
@@ -360,6 +386,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       }
       case 'DELETE /__test/faults':
         faults.clear();
+        endStalled();
         return sendJson(res, 200, { ok: true });
       default:
         return sendJson(res, 404, { error: 'unknown test control' });
@@ -416,6 +443,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        endStalled();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

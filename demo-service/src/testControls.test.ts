@@ -104,6 +104,29 @@ describe('faults', () => {
     expect(service.catalogue.calls).toHaveLength(1);
   });
 
+  it('sends a well-formed JSON body over 8 MB, with no length given', async () => {
+    await addFault({ path: '/v1/items', oversize: true });
+    const res = await items();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBeNull();
+    const text = await res.text();
+    expect(text.length).toBeGreaterThan(8 * 1024 * 1024);
+    expect(JSON.parse(text)).toMatchObject({ status: 200 });
+  });
+
+  it('stalls a body after its headers until the faults are cleared', async () => {
+    await addFault({ path: '/v1/items', stall: true });
+    const res = await items();
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toMatch(/^\{"status": 200/);
+    const next = reader.read();
+    const pending = Symbol('pending');
+    expect(await Promise.race([next, new Promise((r) => setTimeout(() => r(pending), 100))])).toBe(pending);
+    await service.get('/__test/faults', { method: 'DELETE' });
+    await expect(next).rejects.toThrow();
+  });
+
   it('drops the connection without an answer, but still records the request', async () => {
     await addFault({ path: '/oauth2/device', drop: true });
     await expect(requestCode()).rejects.toThrow();

@@ -34,6 +34,10 @@ export interface Fault {
   malformed?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** The headers and the first bytes of the body go out, then nothing more until the client gives up. */
+  stall?: boolean;
+  /** A well-formed JSON body over the client's 8 MB answer cap, sent in chunks with no length given. */
+  oversize?: boolean;
   times?: number;
 }
 
@@ -41,7 +45,17 @@ export interface Fault {
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'a fault is a JSON object';
   const o = input as Record<string, unknown>;
-  const known = new Set(['path', 'status', 'body', 'malformed', 'delayMs', 'drop', 'times']);
+  const known = new Set([
+    'path',
+    'status',
+    'body',
+    'malformed',
+    'delayMs',
+    'drop',
+    'stall',
+    'oversize',
+    'times',
+  ]);
   const unknownKey = Object.keys(o).find((k) => !known.has(k));
   if (unknownKey !== undefined) return `unknown member "${unknownKey}"`;
   if (typeof o.path !== 'string' || !o.path.startsWith('/'))
@@ -56,7 +70,7 @@ export function parseFault(input: unknown): Fault | string {
     if (typeof o.body !== 'string') return '"body" must be a string';
     fault.body = o.body;
   }
-  for (const flag of ['malformed', 'drop'] as const) {
+  for (const flag of ['malformed', 'drop', 'stall', 'oversize'] as const) {
     if (o[flag] !== undefined) {
       if (typeof o[flag] !== 'boolean') return `"${flag}" must be true or false`;
       fault[flag] = o[flag];
