@@ -98,10 +98,12 @@ const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
  * - code: the sign-in screen's sheet, then a code of its own once the service answers;
  * - signsIn: failed polls change nothing the viewer sees: the code shown still signs in;
  * - problem: the player's message with "Повторить" focused, which plays once the network is back;
+ * - recovers: the player gets past what it could not use and plays on by itself, with no message;
  * - playsOn: no subtitles, and the film plays on;
  * - kept: the position report is kept and sent again at the next start.
  */
-type Outcome = 'retry' | 'sheet' | 'undone' | 'signin' | 'code' | 'signsIn' | 'problem' | 'playsOn' | 'kept';
+type Outcome =
+  'retry' | 'sheet' | 'undone' | 'signin' | 'code' | 'signsIn' | 'problem' | 'recovers' | 'playsOn' | 'kept';
 
 /** The same outcome for every fault but those named. */
 const row = (
@@ -430,7 +432,8 @@ const MATRIX: Record<FamilyName, Record<FaultName, Outcome>> = {
   channels: catalogue('retry'),
   search: catalogue('retry'),
   playlist: row('problem'),
-  segment: row('problem'),
+  // A segment that came whole but is not media is skipped, as a decoder skips a broken frame.
+  segment: row('problem', { portal: 'recovers', truncated: 'recovers', oversize: 'recovers' }),
   subtitles: row('playsOn'),
   position: row('kept'),
 };
@@ -534,9 +537,17 @@ const CHECKS: Record<Outcome, (cell: Cell, family: Family, before: unknown) => P
     await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeGreaterThan(1);
     await expectFocus(page, 'overlay/play');
   },
+  recovers: async ({ page }) => {
+    const playing = async () => (await video(page)).time > 1;
+    await runClockUntil(page, playing, 2_000, 15);
+    expect(await video(page), 'the film plays on').toMatchObject({ paused: false });
+    expect((await video(page)).time).toBeGreaterThan(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await onControl(page);
+  },
   playsOn: async ({ page }) => {
     const from = (await video(page)).time;
-    await expectFocus(page, 'overlay/play');
+    await onControl(page);
     await expect.poll(async () => (await video(page)).time, { timeout: 15_000 }).toBeGreaterThan(from + 1);
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await page.locator('[data-subtitle="cue"]').count()).toBe(0);
