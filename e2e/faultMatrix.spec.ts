@@ -96,6 +96,7 @@ const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
  * - undone: the sheet, and the change shown is taken back (the service has none of it);
  * - signin: the session ended: the sign-in screen with its notice and a new code, no sheet;
  * - code: the sign-in screen's sheet, then a code of its own once the service answers;
+ *   (the sign-in screen has no control of its own: there the focus is checked on the sheet only)
  * - signsIn: failed polls change nothing the viewer sees: the code shown still signs in;
  * - problem: the player's message with "Повторить" focused, which plays once the network is back;
  * - recovers: the player gets past what it could not use and plays on by itself, with no message;
@@ -259,19 +260,21 @@ const FAMILIES = {
     on: 'app',
     paths: async () => ['/v1/genres', '/v1/countries'],
     open: ({ page }, fail) => openSection(page, RAIL.films, fail),
-    afterwards: async ({ page }) => {
+    afterwards: async ({ page, service }) => {
+      // The list came without them.
       await expect(page.locator('[data-category-list="showing"]')).toBeVisible();
-      // Up onto the filter row, then the genre dialog asks again.
-      for (let i = 0; i < 4 && (await focusPath(page)) !== 'start/section/list/filters/genre'; i++)
-        await press(page, (await focusPath(page))?.startsWith('start/rail') ? 'right' : 'up');
-      if ((await focusPath(page)) !== 'start/section/list/filters/genre') {
-        for (let i = 0; i < 2 && (await focusPath(page)) !== 'start/section/list/filters/genre'; i++)
-          await press(page, 'right');
-      }
-      await expectFocus(page, 'start/section/list/filters/genre');
+      const GENRE = 'start/section/list/filters/genre';
+      await press(page, 'right', 'up');
+      for (let i = 0; i < 3 && (await focusPath(page)) !== GENRE; i++) await press(page, 'right');
+      await expectFocus(page, GENRE);
+      // Opened, the genre dialog asks again and offers what came.
+      const asked = async () => (await service.requests()).filter((r) => r.path === '/v1/genres').length;
+      const before = await asked();
       await press(page, 'select');
       await expectFocus(page, 'choices/0');
+      expect(await asked()).toBe(before + 1);
       await press(page, 'back');
+      await expectFocus(page, GENRE);
     },
   },
   details: {
@@ -567,6 +570,7 @@ const CHECKS: Record<Outcome, (cell: Cell, family: Family, before: unknown) => P
     await openPlayer(page, service, { kind: 'film', title: 'Фильм', startPositionS: 3 });
     await expect.poll(() => marktimes(service)).toEqual([lost]);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('UnsentPositions'))).toBeNull();
+    await onControl(page);
   },
 };
 

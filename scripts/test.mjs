@@ -91,6 +91,24 @@ function flakyTitles(report) {
   return titles;
 }
 
+/** The browser fault matrix's cells (the tests under its "fault matrix" group): tried, failed, left as fixme. */
+function faultMatrixFigures(report) {
+  const cells = { tried: 0, failed: 0, fixme: 0 };
+  const walk = (suite, inMatrix) => {
+    const here = inMatrix || suite.title === 'fault matrix';
+    for (const spec of here ? (suite.specs ?? []) : []) {
+      for (const t of spec.tests) {
+        if (t.status === 'skipped') cells.fixme += 1;
+        else cells.tried += 1;
+        if (t.status === 'unexpected') cells.failed += 1;
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, false);
+  return cells;
+}
+
 let passed = 0;
 let failed = 0;
 const unitFile = join(results, 'unit.json');
@@ -108,6 +126,11 @@ if (existsSync(e2eFile)) {
   passed += s.expected + (s.flaky ?? 0);
   failed += s.unexpected;
   if ((s.flaky ?? 0) > 0) console.log(`\n${s.flaky} flaky (passed on retry): ${flaky.join('; ')}`);
+  const cells = faultMatrixFigures(report);
+  if (cells.tried + cells.fixme > 0) {
+    const fixme = cells.fixme > 0 ? `, ${cells.fixme} left as fixme` : '';
+    console.log(`\nfault matrix: ${cells.tried} cells tried, ${cells.failed} failed (budget 0)${fixme}`);
+  }
 } else if (e2e !== 0) failed += 1;
 if (build !== 0) failed += 1;
 if (packaged !== 0) failed += 1;
