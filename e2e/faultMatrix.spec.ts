@@ -237,9 +237,12 @@ const FAMILIES = {
         (await service.requests()).filter((r) => r.path === '/v1/items' && r.query.endsWith('page=2')).length;
       const before = await asked();
       // The press on the last row asks again; once the page has come, the next one moves onto it.
+      const answered = page.waitForResponse((r) => /\/v1\/items\?.*page=2/.test(r.url()) && r.ok());
+      await press(page, 'down');
+      await answered;
       for (let i = 0; i < 6 && (await focusPath(page)) !== GRID(24); i++) {
         await press(page, 'down');
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(200);
       }
       await expectFocus(page, GRID(24));
       expect(await asked()).toBeGreaterThan(before);
