@@ -603,7 +603,15 @@ async function newClockedContext(
   log: import('./fixtures').WorkerLog,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL, viewport: { width: 960, height: 540 } });
-  captureConsole(context, log, () => test.info().titlePath.join(' > '));
+  // Lines from between the tests (the worker's sign-in, its browser closing) go with the worker.
+  const label = () => {
+    try {
+      return test.info().titlePath.join(' > ');
+    } catch {
+      return '(worker set-up)';
+    }
+  };
+  captureConsole(context, log, label);
   await context.clock.install();
   return context;
 }
