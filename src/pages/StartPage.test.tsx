@@ -3,52 +3,26 @@ import { NOTICE_DURATION_MS, dismissNotices } from '../platform/NoticeBar';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
 import { accent, paleBlue } from '../theme';
-import { EXIT_NOTICE_TEXT, _screens, startPageRoute } from './StartPage';
+import { stubSection } from '../testing/stubSection';
+import { EXIT_NOTICE_TEXT, StartPage } from './StartPage';
+import { _screens, type SectionScreen } from './sections';
 
 // Every section that lists something from the service stands in as one focusable control that counts its
 // mounts; the shell's own placeholders are the real ones.
-const mounts = vi.hoisted(() => new Map<string, number>());
-vi.mock('./SearchPage', () =>
-  import('../testing/stubSection').then((m) => ({ SearchScreen: m.stubSection('SearchScreen', mounts) })),
-);
-vi.mock('../tabs/HomeTab', () =>
-  import('../testing/stubSection').then((m) => ({ HomeTab: m.stubSection('HomeTab', mounts) })),
-);
-vi.mock('../tabs/MovieTab', () =>
-  import('../testing/stubSection').then((m) => ({ MovieTab: m.stubSection('MovieTab', mounts) })),
-);
-vi.mock('../tabs/SerialTab', () =>
-  import('../testing/stubSection').then((m) => ({ SerialTab: m.stubSection('SerialTab', mounts) })),
-);
-vi.mock('../tabs/DocMovieTab', () =>
-  import('../testing/stubSection').then((m) => ({ DocMovieTab: m.stubSection('DocMovieTab', mounts) })),
-);
-vi.mock('../tabs/DocSerialTab', () =>
-  import('../testing/stubSection').then((m) => ({ DocSerialTab: m.stubSection('DocSerialTab', mounts) })),
-);
-vi.mock('../tabs/MusicTab', () =>
-  import('../testing/stubSection').then((m) => ({ MusicTab: m.stubSection('MusicTab', mounts) })),
-);
-vi.mock('../tabs/ShowTab', () =>
-  import('../testing/stubSection').then((m) => ({ ShowTab: m.stubSection('ShowTab', mounts) })),
-);
-// The lists under the personal and curated sections' headers likewise.
-vi.mock('../widgets/CoverListSee', () =>
-  import('../testing/stubSection').then((m) => ({ CoverListSee: m.stubSection('CoverListSee', mounts) })),
-);
-vi.mock('../widgets/CoverListBookmark', () =>
-  import('../testing/stubSection').then((m) => ({
-    CoverListBookmark: m.stubSection('CoverListBookmark', mounts),
-  })),
-);
-vi.mock('../widgets/CoverListPlaylist', () =>
-  import('../testing/stubSection').then((m) => ({
-    CoverListPlaylist: m.stubSection('CoverListPlaylist', mounts),
-  })),
-);
-vi.mock('../widgets/CoverListTV', () =>
-  import('../testing/stubSection').then((m) => ({ CoverListTV: m.stubSection('CoverListTV', mounts) })),
-);
+const mounts = new Map<string, number>();
+// The personal and curated sections keep their headers, and only their lists stand in.
+const LISTS_UNDER_HEADER: Record<string, string> = {
+  SeeTab: 'CoverListSee',
+  BookmarkTab: 'CoverListBookmark',
+  PlaylistTab: 'CoverListPlaylist',
+  TvTab: 'CoverListTV',
+};
+const sections: SectionScreen[] = _screens.map((s) => {
+  const list = LISTS_UNDER_HEADER[s.name];
+  return list
+    ? { ...s, shows: stubSection(list, mounts) }
+    : { ...s, title: null, shows: stubSection(s.name, mounts) };
+});
 
 // The colour as the DOM reads it back.
 function cssText(colour: string): string {
@@ -65,7 +39,7 @@ beforeEach(() => {
   mounts.clear();
   onExit = vi.fn<() => void>();
   navigator = new Navigator({ onExit });
-  navigator.push(startPageRoute());
+  navigator.push({ kind: 'page', name: 'StartPage', render: () => <StartPage sections={sections} /> });
   ui = renderWithFocus(<NavigatorView navigator={navigator} />, { scope: null });
 });
 afterEach(() => {
@@ -103,6 +77,13 @@ describe('StartPage rail', () => {
     const iconColour = (i: number) =>
       (q(`[data-rail-entry="${i}"] [data-icon]`) as HTMLElement).style.backgroundColor;
     expect([iconColour(1), iconColour(0)]).toEqual([accent, paleBlue].map(cssText));
+  });
+
+  it('gives the rail one distinct drawing per section', () => {
+    const icons = _screens.map((s) => s.icon);
+    expect(icons).toHaveLength(12);
+    expect(new Set(icons).size).toBe(12);
+    expect(icons.every((u) => /\.svg/.test(u))).toBe(true);
   });
 
   it('moves over the entries without switching; select switches', () => {

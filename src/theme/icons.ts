@@ -64,19 +64,3 @@ export {
   fullScreenIcon,
   displaySettingsIcon,
 };
-
-/** The navigation rail's icons, one per section, in the rail's order (search first, sport last). */
-export const railIcons: readonly string[] = Object.freeze([
-  searchIcon,
-  homeIcon,
-  watchingIcon,
-  bookmarksIcon,
-  moviesIcon,
-  serialsIcon,
-  docMoviesIcon,
-  docSerialsIcon,
-  concertsIcon,
-  tvShowsIcon,
-  collectionsIcon,
-  sportIcon,
-]);

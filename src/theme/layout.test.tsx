@@ -4,7 +4,7 @@ import { logoUrl } from './assets';
 import { accent, paleBlue } from './colours';
 import { GradientBox } from './gradient';
 import { Icon } from './Icon';
-import { railIcons } from './icons';
+import { moviesIcon } from './icons';
 import { SectionHeader } from './SectionHeader';
 
 afterEach(() => render(null, document.body));
@@ -45,19 +45,13 @@ describe('Icon', () => {
     ['a given colour', accent, accent],
     ['the text colour by default', undefined, 'currentColor'],
   ])('paints the drawing in %s through a mask', (_, color, expected) => {
-    const src = railIcons[4] ?? '';
+    const src = moviesIcon;
     const icon = mount(<Icon src={src} size={16} color={color} />);
     expect(icon.style.width).toBe('16px');
     expect(icon.style.height).toBe('16px');
     expect(icon.style.backgroundColor.toLowerCase()).toBe(expected.toLowerCase());
     expect(icon.getAttribute('style')).toContain(`url("${src}")`);
     expect(icon.getAttribute('aria-hidden')).toBe('true');
-  });
-
-  it('gives the rail one distinct drawing per section', () => {
-    expect(railIcons).toHaveLength(12);
-    expect(new Set(railIcons).size).toBe(12);
-    expect(railIcons.every((u) => /\.svg/.test(u))).toBe(true);
   });
 });
 
