@@ -3,16 +3,15 @@ import type { ComponentChildren, JSX } from 'preact';
 import type { Api } from '../api/Api';
 import { ApiProvider } from '../api/ApiContext';
 import { testApi } from './fakeFetch';
-import type { RouteSpec } from '../platform/navigator';
 import { RoutesContext, type RouteTable } from '../widgets/routes';
+import { stubRoute } from './stubRoute';
 
 /** Routes that show their name and nothing else. */
-const named = (name: string): RouteSpec => ({ kind: 'page', name, render: () => <div data-stub={name} /> });
 export const stubRoutes: RouteTable = {
-  details: (id) => named(`details ${id}`),
-  collection: (id, title) => named(`collection ${id} ${title}`),
-  tvPlayer: (url) => named(`tvPlayer ${url}`),
-  searchItem: (term) => named(`searchItem ${term}`),
+  details: (id) => stubRoute(`details ${id}`),
+  collection: (id, title) => stubRoute(`collection ${id} ${title}`),
+  tvPlayer: (url) => stubRoute(`tvPlayer ${url}`),
+  searchItem: (term) => stubRoute(`searchItem ${term}`),
 };
 
 export function AppContext(props: {

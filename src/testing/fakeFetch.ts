@@ -1,7 +1,9 @@
 /** Test helpers: a fake fetch that records what goes out and answers as told. */
 import { vi } from 'vitest';
 import { Api } from '../api/Api';
+import { setLogSink } from '../api/log';
 import { Session } from '../api/Session';
+import { overrideSettings } from '../api/settings';
 
 export type FakeReply =
   | { status: number; body: string }
@@ -99,3 +101,22 @@ export function testApi(token = '', refresh = ''): Api {
   session.load();
   return new Api(session);
 }
+
+/** The fake service's base address, as the client is pointed at it by `serviceSetup`. */
+export const API = 'https://api.example/v1/';
+
+const undo: (() => void)[] = [];
+/** Points the client at the fake service and quiets its log; `serviceTeardown` undoes it and the fake fetch. */
+export function serviceSetup(): void {
+  undo.push(overrideSettings({ apiBaseUrl: API, oauthBaseUrl: 'https://api.example/' }));
+  const sink = setLogSink(() => {});
+  undo.push(() => setLogSink(sink));
+}
+export function serviceTeardown(): void {
+  while (undo.length) undo.pop()!();
+  vi.unstubAllGlobals();
+}
+
+/** A request's path and query after the base address, the access token `token` left out. */
+export const pathOf = (url: string, token: string): string =>
+  url.slice(API.length).replace(`access_token=${token}&`, '').replace(`?access_token=${token}`, '');

@@ -2,10 +2,8 @@
 // a details-like screen holding an item record, its folder list and the two buttons.
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { expect, vi } from 'vitest';
-import { setLogSink } from '../api/log';
-import { overrideSettings } from '../api/settings';
-import { heldFetch, testApi, type FakeReply, type HeldRequest } from './fakeFetch';
+import { expect } from 'vitest';
+import { heldFetch, pathOf, testApi, type FakeReply, type HeldRequest } from './fakeFetch';
 import { bookmarksModelFromJson, type ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import { itemModelFromJson, type ItemData } from '../model/ItemModel';
 import { itemAnswer } from './modelFixtures';
@@ -16,7 +14,6 @@ import { FolderAction, WatchListAction } from '../widgets/itemActions';
 import { AppContext } from './appContext';
 import { settle } from './settle';
 
-export const API = 'https://api.example/v1/';
 export const TOKEN = 'tok-folders-1';
 
 export interface FolderRequest {
@@ -33,7 +30,7 @@ export function folderFetch() {
   const answered = new Set<HeldRequest>();
   const read = (r: HeldRequest): FolderRequest => ({
     method: r.method,
-    path: r.url.slice(API.length).replace(`access_token=${TOKEN}&`, '').replace(`?access_token=${TOKEN}`, ''),
+    path: pathOf(r.url, TOKEN),
     body: r.body === undefined ? undefined : JSON.parse(r.body),
     answer: r.answer,
   });
@@ -77,17 +74,6 @@ export function itemIn(folders: ItemBookmarksFolder[], inWatchlist = false): Ite
   answer.item.bookmarks = folders.map((f) => ({ id: f.id, title: f.title }));
   answer.item.in_watchlist = inWatchlist;
   return itemModelFromJson(answer).item;
-}
-
-const undo: (() => void)[] = [];
-export function serviceSetup(): void {
-  undo.push(overrideSettings({ apiBaseUrl: API, oauthBaseUrl: 'https://api.example/' }));
-  const sink = setLogSink(() => {});
-  undo.push(() => setLogSink(sink));
-}
-export function serviceTeardown(): void {
-  while (undo.length) undo.pop()!();
-  vi.unstubAllGlobals();
 }
 
 export interface Screen {

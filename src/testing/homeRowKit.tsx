@@ -1,10 +1,8 @@
 // Test kit of the home rows: a fake service answering list requests, and a row mounted in a navigator.
 import type { ComponentChildren, JSX } from 'preact';
 import { act } from 'preact/test-utils';
-import { expect, vi } from 'vitest';
-import { setLogSink } from '../api/log';
-import { overrideSettings } from '../api/settings';
-import { json, testApi, type FakeReply, type SentRequest } from './fakeFetch';
+import { afterEach, expect, vi } from 'vitest';
+import { json, pathOf, testApi, type FakeReply, type SentRequest } from './fakeFetch';
 import { listItem } from './modelFixtures';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { FocusGroup, useFocusable } from '../platform/focus';
@@ -13,7 +11,6 @@ import { renderWithFocus, type FocusHarness } from './focusHarness';
 import type { HomeRowPlacement } from '../widgets/HomeRow';
 import { AppContext } from './appContext';
 
-export const API = 'https://api.example/v1/';
 export const TOKEN = 'tok-home-1';
 
 /** A list answer of entries built from the full fixture item, with the members a test cares about. */
@@ -92,20 +89,7 @@ export function mountRow(ui: (placement: HomeRowPlacement) => ComponentChildren)
 }
 
 export const opened = vi.fn<(id: string) => void>();
-const undo: (() => void)[] = [];
-
-export function serviceSetup(): void {
-  undo.push(overrideSettings({ apiBaseUrl: API, oauthBaseUrl: 'https://api.example/' }));
-  const sink = setLogSink(() => {});
-  undo.push(() => setLogSink(sink));
-}
-
-export function serviceTeardown(): void {
-  while (undo.length) undo.pop()!();
-  vi.unstubAllGlobals();
-  opened.mockReset();
-}
+afterEach(() => opened.mockReset());
 
 /** The address after the base, the token left out. */
-export const sentPath = (r: SentRequest) =>
-  r.url.slice(API.length).replace(`access_token=${TOKEN}&`, '').replace(`access_token=${TOKEN}`, '');
+export const sentPath = (r: SentRequest) => pathOf(r.url, TOKEN);

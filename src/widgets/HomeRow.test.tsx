@@ -1,6 +1,6 @@
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch, json, type FakeReply } from '../testing/fakeFetch';
+import { fakeFetch, json, type FakeReply, serviceSetup, serviceTeardown } from '../testing/fakeFetch';
 import { CoverMainDocMovieNew } from './CoverMainDocMovieNew';
 import { CoverMainDocSerialNew } from './CoverMainDocSerialNew';
 import { CoverMainMovieNew } from './CoverMainMovieNew';
@@ -8,16 +8,7 @@ import { CoverMainMusicNew } from './CoverMainMusicNew';
 import { CoverMainSerialNew } from './CoverMainSerialNew';
 import { CoverMainShowNew } from './CoverMainShowNew';
 import { EMPTY_TEXT, FAILED_TEXT } from './HomeRow';
-import {
-  TOKEN,
-  listAnswer,
-  mountRow,
-  numbered,
-  opened,
-  sentPath,
-  serviceSetup,
-  serviceTeardown,
-} from '../testing/homeRowKit';
+import { TOKEN, listAnswer, mountRow, numbered, opened, sentPath } from '../testing/homeRowKit';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);

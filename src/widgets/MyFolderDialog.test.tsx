@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json } from '../testing/fakeFetch';
+import { json, serviceSetup, serviceTeardown } from '../testing/fakeFetch';
 import { BAD_ANSWER_TEXTS, NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import {
   expectSheet,
@@ -8,8 +8,6 @@ import {
   folderFetch,
   itemIn,
   mountScreen,
-  serviceSetup,
-  serviceTeardown,
   type Screen,
 } from '../testing/folderKit';
 

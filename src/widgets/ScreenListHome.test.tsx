@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeFetch } from '../testing/fakeFetch';
+import { fakeFetch, serviceSetup, serviceTeardown } from '../testing/fakeFetch';
 import { ScreenListHome } from './ScreenListHome';
-import {
-  listAnswer,
-  mountRow,
-  numbered,
-  sentPath,
-  serviceSetup,
-  serviceTeardown,
-} from '../testing/homeRowKit';
+import { listAnswer, mountRow, numbered, sentPath } from '../testing/homeRowKit';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_ANSWER_TEXTS, NO_ANSWER_TEXTS } from '../api/sheetTexts';
-import { json, type FakeReply } from '../testing/fakeFetch';
+import { json, type FakeReply, serviceSetup, serviceTeardown } from '../testing/fakeFetch';
 import { bookmarkFilledIcon, bookmarkIcon, eyeFilledIcon, eyeIcon } from '../theme';
 import {
   expectSheet,
@@ -9,8 +9,6 @@ import {
   folderFetch,
   itemIn,
   mountScreen,
-  serviceSetup,
-  serviceTeardown,
 } from '../testing/folderKit';
 
 beforeEach(serviceSetup);
