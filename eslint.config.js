@@ -61,7 +61,7 @@ const zones = [
   },
   {
     // The test kits are for tests only: no production file reaches into them (they may import anything).
-    target: ['./src/!(*.test|testSetup).{ts,tsx}', './src/!(testing)/**/!(*.test).{ts,tsx}'],
+    target: ['./src/!(*.test).{ts,tsx}', './src/!(testing)/**/!(*.test).{ts,tsx}'],
     from: './src/testing',
     message: 'Test kits (src/testing) are for tests only.',
   },
@@ -97,7 +97,7 @@ export default tseslint.config(
     // The client runs on the engines of package.json's "browserslist" (TV browsers back to Chromium 68) and the
     // modern bundle carries no polyfills, so the source uses only what those engines have.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testSetup.ts', 'src/testing/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     plugins: { compat },
     // The modern targets whatever NODE_ENV says (browserslist would pick its section by it).
     settings: { lintAllEsApis: true, ignoreConditionalChecks: true, browserslistOpts: { env: 'production' } },

@@ -51,7 +51,7 @@ const cases: [string, string, 'rejected' | 'allowed'][] = [
   ['src/platform/focus/X.ts', '../../testing/<probe>', 'rejected'],
   ['src/main.ts', './testing/<probe>', 'rejected'],
   ['src/widgets/X.test.tsx', '../testing/<probe>', 'allowed'],
-  ['src/testSetup.ts', './testing/<probe>', 'allowed'],
+  ['src/main.test.ts', './testing/<probe>', 'allowed'],
   ['src/testing/X.ts', '../platform/video/<probe>', 'allowed'],
   ['src/testing/X.ts', '../player/<probe>', 'allowed'],
   ['src/testing/X.tsx', '../pages/StartPage', 'allowed'],

@@ -2,9 +2,9 @@
 // tokens in memory, the client secret, device codes). Console output is watched as well as the log writer, so a
 // stray console.log of a token fails the test that made it.
 import { afterEach, expect } from 'vitest';
-import { scrub } from './api/log';
-import { settings } from './api/settings';
-import { installStyleUnits } from './platform/styleUnits';
+import { scrub } from '../api/log';
+import { settings } from '../api/settings';
+import { installStyleUnits } from '../platform/styleUnits';
 
 // Components are tested with the same style rule the application installs at start-up.
 installStyleUnits();
