@@ -54,10 +54,17 @@ const zones = [
     message: 'Only the player (src/player) uses the video adapter.',
   },
   {
-    // the player's controllers are owned and destroyed by the player page.
-    target: ['./src/*.{ts,tsx}', './src/!(player|pages|testing)/**', './src/pages/**/!(Player*)'],
+    // the player owns and destroys its controllers, and its screens come in a chunk of their own: the rest of
+    // the client reaches it only through its routes.
+    target: ['./src/*.{ts,tsx}', './src/!(player|testing)/**'],
     from: './src/player',
-    message: 'Only the player page (src/pages/Player*) imports the player.',
+    except: ['./playerRoutes.tsx'],
+    message: 'Outside src/player, only src/player/playerRoutes (the way in) is imported.',
+  },
+  {
+    target: ['./src/*.{ts,tsx}', './src/!(player|pages|testing)/**'],
+    from: './src/player/playerRoutes.tsx',
+    message: 'Only the pages (the route table, the screens that open a video) open the player.',
   },
   {
     // The test kits are for tests only: no production file reaches into them (they may import anything).

@@ -44,7 +44,14 @@ const cases: [string, string, 'rejected' | 'allowed'][] = [
   ['src/player/X.ts', '../platform/video/<probe>', 'allowed'],
   ['src/player/X.ts', '../subtitle/<probe>', 'allowed'],
   ['src/player/X.ts', '../api/Api', 'allowed'],
-  ['src/pages/PlayerPage.tsx', '../player/<probe>', 'allowed'],
+  ['src/player/screens/X.tsx', '../../platform/video/<probe>', 'allowed'],
+  // Outside its folder the player is reached only through its routes, and only from the pages.
+  ['src/pages/PlayerPage.tsx', '../player/<probe>', 'rejected'],
+  ['src/pages/X.tsx', '../player/playerRoutes', 'allowed'],
+  ['src/pages/details/X.tsx', '../../player/playerRoutes', 'allowed'],
+  ['src/widgets/X.tsx', '../player/playerRoutes', 'rejected'],
+  ['src/tabs/X.tsx', '../player/playerRoutes', 'rejected'],
+  ['src/main.ts', './player/playerRoutes', 'rejected'],
   ['src/platform/video/X.ts', '../clock', 'allowed'],
   // The test kits: tests and other kits only.
   ['src/widgets/X.tsx', '../testing/<probe>', 'rejected'],

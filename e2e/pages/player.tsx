@@ -9,7 +9,7 @@ import { ApiProvider } from '../../src/api/ApiContext';
 import { Session } from '../../src/api/Session';
 import type { Episode } from '../../src/model/ItemModel';
 import type { PlayerInputs } from '../../src/model/PlayerInputs';
-import { openPlayer } from '../../src/pages/PlayerRoute';
+import { openPlayer } from '../../src/player/playerRoutes';
 import { focusTree, installFocusPathAttribute } from '../../src/platform/focus';
 import { Navigator, NavigatorView } from '../../src/platform/navigator';
 import { ReferenceScreen } from '../../src/platform/ReferenceScreen';

@@ -15,7 +15,7 @@ import { AppContext, stubRoutes } from '../testing/appContext';
 import { detailsPageRoute } from './DetailsPage';
 
 // The real player plays video; these screens are judged by the inputs they hand it.
-vi.mock('./PlayerRoute', () => import('../testing/stubPlayer'));
+vi.mock('../player/playerRoutes', () => import('../testing/stubPlayer'));
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 type Json = Record<string, any>;

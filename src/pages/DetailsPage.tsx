@@ -30,7 +30,7 @@ import { playControlMulty, playControlOne, type DetailsScreenActions } from './d
 import { factsText, genresText, isFilmLike, mainTitle, secondaryTitle } from './details/detailsText';
 import { openInfoDialog } from './details/InfoDialog';
 import { filmInputs, seriesInputs } from './details/playInputs';
-import { openPlayer } from './PlayerRoute';
+import { openPlayer } from '../player/playerRoutes';
 import { seasonPageRoute } from './SeasonPage';
 
 export const NO_TRAILER_NOTICE = 'Трейлер недоступен';

@@ -7,7 +7,7 @@ import { AppContext } from '../testing/appContext';
 import { seasonPageRoute } from './SeasonPage';
 
 // The real player plays video; these screens are judged by the inputs they hand it.
-vi.mock('./PlayerRoute', () => import('../testing/stubPlayer'));
+vi.mock('../player/playerRoutes', () => import('../testing/stubPlayer'));
 
 let h: FocusHarness | null = null;
 afterEach(() => {

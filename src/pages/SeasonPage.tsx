@@ -7,7 +7,7 @@ import { VirtualGrid } from '../platform/VirtualGrid';
 import { AppText, GradientBox, LOGO_ASPECT, SAFE_X, SAFE_Y, lineClamp, logoUrl, paleBlue } from '../theme';
 import { Cover, coverHeight } from '../widgets/Cover';
 import { episodeInputs, seasonTitle } from './details/playInputs';
-import { openPlayer } from './PlayerRoute';
+import { openPlayer } from '../player/playerRoutes';
 import { fillParent } from '../platform/layout';
 
 export interface SeasonScreenInputs {

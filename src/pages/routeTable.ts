@@ -3,7 +3,7 @@ import { collectionTabRoute } from '../tabs/CollectionTab';
 import type { RouteTable } from '../widgets/routes';
 import { detailsPageRoute } from './DetailsPage';
 import { searchItemPageRoute } from './SearchItemPage';
-import { tvPlayerRoute } from './TVPlayer';
+import { tvPlayerRoute } from '../player/playerRoutes';
 
 export const routeTable: RouteTable = {
   details: detailsPageRoute,

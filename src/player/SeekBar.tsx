@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { logLine } from '../api/log';
 import { AppText, accent, white, white30 } from '../theme';
-import { seekLabel } from './format';
+import { seekLabel } from './seekLabel';
 
 const BAR_HEIGHT = 8;
 const THUMB_RADIUS = 4;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seekLabel } from './format';
+import { seekLabel } from './seekLabel';
 import { episode, subtitle } from '../testing/playerFixtures';
 import {
   Unique,

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useFocusTree } from '../platform/focus';
 import { useRouteHandle, type RouteSpec } from '../platform/navigator';
 import { ProgressIndicator } from '../widgets/HomeRow';
-import { ProblemBox, problemFocus } from './PlayerProblem';
+import { ProblemBox, problemFocus } from './screens/ProblemBox';
 import { fillParent } from '../platform/layout';
 
 export interface LazyScreens<M> {
@@ -61,6 +61,3 @@ export function lazyScreens<M>(importChunk: () => Promise<M>): LazyScreens<M> {
     load,
   };
 }
-
-/** The player, its subtitle engine and the video adapter: loaded when the viewer first opens a video. */
-export const playerScreens = lazyScreens(() => import('./PlayerScreens'));

@@ -1,10 +1,10 @@
 // What the player shows when it cannot play: kept apart from the player itself, so that the screen standing in
 // while the player's code loads can say it too.
 import type { JSX } from 'preact';
-import { FocusGroup } from '../platform/focus';
-import type { PlayerProblem } from '../player/PlayerController';
-import { AppButton, AppText } from '../theme';
-import { spaced } from '../platform/layout';
+import { FocusGroup } from '../../platform/focus';
+import type { PlayerProblem } from '../PlayerController';
+import { AppButton, AppText } from '../../theme';
+import { spaced } from '../../platform/layout';
 
 export const PROBLEM_TEXTS: Readonly<Record<PlayerProblem, string>> = {
   noFile: 'У этого видео нет файла для просмотра.',

@@ -2,25 +2,23 @@
 // and the key handling: while the controls are hidden the first key only brings them back.
 import type { JSX } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useApi } from '../api/ApiContext';
-import type { PlayerInputs } from '../model/PlayerInputs';
-import { useFocusTree } from '../platform/focus';
-import type { RemoteKey } from '../platform/keys';
-import { useNavigator, useRemoteKey, useRouteHandle } from '../platform/navigator';
-import { OverlayVisibility } from '../player/OverlayVisibility';
-import { PlayerController, type PlayerState } from '../player/PlayerController';
-import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../player/PlayerOverlay';
-import type { SubtitleSlot, SubtitleVideo } from '../player/subtitleSlot';
-import { audioLabel, resolutionLabel, subtitleLabel } from '../player/tracks';
-import { VideoFactoryContext } from '../player/videoFactory';
-import { VideoView } from '../player/VideoView';
-import { WaitingRing } from '../player/Spinner';
-import { subtitleLift } from '../player/subtitleLift';
-import { ProblemBox, problemFocus } from './PlayerProblem';
-import { openChoiceDialog } from '../widgets/ChoiceDialog';
-import { fillParent } from '../platform/layout';
-
-export { BareVideo } from '../player/BareVideo';
+import { useApi } from '../../api/ApiContext';
+import type { PlayerInputs } from '../../model/PlayerInputs';
+import { useFocusTree } from '../../platform/focus';
+import type { RemoteKey } from '../../platform/keys';
+import { useNavigator, useRemoteKey, useRouteHandle } from '../../platform/navigator';
+import { OverlayVisibility } from '../OverlayVisibility';
+import { PlayerController, type PlayerState } from '../PlayerController';
+import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../PlayerOverlay';
+import type { SubtitleSlot, SubtitleVideo } from '../subtitleSlot';
+import { audioLabel, resolutionLabel, subtitleLabel } from '../tracks';
+import { VideoFactoryContext } from '../videoFactory';
+import { VideoView } from '../VideoView';
+import { WaitingRing } from '../Spinner';
+import { subtitleLift } from '../subtitleLift';
+import { ProblemBox, problemFocus } from './ProblemBox';
+import { openChoiceDialog } from '../../widgets/ChoiceDialog';
+import { fillParent } from '../../platform/layout';
 
 const JUMP_S = 30;
 

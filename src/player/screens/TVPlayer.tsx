@@ -1,22 +1,11 @@
-// The player's screens, in a chunk of their own: the player, its subtitle engine and the video adapter load when
-// the viewer first opens a video, not at start-up.
 import type { JSX } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
-import type { PlayerInputs } from '../model/PlayerInputs';
-import { useFocusTree } from '../platform/focus';
-import { useRouteHandle } from '../platform/navigator';
-import { PlayerSubtitles } from '../player/PlayerSubtitles';
-import { WaitingRing } from '../player/Spinner';
-import { BareVideo, PlayerPage } from './PlayerPage';
-import { ProblemBox, problemFocus } from './PlayerProblem';
-import { fillParent } from '../platform/layout';
-
-/** The player page with subtitles of its own, released when the page goes. */
-export function PlayerWithSubtitles({ inputs }: { inputs: PlayerInputs }): JSX.Element {
-  const subtitles = useMemo(() => new PlayerSubtitles(), []);
-  useEffect(() => () => subtitles.destroy(), [subtitles]);
-  return <PlayerPage inputs={inputs} subtitles={subtitles.slot} />;
-}
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { useFocusTree } from '../../platform/focus';
+import { useRouteHandle } from '../../platform/navigator';
+import { fillParent } from '../../platform/layout';
+import { BareVideo } from '../BareVideo';
+import { WaitingRing } from '../Spinner';
+import { ProblemBox, problemFocus } from './ProblemBox';
 
 /**
  * The bare player of one stream address (TV channels, trailers): the video alone, full screen on black, with a

@@ -1,0 +1,23 @@
+// The player's one way in: how other screens open it. The details screen opens a film or the series' continue
+// point, the season screen a chosen episode, the route table a bare stream.
+import type { PlayerInputs } from '../model/PlayerInputs';
+import type { Navigator, RouteHandle, RouteSpec } from '../platform/navigator';
+import { lazyScreens } from './lazyScreens';
+
+/** The player, its subtitle engine and the video adapter: loaded when the viewer first opens a video. */
+export const playerScreens = lazyScreens(() => import('./playerChunk'));
+
+/**
+ * Pushes the player with its subtitles; its handle's `closed` settles when the player closes (the caller then
+ * reloads its item), and the subtitles are released with it.
+ */
+export function openPlayer(navigator: Pick<Navigator, 'push'>, inputs: PlayerInputs): RouteHandle {
+  return navigator.push(
+    playerScreens.route('Player', ({ PlayerWithSubtitles }) => <PlayerWithSubtitles inputs={inputs} />),
+  );
+}
+
+/** The bare player of one stream address (TV channels, trailers), from the player's chunk. */
+export function tvPlayerRoute(url: string): RouteSpec {
+  return playerScreens.route('TVPlayer', ({ TVPlayer }) => <TVPlayer url={url} />);
+}
