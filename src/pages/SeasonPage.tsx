@@ -83,7 +83,7 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
                     variant="seasonEpisode"
                     item={episodes[i]!}
                     index={i}
-                    onTap={() =>
+                    onSelect={() =>
                       void openPlayer(navigator, episodeInputs(seriesId, title, season, episodes, i))
                     }
                   />

@@ -53,7 +53,7 @@ describe('Cover variants', () => {
     ['collectionItem', 'Тихий дом', null],
     ['rowMovieNew', null, null],
   ])('variant %s shows title %j and info %j', (variant, title, info) => {
-    const h = renderWithFocus(<Cover variant={variant} item={film} onTap={() => {}} index={0} />);
+    const h = renderWithFocus(<Cover variant={variant} item={film} onSelect={() => {}} index={0} />);
     expect(text(h.container, 'title')).toBe(title);
     expect(text(h.container, 'info')).toBe(info);
     const img = h.container.querySelector('img')!;
@@ -67,19 +67,19 @@ describe('Cover variants', () => {
     [SearchType.DOCUSERIAL, 'Док.Сериал'],
     [undefined, null],
   ])('type badge for %j reads %j', (type, badge) => {
-    const h = renderWithFocus(<Cover variant="searchItem" item={{ ...film, type }} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="searchItem" item={{ ...film, type }} onSelect={() => {}} />);
     expect(h.container.querySelector('[data-badge="type"]')?.textContent ?? null).toBe(badge);
   });
 
   it('the film lists show no type badge even for a typed record', () => {
     const h = renderWithFocus(
-      <Cover variant="gridMovie" item={{ ...film, type: SearchType.K }} onTap={() => {}} />,
+      <Cover variant="gridMovie" item={{ ...film, type: SearchType.K }} onSelect={() => {}} />,
     );
     expect(h.container.querySelector('[data-badge]')).toBeNull();
   });
 
   it('the watching tile shows its new-episodes count as received', () => {
-    const h = renderWithFocus(<Cover variant="watching" item={{ ...film, new: 3 }} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="watching" item={{ ...film, new: 3 }} onSelect={() => {}} />);
     expect(h.container.querySelector('[data-badge="new"]')?.textContent).toBe('3');
   });
 
@@ -90,7 +90,7 @@ describe('Cover variants', () => {
     [2, ''],
   ])('episode watched %i overlays %j', (watched, overlay) => {
     const episode = { title: 'Пилот / Pilot', number: 4, watched, thumbnail: 'https://x.test/t.jpg' };
-    const h = renderWithFocus(<Cover variant="seasonEpisode" item={episode} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="seasonEpisode" item={episode} onSelect={() => {}} />);
     expect(h.container.querySelector('[data-overlay]')?.textContent).toBe(overlay);
     expect(text(h.container, 'number')).toBe('Серия 4');
     expect(text(h.container, 'title')).toBe('Пилот / Pilot');
@@ -99,14 +99,18 @@ describe('Cover variants', () => {
 
   it('a non-http picture address is not loaded and the tile keeps its text', () => {
     const h = renderWithFocus(
-      <Cover variant="gridMovie" item={{ ...film, posters: { medium: 'javascript:x' } }} onTap={() => {}} />,
+      <Cover
+        variant="gridMovie"
+        item={{ ...film, posters: { medium: 'javascript:x' } }}
+        onSelect={() => {}}
+      />,
     );
     expect(h.container.querySelector('img')).toBeNull();
     expect(text(h.container, 'title')).toBe('Тихий дом');
   });
 
   it('a picture that fails to load leaves the frame and text', () => {
-    const h = renderWithFocus(<Cover variant="gridMovie" item={film} onTap={() => {}} />);
+    const h = renderWithFocus(<Cover variant="gridMovie" item={film} onSelect={() => {}} />);
     h.act(() => h.container.querySelector('img')!.dispatchEvent(new Event('error')));
     expect(h.container.querySelector('img')).toBeNull();
     expect(text(h.container, 'info')).toBe('2019 • Драма Боевик Триллер');
@@ -118,10 +122,10 @@ function tile(root: HTMLElement, index: number): HTMLElement {
 }
 
 describe('Cover focus', () => {
-  const grid = (items: CoverItem[], onTap: (i: number) => void = () => {}) => (
+  const grid = (items: CoverItem[], onSelect: (i: number) => void = () => {}) => (
     <FocusGroup name="grid" layout={{ kind: 'row' }}>
       {items.map((item, i) => (
-        <Cover key={i} variant="gridMovie" item={item} index={i} onTap={() => onTap(i)} />
+        <Cover key={i} variant="gridMovie" item={item} index={i} onSelect={() => onSelect(i)} />
       ))}
     </FocusGroup>
   );
@@ -201,7 +205,7 @@ describe('Cover focus', () => {
             variant="rowMovieNew"
             item={film}
             index={i}
-            onTap={() => {}}
+            onSelect={() => {}}
             onFocusChanged={onFocusChanged}
           />
         ))}

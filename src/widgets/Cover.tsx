@@ -265,7 +265,7 @@ export interface CoverProps {
   variant: CoverVariant;
   item: CoverItem;
   /** Run on select (or a pointer tap), after the tile has taken the focus. */
-  onTap: () => void;
+  onSelect: () => void;
   /** Position among its siblings: the focus path segment and the index grids and rows move by. */
   index?: number;
   /** Row variants: told the index on every gain and loss of focus (loss comes first). */
@@ -273,7 +273,7 @@ export interface CoverProps {
 }
 
 /** The focusable poster tile of every grid and row. */
-export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProps): JSX.Element {
+export function Cover({ variant, item, onSelect, index, onFocusChanged }: CoverProps): JSX.Element {
   const row = COVER_VARIANTS[variant];
   const { ref, focus } = useFocusable<HTMLDivElement>({
     name: index === undefined ? undefined : String(index),
@@ -283,7 +283,7 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
     focusAttribute: FOCUSED_ATTRIBUTE,
     onSelect: () => {
       focus();
-      onTap();
+      onSelect();
     },
     onFocusChange: () => {
       if (row.row && index !== undefined) onFocusChanged?.(index);
@@ -370,7 +370,7 @@ export function Cover({ variant, item, onTap, index, onFocusChanged }: CoverProp
       data-cover={variant}
       onClick={() => {
         focus();
-        onTap();
+        onSelect();
       }}
       class={classes.tile}
     >

@@ -116,7 +116,7 @@ export function CoverListSimilar(props: {
                 variant="similar"
                 item={item}
                 index={i}
-                onTap={() => navigator.push(routes.details(String(item.id)))}
+                onSelect={() => navigator.push(routes.details(String(item.id)))}
               />
             </div>
           );

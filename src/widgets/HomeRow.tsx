@@ -271,7 +271,7 @@ function ShowingRow<T extends HomeEntry>(props: {
             variant={tileVariant}
             item={item}
             index={index}
-            onTap={() => open.current(String(item.id))}
+            onSelect={() => open.current(String(item.id))}
             onFocusChanged={(i) => selection.add(i)}
           />
         </div>

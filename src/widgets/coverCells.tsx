@@ -31,7 +31,7 @@ export function useCoverCells<T extends CoverItem>(
       if (!item) return <div />;
       return (
         <div class={cellClass}>
-          <Cover variant={variant} item={item} index={index} onTap={() => latestOpen.current(item)} />
+          <Cover variant={variant} item={item} index={index} onSelect={() => latestOpen.current(item)} />
         </div>
       );
     },

@@ -119,7 +119,7 @@ interface KeyProps {
   label: string;
   span: number;
   action: KeyAction;
-  onPress: (action: KeyAction) => void;
+  onSelect: (action: KeyAction) => void;
   overrides: Overrides;
   /** The current layout's switch, or shift while it is on. */
   marked?: boolean;
@@ -133,7 +133,7 @@ function KeyView(props: KeyProps): JSX.Element {
     index: props.index,
     overrides: props.overrides,
     autoFocus: props.autoFocus,
-    onSelect: () => props.onPress(props.action),
+    onSelect: () => props.onSelect(props.action),
   });
   const style: CSSProperties = {
     flex: 'none',
@@ -302,7 +302,7 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
                   label={action.kind === 'char' ? action.char : ''}
                   span={1}
                   action={action}
-                  onPress={press.apply}
+                  onSelect={press.apply}
                   overrides={moves.keys[r]![c]!}
                   autoFocus={props.autoFocus && r === 0 && c === 0}
                 />
@@ -320,7 +320,7 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
                 label={control.label}
                 span={control.span}
                 action={control.action}
-                onPress={press.apply}
+                onSelect={press.apply}
                 overrides={moves.bottom[i]!}
                 marked={
                   control.action.kind === 'layout'
