@@ -35,6 +35,14 @@ export type PlayerMode = 'film' | 'episode';
 export type PlayerProblem = 'noFile' | 'playback';
 export type VideoFitChoice = 'contain' | 'cover';
 
+/**
+ * Where the page's playback is: `opening` until the video first says where it is, then `playing` (its position is
+ * worth reporting from then on, across episodes too), `closing` once the end has asked the page to close, and
+ * `closed` once released, when the video's events are ignored. A failure is the state's `problem`: while it
+ * holds, the film's end does not close the page.
+ */
+type PlaybackPhase = 'opening' | 'playing' | 'closing' | 'closed';
+
 export interface PlayerState {
   readonly mode: PlayerMode;
   readonly currentEpisode: number;
@@ -78,12 +86,9 @@ export class PlayerController {
   private readonly listeners = new Set<(state: PlayerState) => void>();
   private snapshot: PlayerState;
   private positionSeconds: number;
-  /** A position has come from the video since the page opened: worth reporting on close. */
-  private played = false;
+  private phase: PlaybackPhase = 'opening';
+  /** The current video's watched mark is still to be sent (again for each episode). */
   private watchedPending = true;
-  private closeOnEnd = true;
-  private closing = false;
-  private destroyed = false;
   /** What the viewer chose, applied again to the lists of a new episode's stream. */
   private chosenVariant: { width: number; height: number } | null = null;
   private chosenAudio: string | null = null;
@@ -223,17 +228,17 @@ export class PlayerController {
     if (this.snapshot.problem !== 'playback') return;
     const url = streamUrlOf(this.videoAt(this.snapshot.mode, this.snapshot.currentEpisode));
     if (url === null) return;
-    // A fresh start of the stream: the failure no longer speaks for it, so the film may close at its end again.
-    this.closeOnEnd = true;
+    // A fresh start of the stream: with the failure gone, the film may close at its end again.
     this.update({ problem: null });
     this.player.setSource({ url, startPosition: this.positionSeconds });
   }
 
   /** The page closed: the last position goes out (surviving the page), then everything is released. */
   destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    if (this.played) this.reporter.report(true);
+    if (this.phase === 'closed') return;
+    const played = this.hasPlayed();
+    this.phase = 'closed';
+    if (played) this.reporter.report(true);
     this.reporter.destroy();
     this.player.removeListener(this.onEvent);
     this.player.dispose();
@@ -243,7 +248,7 @@ export class PlayerController {
   // ---- the component's events
 
   private readonly onEvent = (event: VideoEvent) => {
-    if (this.destroyed) return;
+    if (this.phase === 'closed') return;
     switch (event.type) {
       case 'play':
         this.fillTracks();
@@ -261,7 +266,6 @@ export class PlayerController {
       case 'error':
         logLine(`_________ exception = ${JSON.stringify(event.error)}______________`);
         if (!event.error.fatal) return;
-        this.closeOnEnd = false;
         return this.update({ problem: 'playback', waiting: false });
       default:
         return;
@@ -278,7 +282,7 @@ export class PlayerController {
   private onProgress(position: number, duration: number | null): void {
     // A source being replaced or not yet loaded reports 0 with no duration: it says nothing of the video.
     if (duration === null || !Number.isFinite(position)) return;
-    this.played = true;
+    if (this.phase === 'opening') this.phase = 'playing';
     const p = Math.trunc(position);
     const d = Math.trunc(duration);
     this.positionSeconds = p;
@@ -300,22 +304,24 @@ export class PlayerController {
         return this.changeEpisode(this.snapshot.currentEpisode + 1);
       return this.closeOnce();
     }
-    if (this.closeOnEnd) {
-      this.closeOnEnd = false;
-      this.closeOnce();
-    }
+    if (this.snapshot.problem !== 'playback') this.closeOnce();
   }
 
   private closeOnce(): void {
-    if (this.closing) return;
-    this.closing = true;
+    if (this.phase === 'closing') return;
+    this.phase = 'closing';
     this.deps.close();
+  }
+
+  /** A position has come from the video since the page opened. */
+  private hasPlayed(): boolean {
+    return this.phase === 'playing' || this.phase === 'closing';
   }
 
   /** Another episode on the same component, starting where the viewer left it. */
   private changeEpisode(index: number): void {
     // The episode being left keeps its own position.
-    if (this.played) this.reporter.report(false);
+    if (this.hasPlayed()) this.reporter.report(false);
     const episode = this.inputs.episodes[index];
     const start = !episode || episode.watched === 1 ? 0 : Math.max(0, episode.watching.time);
     this.positionSeconds = start;
