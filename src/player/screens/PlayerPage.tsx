@@ -6,7 +6,7 @@ import { useApi } from '../../api/ApiContext';
 import type { PlayerInputs } from '../../model/PlayerInputs';
 import { useFocusTree } from '../../platform/focus';
 import type { RemoteKey } from '../../platform/keys';
-import { useNavigator, useRemoteKey, useRouteHandle } from '../../platform/navigator';
+import { useNavigator, useRemoteKey, useRouteHandle, type Navigator } from '../../platform/navigator';
 import { OverlayVisibility } from '../OverlayVisibility';
 import { PlayerController, type PlayerState } from '../PlayerController';
 import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../PlayerOverlay';
@@ -22,8 +22,21 @@ import { fillParent } from '../../platform/layout';
 
 const JUMP_S = 30;
 
-function markedOf(list: readonly { selected: boolean }[]): number {
-  return list.findIndex((e) => e.selected);
+/** A chooser of one of the player's lists, its current entry marked; a list still empty opens none. */
+function openChooser<T extends { selected: boolean }>(
+  navigator: Pick<Navigator, 'push'>,
+  name: string,
+  list: readonly T[],
+  how: { label: (entry: T) => string; choose: (index: number) => void; widthFraction?: number },
+): void {
+  if (list.length === 0) return;
+  openChoiceDialog(navigator, {
+    name,
+    labels: list.map(how.label),
+    marked: list.findIndex((e) => e.selected),
+    onChoose: how.choose,
+    ...(how.widthFraction === undefined ? {} : { widthFraction: how.widthFraction }),
+  });
 }
 
 export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSlot }): JSX.Element {
@@ -143,36 +156,22 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
           return controller.previousEpisode();
         case 'next':
           return controller.nextEpisode();
-        case 'resolution': {
-          const list = controller.resolutionsForChooser();
-          if (list.length === 0) return;
-          return openChoiceDialog(navigator, {
-            name: 'resolution',
-            labels: list.map((r) => resolutionLabel(r.track)),
-            marked: markedOf(list),
-            onChoose: (i) => controller.chooseResolution(i),
+        case 'resolution':
+          return openChooser(navigator, 'resolution', controller.resolutionsForChooser(), {
+            label: (r) => resolutionLabel(r.track),
+            choose: (i) => controller.chooseResolution(i),
           });
-        }
-        case 'audio': {
-          const list = controller.audioTracksForChooser();
-          if (list.length === 0) return;
-          return openChoiceDialog(navigator, {
-            name: 'audio',
-            labels: list.map((a) => audioLabel(a.track)),
-            marked: markedOf(list),
-            onChoose: (i) => controller.chooseAudio(i),
+        case 'audio':
+          return openChooser(navigator, 'audio', controller.audioTracksForChooser(), {
+            label: (a) => audioLabel(a.track),
+            choose: (i) => controller.chooseAudio(i),
           });
-        }
-        case 'subtitles': {
-          const list = controller.state.subtitleTracks;
-          return openChoiceDialog(navigator, {
-            name: 'subtitles',
-            labels: list.map(subtitleLabel),
-            marked: markedOf(list),
+        case 'subtitles':
+          return openChooser(navigator, 'subtitles', controller.state.subtitleTracks, {
+            label: subtitleLabel,
+            choose: (i) => controller.chooseSubtitle(i),
             widthFraction: 1 / 5,
-            onChoose: (i) => controller.chooseSubtitle(i),
           });
-        }
       }
     },
   };
