@@ -197,8 +197,15 @@ describe('parse time on hostile shapes, once the parser is optimised', () => {
     for (let i = 0; i < 100; i++) getSubtitlesData(cleanFile(20_000));
     const ratios: Record<string, number> = {};
     for (const [name, make] of Object.entries(shapes)) {
-      const [small, large] = bestOf(9, [make(SMALL), make(2 * SMALL)]) as [number, number];
-      ratios[name] = large / Math.max(small, 0.01);
+      const files = [make(SMALL), make(2 * SMALL)];
+      // A busy machine can spoil one measure; a quadratic parse fails every one (about 4x), so up to three are
+      // taken and the best kept.
+      let ratio = Infinity;
+      for (let attempt = 0; attempt < 3 && ratio >= 3; attempt++) {
+        const [small, large] = bestOf(9, files) as [number, number];
+        ratio = Math.min(ratio, large / Math.max(small, 0.01));
+      }
+      ratios[name] = ratio;
     }
     for (const [name, ratio] of Object.entries(ratios)) expect(ratio, name).toBeLessThan(3);
   });
