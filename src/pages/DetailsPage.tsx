@@ -9,25 +9,19 @@ import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
 import { useNavigator, type Navigator, type RouteSpec } from '../platform/navigator';
 import { showNotice } from '../platform/noticeBarState';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
-import {
-  AppText,
-  GradientBox,
-  LOGO_ASPECT,
-  darkBackground,
-  imdbUrl,
-  kinopoiskUrl,
-  lineClamp,
-  logoUrl,
-  velmoraRatingUrl,
-} from '../theme';
+import { staticClass } from '../platform/staticClass';
+import { AppText, GradientBox, LOGO_ASPECT, darkBackground, lineClamp, logoUrl } from '../theme';
 import { ChoiceDialog } from '../widgets/ChoiceDialog';
-import { formatRating } from '../widgets/format';
-import { ProgressIndicator, isWebAddress } from '../widgets/HomeRow';
+import { ProgressIndicator } from '../widgets/HomeRow';
+import { Backdrop } from '../widgets/itemDisplay/Backdrop';
+import { factsText, mainTitle, secondaryTitle, titleList } from '../widgets/itemDisplay/itemText';
+import { Ratings } from '../widgets/itemDisplay/Ratings';
+import { isWebAddress } from '../widgets/itemDisplay/webAddress';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { useRoutes } from '../widgets/routes';
 import { continuePoint } from './details/continuePoint';
 import { playControlMulty, playControlOne, type DetailsScreenActions } from './details/DetailsActions';
-import { factsText, genresText, isFilmLike, mainTitle, secondaryTitle } from './details/detailsText';
+import { isFilmLike } from './details/detailsText';
 import { openInfoDialog } from './details/InfoDialog';
 import { filmInputs, seriesInputs } from './details/playInputs';
 import { openPlayer } from '../player/playerRoutes';
@@ -46,7 +40,6 @@ const MARGIN = 20;
 const LOGO_HEIGHT = 30;
 /** Every text block is 0.6 of the screen wide. */
 const TEXT_WIDTH = 0.6 * REFERENCE_WIDTH;
-const RATING_ICON_HEIGHT = 24;
 const PLOT_LINE_HEIGHT = 1.3; // the description's own line height
 const BASE = darkBackground;
 const FADED = 'rgba(3, 6, 12, 0)';
@@ -57,6 +50,7 @@ const lines = (count: number, lineHeight?: number): CSSProperties => ({
   width: `${TEXT_WIDTH}px`,
   ...lineClamp(count, lineHeight),
 });
+const ratingsLook = staticClass('details-ratings', { marginTop: '10px' });
 
 /**
  * The device id the play actions need. It is asked for once when the screen opens; a play pressed before it has
@@ -225,7 +219,7 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
       data-details="shown"
       style={{ ...fill, background: BASE, overflow: 'hidden' }}
     >
-      <Backdrop address={item.posters.wide} />
+      <Backdrop key={item.posters.wide} address={item.posters.wide} />
       <div style={{ ...fill, background: `linear-gradient(to right, ${BASE} 0%, ${FADED} 50%)` }} />
       <div style={{ ...fill, background: `linear-gradient(to top, ${BASE} 0%, ${FADED} 50%)` }} />
       <div style={{ ...fill, padding: `${MARGIN}px`, display: 'flex', flexDirection: 'column' }}>
@@ -250,7 +244,7 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
           <div data-line="secondary" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '5px' }}>
             {secondaryTitle(item.title)}
           </div>
-          <Ratings item={item} />
+          <Ratings item={item} class={ratingsLook} />
           <div
             data-line="plot"
             style={{ ...AppText.infoDesc, ...lines(4, PLOT_LINE_HEIGHT), marginTop: '10px' }}
@@ -258,7 +252,7 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
             {item.plot}
           </div>
           <div data-line="genres" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '10px' }}>
-            {genresText(item)}
+            {titleList(item.genres)}
           </div>
           <div data-line="facts" style={{ ...AppText.infoInfo, ...lines(1), marginTop: '5px' }}>
             {factsText(item)}
@@ -271,50 +265,6 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
         </div>
       </div>
     </div>
-  );
-}
-
-/** IMDb, Kinopoisk and the service's own rating; a rating the item lacks is left out. */
-function Ratings({ item }: { item: ItemData }): JSX.Element {
-  const entries: [string, string, string, string][] = [];
-  if (item.imdbRating !== undefined) entries.push(['imdb', imdbUrl, 'IMDb', formatRating(item.imdbRating)]);
-  if (item.kinopoiskRating !== undefined)
-    entries.push(['kinopoisk', kinopoiskUrl, 'КиноПоиск', formatRating(item.kinopoiskRating)]);
-  entries.push(['velmora', velmoraRatingUrl, 'VELMORA', `${item.ratingPercentage}%`]);
-  return (
-    <div data-ratings="" style={{ display: 'flex', alignItems: 'center', marginTop: '10px' }}>
-      {entries.map(([name, src, alt, value], i) => (
-        <span
-          key={name}
-          data-rating={name}
-          style={{ display: 'flex', alignItems: 'center', marginLeft: i === 0 ? 0 : '20px' }}
-        >
-          <img
-            src={src}
-            alt={alt}
-            style={{ height: `${RATING_ICON_HEIGHT}px`, width: 'auto', display: 'block' }}
-          />
-          <span style={{ ...AppText.infoInfo, marginLeft: '5px' }}>{value}</span>
-        </span>
-      ))}
-    </div>
-  );
-}
-
-/** The wide poster covering the screen; while it loads, or when it cannot, the dark base shows. */
-function Backdrop({ address }: { address: string }): JSX.Element | null {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!isWebAddress(address) || failed === address) return null;
-  return (
-    <img
-      key={address}
-      src={address}
-      alt=""
-      decoding="async"
-      data-backdrop=""
-      onError={() => setFailed(address)}
-      style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
   );
 }
 

@@ -4,7 +4,8 @@ import { FocusGroup } from '../platform/focus';
 import { renderWithFocus } from '../testing/focusHarness';
 import { Type as SearchType } from '../model/SearchModel';
 import { Cover, type CoverItem, type CoverVariant } from './Cover';
-import { coverTitle, imageAddress, infoLine } from './coverText';
+import { infoLine, mainTitle } from './itemDisplay/itemText';
+import { imageAddress } from './itemDisplay/webAddress';
 
 const film: CoverItem = {
   title: 'Тихий дом / Quiet House / Extra',
@@ -23,7 +24,7 @@ describe('text lines', () => {
     ['A/B', 'A/B'],
     [' / Only original', ''],
   ])('title %j shows %j', (title, shown) => {
-    expect(coverTitle(title)).toBe(shown);
+    expect(mainTitle(title)).toBe(shown);
   });
 
   it.each([

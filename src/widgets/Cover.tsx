@@ -14,7 +14,8 @@ import {
   white,
 } from '../theme';
 import { Type as SearchType } from '../model/SearchModel';
-import { coverTitle, genreLine, imageAddress, infoLine, textForm } from './coverText';
+import { genreWords, infoLine, mainTitle, textForm } from './itemDisplay/itemText';
+import { imageAddress } from './itemDisplay/webAddress';
 import './Cover.css';
 import { fillParent } from '../platform/layout';
 
@@ -289,7 +290,7 @@ export function Cover({ variant, item, onSelect, index, onFocusChanged }: CoverP
       if (row.row && index !== undefined) onFocusChanged?.(index);
     },
   });
-  const title = coverTitle(item.title ?? '');
+  const title = mainTitle(item.title ?? '');
 
   let body: JSX.Element;
   switch (row.shape) {
@@ -355,7 +356,7 @@ export function Cover({ variant, item, onSelect, index, onFocusChanged }: CoverP
           )}
           {row.lines === 'titleGenres' && (
             <div data-line="info" class={classes.info}>
-              {genreLine(item.genres ?? [])}
+              {genreWords(item.genres ?? [])}
             </div>
           )}
         </>

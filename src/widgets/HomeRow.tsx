@@ -1,4 +1,4 @@
-import { Fragment, type CSSProperties, type JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
@@ -10,21 +10,12 @@ import { RowList } from '../platform/RowList';
 import { staticClass } from '../platform/staticClass';
 import { useFocusable } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
-import {
-  AppText,
-  GradientBox,
-  SectionHeader,
-  accent,
-  focusHighlight,
-  imdbUrl,
-  kinopoiskUrl,
-  lineClamp,
-  SAFE_X,
-  velmoraRatingUrl,
-} from '../theme';
+import { AppText, GradientBox, SectionHeader, accent, focusHighlight, lineClamp, SAFE_X } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
 import './HomeRow.css';
-import { formatHHMMSS, formatRating } from './format';
+import { Backdrop } from './itemDisplay/Backdrop';
+import { factsText, mainTitle, secondaryTitle, titleList } from './itemDisplay/itemText';
+import { Ratings } from './itemDisplay/Ratings';
 import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
@@ -77,49 +68,8 @@ const TILE_GAP = 10;
 const INNER_MARGIN = 10;
 /** The details column is 0.6 of the screen, whatever the section's width. */
 const DETAILS_WIDTH = 0.6 * REFERENCE_WIDTH;
-const RATING_ICON_HEIGHT = 24;
 /** The pictures' own dark: the details stay readable over any backdrop. */
 const SHADING = 'linear-gradient(to right, #03060C 0%, rgba(3, 6, 12, 0) 50%)';
-
-/** The main title: before the first " / ", else the whole. */
-export function mainTitle(title: string): string {
-  const at = title.indexOf(' / ');
-  return at < 0 ? title : title.slice(0, at);
-}
-
-/** The secondary title: after the last " / ", else the whole. */
-export function secondaryTitle(title: string): string {
-  const at = title.lastIndexOf(' / ');
-  return at < 0 ? title : title.slice(at + 3);
-}
-
-const noBrackets = (text: string) => text.replace(/[[\]]/g, '');
-
-export function genreLine(entry: HomeEntry): string {
-  return noBrackets(entry.genres.map((g) => g.title).join(', '));
-}
-
-/**
- * Year • length • countries, of the facts that are there: no year (0), no length (0) or no countries leave no
- * empty place between bullets. The fraction of a length is dropped.
- */
-export function joinFacts(year: number, seconds: number, countries: readonly { title: string }[]): string {
-  const facts = [
-    year > 0 ? String(year) : '',
-    formatHHMMSS(Math.trunc(seconds)),
-    noBrackets(countries.map((c) => c.title).join(', ')),
-  ];
-  return noBrackets(facts.filter((f) => f !== '').join(' • '));
-}
-
-export function factsLine(entry: HomeEntry): string {
-  return joinFacts(entry.year, entry.duration.average, entry.countries);
-}
-
-/** Only web addresses reach the image loader. */
-export function isWebAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
 
 type RowState<T> =
   { kind: 'loading' } | { kind: 'showing'; items: T[] } | { kind: 'empty' } | { kind: 'failed' };
@@ -128,8 +78,6 @@ const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, b
 
 const oneLine: CSSProperties = { width: `${DETAILS_WIDTH}px`, ...lineClamp(1) };
 const twoLines: CSSProperties = { width: `${DETAILS_WIDTH}px`, ...lineClamp(2) };
-
-const ratingValue: CSSProperties = { ...AppText.infoInfo, marginLeft: '5px' };
 
 // A row is built each time the pager builds its page: its fixed looks are classes, so that building one writes
 // a class per element instead of every property of every element.
@@ -152,20 +100,7 @@ const looks = {
   secondaryTitle: staticClass('home-secondary-title', { ...AppText.infoInfo, ...oneLine, marginTop: '5px' }),
   genres: staticClass('home-genres', { ...AppText.infoInfo, ...oneLine, marginTop: '20px' }),
   facts: staticClass('home-facts', { ...AppText.infoInfo, ...oneLine, marginTop: '5px' }),
-  ratings: staticClass('home-ratings', {
-    display: 'flex',
-    alignItems: 'center',
-    marginTop: '20px',
-    marginLeft: '10px',
-  }),
-  ratingIcon: staticClass('home-rating-icon', {
-    height: `${RATING_ICON_HEIGHT}px`,
-    width: 'auto',
-    display: 'block',
-  }),
-  ratingValue: staticClass('home-rating-value', { ...ratingValue, marginRight: '20px' }),
-  lastRatingValue: staticClass('home-rating-value-last', ratingValue),
-  backdrop: staticClass('home-backdrop', { ...fill, width: '100%', height: '100%', objectFit: 'cover' }),
+  ratings: staticClass('home-ratings', { marginTop: '20px', marginLeft: '10px' }),
 };
 
 /**
@@ -341,53 +276,14 @@ function SelectedDetails<T extends HomeEntry>(props: { items: T[]; selection: La
       <div data-secondary-title="" class={looks.secondaryTitle}>
         {secondaryTitle(entry.title)}
       </div>
-      <Ratings entry={entry} />
+      <Ratings item={entry} class={looks.ratings} />
       <div data-genres="" class={looks.genres}>
-        {genreLine(entry)}
+        {titleList(entry.genres)}
       </div>
       <div data-facts="" class={looks.facts}>
-        {factsLine(entry)}
+        {factsText(entry)}
       </div>
     </>
-  );
-}
-
-function Ratings({ entry }: { entry: HomeEntry }): JSX.Element {
-  // A rating the entry lacks is left out with its icon, as on the details screen.
-  const shown: [string, string, string, string][] = [];
-  if (entry.imdbRating !== undefined) shown.push(['imdb', imdbUrl, 'IMDb', formatRating(entry.imdbRating)]);
-  if (entry.kinopoiskRating !== undefined)
-    shown.push(['kinopoisk', kinopoiskUrl, 'КиноПоиск', formatRating(entry.kinopoiskRating)]);
-  shown.push(['velmora', velmoraRatingUrl, 'VELmora', `${Math.trunc(entry.ratingPercentage)}%`]);
-  return (
-    <div data-ratings="" class={looks.ratings}>
-      {shown.map(([name, src, label, text], i) => (
-        <Fragment key={name}>
-          <img src={src} alt={label} class={looks.ratingIcon} />
-          <span class={i < shown.length - 1 ? looks.ratingValue : looks.lastRatingValue}>{text}</span>
-        </Fragment>
-      ))}
-    </div>
-  );
-}
-
-/**
- * The wide poster over the gradient; while the first loads, or when one cannot, the gradient shows. A tile move
- * changes the address of the same image, which keeps showing the last picture until the next one is ready,
- * instead of a new element flashing the gradient in between.
- */
-function Backdrop({ address }: { address: string }): JSX.Element | null {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!isWebAddress(address) || failed === address) return null;
-  return (
-    <img
-      src={address}
-      alt=""
-      decoding="async"
-      data-backdrop=""
-      onError={() => setFailed(address)}
-      class={looks.backdrop}
-    />
   );
 }
 

@@ -1,7 +1,7 @@
 // What the play actions hand to the player.
 import type { Episode, ItemData } from '../../model/ItemModel';
 import type { PlayerInputs } from '../../model/PlayerInputs';
-import { mainTitle } from '../../widgets/HomeRow';
+import { mainTitle } from '../../widgets/itemDisplay/itemText';
 import { continueEpisode, type ContinuePoint } from './continuePoint';
 
 /** A watched video starts from the beginning; any other resumes at its last reported position. */
