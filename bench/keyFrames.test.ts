@@ -97,34 +97,33 @@ const fig = (p95: number): KeyFigure => ({
   presentedLater: 0,
   movedLater: 0,
 });
-const row = (p95: number, rate: number, floor: number, budgetFloor?: number): KeyRow => ({
+const row = (p95: number, rate: number, floor: number, budgetFloor: number, missed = 0): KeyRow => ({
   scene: 'films grid',
   rate,
-  figure: fig(p95),
+  figure: { ...fig(p95), missed },
   floor: fig(floor),
-  budgetMs: rate === 4 ? 16.7 : 100,
-  ...(budgetFloor === undefined ? {} : { budgetFloor }),
+  budgetFloor,
 });
 
 describe('key rows', () => {
   it.each([
-    ['within both budgets', row(15, 4, 6, 3), true],
-    ['over the milliseconds', row(17, 4, 6, 3), false],
-    ['over three floors, though within a frame', row(15, 4, 4, 3), false],
-    ['with no floor budget, only the milliseconds count', row(90, 20, 10), true],
-    ['not measured', row(Number.NaN, 20, 10), false],
+    ['within its multiple of the floor', row(15, 4, 6, 2.5), true],
+    ['over it', row(16, 4, 6, 2.5), false],
+    ['slow in milliseconds, but within the floor of a slow run', row(900, 20, 300, 3), true],
+    ['within the floor, a key lost', row(15, 4, 6, 2.5, 1), false],
+    ['not measured', row(Number.NaN, 20, 10, 3), false],
   ])('%s', (_, r, ok) => {
     expect(keyRowOk(r)).toBe(ok);
   });
 
   it('prints the floor once per rate, then each scene with its ratio to the floor and its verdict', () => {
-    const lines = formatKeyRows([row(15, 4, 6, 3), row(150, 20, 40)]);
+    const lines = formatKeyRows([row(15, 4, 6, 2.5), row(150, 20, 40, 3)]);
     expect(lines).toHaveLength(5);
     expect(lines[1]).toMatch(/^floor page .*x4 +3\.0 ms +6\.0 ms +1\.00x/);
     expect(lines[2]).toMatch(/^floor page .*x20 +20\.0 ms +40\.0 ms +1\.00x/);
     expect(lines[3]).toMatch(
-      /^films grid .*x4 +7\.5 ms +15\.0 ms +2\.50x +<= 16\.7 ms, 3\.00x +ok +< 16 ms \/ 24 ms +100 moves$/,
+      /^films grid .*x4 +7\.5 ms +15\.0 ms +2\.50x +<= 2\.50x, no key lost +ok +< 16 ms \/ 24 ms +100 moves$/,
     );
-    expect(lines[4]).toMatch(/x20 +75\.0 ms +150\.0 ms +3\.75x +<= 100\.0 ms +over/);
+    expect(lines[4]).toMatch(/x20 +75\.0 ms +150\.0 ms +3\.75x +<= 3\.00x, no key lost +over/);
   });
 });

@@ -102,24 +102,22 @@ export function keyFigure(
   };
 }
 
-/** One line of the table: a scene at one CPU rate, its budgets, and the floor page at the same rate. */
+/** One line of the table: a scene at one CPU rate, its budget, and the floor page at the same rate. */
 export interface KeyRow {
   scene: string;
   rate: number;
   figure: KeyFigure;
   floor: KeyFigure;
-  /** the largest p95 that keeps the budget */
-  budgetMs: number;
-  /** the largest p95 as a multiple of the floor's; none where only the milliseconds count */
-  budgetFloor?: number;
+  /** the largest p95 as a multiple of the floor's p95 in the same run: never a time of its own, as the same
+   * build's floor moves by 2x between runs of this shared machine */
+  budgetFloor: number;
 }
 
 export const floorRatio = (row: KeyRow): number => row.figure.p95 / row.floor.p95;
 
-/** NaN (a figure that could not be measured) is over budget. */
+/** Within its multiple of the floor and no key lost; NaN (a figure that could not be measured) is over budget. */
 export function keyRowOk(row: KeyRow): boolean {
-  const ms = row.figure.p95 <= row.budgetMs;
-  return row.budgetFloor === undefined ? ms : ms && floorRatio(row) <= row.budgetFloor;
+  return floorRatio(row) <= row.budgetFloor && row.figure.missed === 0 && row.figure.moves > 0;
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
@@ -140,7 +138,7 @@ export function formatKeyRows(rows: readonly KeyRow[]): string[] {
     'Event Timing p50/p95',
   ];
   const cells = rows.map((r) => {
-    const budget = `<= ${ms(r.budgetMs)}` + (r.budgetFloor === undefined ? '' : `, ${times(r.budgetFloor)}`);
+    const budget = `<= ${times(r.budgetFloor)}, no key lost`;
     const notes = [`${r.figure.moves} moves`];
     if (r.figure.missed > 0) notes.push(`${r.figure.missed} keys did not move the focus`);
     if (r.figure.presentedLater > 0)

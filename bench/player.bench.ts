@@ -15,13 +15,11 @@ const RATE = 4;
 /** Timed plays on each page, after one untimed play each (the app's first loads hls.js's chunk). */
 const RUNS = 11;
 const CYCLES = 50;
-const FRAME_BUDGET_MS = 1_500;
 const BARE_TIMES = 1.3;
 const HEAP_BUDGET_MB = 1;
 const STEP_TIMEOUT_MS = 15_000;
 
-export const FIRST_FRAME_NAME = 'select "Смотреть" to first video frame, CPU x4';
-export const BARE_RATIO_NAME = `${FIRST_FRAME_NAME}, vs a bare hls.js page`;
+export const BARE_RATIO_NAME = 'select "Смотреть" to first video frame, CPU x4, vs a bare hls.js page';
 export const HEAP_NAME = `player opened and closed ${CYCLES} times: JS heap growth`;
 export const LEFT_NAME = `player opened and closed ${CYCLES} times: left behind`;
 
@@ -223,13 +221,13 @@ export async function runPlayerBench(): Promise<Figure[]> {
     const runs = `median of ${RUNS}`;
     return [
       figure(
-        FIRST_FRAME_NAME,
-        appMs,
-        'ms',
-        FRAME_BUDGET_MS,
-        `${runs}; the first play, hls.js's chunk loading, ${cold.toFixed(0)} ms`,
+        BARE_RATIO_NAME,
+        appMs / bareMs,
+        'x',
+        BARE_TIMES,
+        `${appMs.toFixed(0)} ms against ${bareMs.toFixed(0)} ms, ${runs} each, interleaved; the first play ` +
+          `(hls.js's chunk loading) ${cold.toFixed(0)} ms`,
       ),
-      figure(BARE_RATIO_NAME, appMs / bareMs, 'x', BARE_TIMES, `bare page ${bareMs.toFixed(0)} ms, ${runs}`),
       figure(
         HEAP_NAME,
         heapAfter - heapBefore,

@@ -6,7 +6,8 @@ import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
 import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
-import { BARE_RATIO_NAME, FIRST_FRAME_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
+import { PAGER_HEAP_NAME, PAGER_LISTENERS_NAME, runPagerHeapBench } from './pagerHeap';
+import { BARE_RATIO_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
 import { searchTypingFigures, searchTypingScene } from './searchTyping';
 import { startService } from './service';
 import { figure, formatFigures, type Figure } from './stats';
@@ -17,16 +18,13 @@ import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
-const FRAME_MS = 16.7;
-const FLOOR_TIMES = 3;
-const LOW_END_MS = 100;
 const LARGE_TO_SMALL = 1.2;
 const DOM_BUDGET = 1_500;
 const JS_BUDGET_KB = 60;
-/** Each CPU rate with its budget: a mid TV at 4x, a low-end TV chip at 20x. */
+/** Each CPU rate with its budget, p95 as a multiple of the floor's: a mid TV at 4x, a low-end TV chip at 20x. */
 const RATES = [
-  { rate: 4, budgetMs: FRAME_MS, budgetFloor: FLOOR_TIMES },
-  { rate: 20, budgetMs: LOW_END_MS },
+  { rate: 4, budgetFloor: 2.5 },
+  { rate: 20, budgetFloor: 3 },
 ] as const;
 // At each rate a few untimed moves first (the first moves pay for compiling the key path and the new rate's
 // first frames), then the timed ones: with 100, p95 is the fifth slowest.
@@ -170,9 +168,8 @@ async function keyFigures(): Promise<KeyRun> {
           rate,
           figure: f,
           floor: floor.get(rate) as KeyFigure,
-          budgetMs: budget.budgetMs,
+          budgetFloor: budget.budgetFloor,
         };
-        if ('budgetFloor' in budget) row.budgetFloor = budget.budgetFloor;
         rows.push(row);
         console.log(`    x${rate}: p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms`);
       }
@@ -249,7 +246,7 @@ async function main(): Promise<void> {
     : await guarded(
         'subtitle frames',
         subtitleFrameFigures,
-        unmeasured('subtitle frames', [{ name: FRAME_FIGURE, unit: 'ms', budget: 2 }]),
+        unmeasured('subtitle frames', [{ name: FRAME_FIGURE, unit: 'x', budget: 1.3 }]),
       );
   console.log('script sizes ...');
   const js = !chosen('script sizes')
@@ -261,6 +258,17 @@ async function main(): Promise<void> {
       );
   console.log('key presses (this takes several minutes) ...');
   const keys = await guarded('key presses', keyFigures, { rows: [], nodes: Number.NaN });
+  console.log('pager heap ...');
+  const pagerHeap = !chosen('pager heap')
+    ? []
+    : await guarded(
+        'pager heap',
+        runPagerHeapBench,
+        unmeasured('pager heap', [
+          { name: PAGER_HEAP_NAME, unit: 'MB', budget: 1 },
+          { name: PAGER_LISTENERS_NAME, unit: 'listeners', budget: 0 },
+        ]),
+      );
   console.log('player ...');
   const player = !chosen('player')
     ? []
@@ -268,7 +276,6 @@ async function main(): Promise<void> {
         'player',
         runPlayerBench,
         unmeasured('player', [
-          { name: FIRST_FRAME_NAME, unit: 'ms', budget: 1_500 },
           { name: BARE_RATIO_NAME, unit: 'x', budget: 1.3 },
           { name: HEAP_NAME, unit: 'MB', budget: 1 },
           { name: LEFT_NAME, unit: 'objects', budget: 0 },
@@ -277,23 +284,21 @@ async function main(): Promise<void> {
   // A partial run leaves out the figures whose scenes it did not run.
   const ran = (f: Figure) => ONLY.length === 0 || Number.isFinite(f.value);
   const keyRun = [...keyRunFigures(keys), ...searchTypingFigures()].filter(ran);
-  const figures = [...keyRun, ...js, ...decode, ...subtitles, ...subtitleFrames, ...player];
+  const figures = [...keyRun, ...js, ...decode, ...subtitles, ...subtitleFrames, ...pagerHeap, ...player];
   const over = [
     ...keys.rows.filter((r) => !keyRowOk(r)).map((r) => `${r.scene} x${r.rate}`),
     ...figures.filter((f) => !f.ok).map((f) => f.name),
   ];
   const count = keys.rows.length + figures.length;
+  const held = count - over.length;
   console.log('');
   if (keys.rows.length > 0) for (const line of formatKeyRows(keys.rows)) console.log(line);
   else console.log('key to painted frame: not measured');
   console.log('');
   for (const line of formatFigures(figures)) console.log(line);
   const seconds = ((performance.now() - started) / 1000).toFixed(0);
-  console.log(
-    over.length === 0
-      ? `\nAll ${count} figures within budget (${seconds} s).`
-      : `\n${over.length} of ${count} figures over budget: ${over.join('; ')} (${seconds} s).`,
-  );
+  if (over.length > 0) console.log(`\nOver budget: ${over.join('; ')}.`);
+  console.log(`\n${held} of ${count} budgets held (${seconds} s).`);
 }
 
 await main();

@@ -15,7 +15,6 @@ import { figure, formatFigures, type Figure } from './stats';
 const require = createRequire(import.meta.url);
 const subtitlesParser = require('subtitles-parser') as { fromSrt(data: string, ms?: boolean): unknown[] };
 
-const TICK_BUDGET_US = 50;
 // 5,000 cues against 100: a scan grows 50x; a binary search only by its depth, log 5,000 / log 100 = 1.85x.
 const FLAT_BUDGET = 2;
 const PARSE_RATIO_BUDGET = 0.5; // at least twice as fast as the fastest of them
@@ -203,8 +202,13 @@ async function followerFigures(): Promise<Figure[]> {
     `  follower per tick: ${FOLLOWER_SIZES.map((n, i) => `${n} cues ${(costs[i] as number).toFixed(2)} µs`).join(', ')}`,
   );
   return [
-    figure('subtitle follower, 5,000 cues, per tick', large, 'µs', TICK_BUDGET_US),
-    figure('subtitle follower per tick, 5,000 cues vs 100', large / small, 'x', FLAT_BUDGET),
+    figure(
+      'subtitle follower per tick, 5,000 cues vs 100',
+      large / small,
+      'x',
+      FLAT_BUDGET,
+      `${large.toFixed(2)} µs against ${small.toFixed(2)} µs a tick`,
+    ),
   ];
 }
 

@@ -22,12 +22,14 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 const RATE = 4;
-const BUDGET_MS = 2;
+/** A cue change may cost a little over a frame that changes one character of a bare page's text. */
+const BUDGET_TIMES = 1.3;
 const FLOOR_FRAMES = 300;
 const SHOWN_FRAMES = 900;
 // A character changes every sixth frame: 50 changes.
 const REFERENCE_FRAMES = 300;
-export const FRAME_FIGURE = 'subtitle layer per frame while a cue changes, CPU x4, worst frame';
+export const FRAME_FIGURE =
+  'subtitle layer per frame while a cue changes, CPU x4, p95 vs a frame changing one character';
 
 export async function subtitleFrameFigures(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-subtitle-frames-'));
@@ -78,30 +80,29 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
     );
     const overFloor = (samples: FrameSample[]) => samples.filter((s) => s.changed).map((s) => s.ms - base);
     const changes = overFloor(shown);
-    const worst = Math.max(...changes);
     const threeFigures = (xs: number[]) =>
       `p50 ${percentile(xs, 50).toFixed(2)} ms, p95 ${percentile(xs, 95).toFixed(2)} ms, ` +
       `worst ${Math.max(...xs).toFixed(2)} ms`;
-    const characterFigures = threeFigures(overFloor(reference));
+    const characters = overFloor(reference);
+    const characterFigures = threeFigures(characters);
     const bitmapFigures = threeFigures(overFloor(bitmap));
     // The floor's own slowest frame over its p50: how much of the worst figure a frame without subtitles
     // shows as well (a collection, a busy machine), to read it by.
     const floorWorst = Math.max(...floor.map((s) => s.ms)) - base;
     console.log(
       `  subtitle frames, x${RATE}: floor p50 ${base.toFixed(2)} ms (its own worst +${floorWorst.toFixed(2)} ms); ` +
-        `${changes.length} cue changes over it: p50 ${percentile(changes, 50).toFixed(2)} ms, ` +
-        `p95 ${percentile(changes, 95).toFixed(2)} ms, worst ${worst.toFixed(2)} ms; ` +
+        `${changes.length} cue changes over it: ${threeFigures(changes)}; ` +
         `one character changed instead: ${characterFigures}; a drawn line swapped into a canvas: ${bitmapFigures}`,
     );
+    // Each over the frame that changes nothing, so the ratio compares what the change itself costs.
     return [
       figure(
         FRAME_FIGURE,
-        changes.length > 0 ? worst : Number.NaN,
-        'ms',
-        BUDGET_MS,
-        `over a frame without subtitles (${base.toFixed(2)} ms); p95 ${percentile(changes, 95).toFixed(2)} ms of ` +
-          `${changes.length} changes; a frame changing one character: ${characterFigures}; swapping a drawn ` +
-          `line into a canvas: ${bitmapFigures}`,
+        changes.length > 0 ? percentile(changes, 95) / percentile(characters, 95) : Number.NaN,
+        'x',
+        BUDGET_TIMES,
+        `over a frame without subtitles (${base.toFixed(2)} ms): ${changes.length} cue changes ` +
+          `${threeFigures(changes)}; one character: ${characterFigures}; a drawn line into a canvas: ${bitmapFigures}`,
       ),
     ];
   } finally {

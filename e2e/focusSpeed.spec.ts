@@ -38,15 +38,22 @@ function visiblePage(page: Page): Promise<number | null> {
   });
 }
 
-/** Down to the last row and back up: the rows each of `count` presses leads to. */
-function bounce(count: number): { key: 'down' | 'up'; page: number }[] {
+/** The dots' current marker: where it sits says which page the indicator shows. */
+const currentDotShift = (page: Page) =>
+  page
+    .locator('[data-home-indicator] [data-dot-current]')
+    .evaluate((el) => (el as HTMLElement).style.transform);
+
+/** The presses from the first row through each turning row in turn, and the row each leads to. */
+function tour(...turns: number[]): { key: 'down' | 'up'; page: number }[] {
   const steps: { key: 'down' | 'up'; page: number }[] = [];
   let at = 0;
-  let down = true;
-  for (let i = 0; i < count; i++) {
-    if (down && at === HOME_PAGES - 1) down = false;
-    at += down ? 1 : -1;
-    steps.push({ key: down ? 'down' : 'up', page: at });
+  for (const turn of turns) {
+    while (at !== turn) {
+      const key = at < turn ? 'down' : 'up';
+      at += key === 'down' ? 1 : -1;
+      steps.push({ key, page: at });
+    }
   }
   return steps;
 }
@@ -58,7 +65,7 @@ test.describe('focus moves on a slow TV chip', () => {
     await openHome(page);
     const cdp = await throttle(page, LOW_END_RATE);
     try {
-      for (const { key, page: row } of bounce(20)) {
+      for (const { key, page: row } of tour(HOME_PAGES - 1, 2)) {
         await press(page, key);
         await expect
           .poll(() => focusPath(page), { ...SLOW_STEP, message: `${key} should reach row ${row}` })
@@ -70,13 +77,50 @@ test.describe('focus moves on a slow TV chip', () => {
     }
   });
 
+  test('forty pager moves leave the home screen as it was: each key one move, the same row and tile at the end', async ({
+    signedIn: page,
+  }) => {
+    await openHome(page);
+    const title = page.locator('[data-pager-page="0"] [data-home-row="showing"] [data-main-title]');
+    const first = await title.textContent();
+    // A tile other than the first, so that coming back to it is the row's doing, not the default.
+    await press(page, 'right', 'right');
+    await expectFocus(page, TILES(0, 2));
+    await expect(title).not.toHaveText(first ?? '');
+    const shown = async () => ({ title: await title.textContent(), dot: await currentDotShift(page) });
+    const before = await shown();
+    // Down to the last row and back, down to the tenth and back: forty moves that end on the first row.
+    const moves = tour(HOME_PAGES - 1, 0, 9, 0);
+    expect(moves).toHaveLength(40);
+    const cdp = await throttle(page, LOW_END_RATE);
+    try {
+      for (const { key, page: to } of moves) {
+        const from = await focusPath(page);
+        await press(page, key);
+        await expect
+          .poll(() => focusPath(page), {
+            ...SLOW_STEP,
+            message: `${key} from ${from} should reach row ${to}`,
+          })
+          .toMatch(new RegExp(`^start/section/home/${to}/tiles/\\d+$`));
+        await page.waitForTimeout(VIEWER_PAUSE_MS);
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    await expectFocus(page, TILES(0, 2));
+    await expect.poll(() => visiblePage(page)).toBe(0);
+    await expect.poll(shown).toEqual(before);
+    await expect(page.locator('[data-cover][data-focused]')).toHaveCount(1);
+  });
+
   test('presses that come faster than the rows can slide are all applied, in order', async ({
     signedIn: page,
   }) => {
     await openHome(page);
     const cdp = await throttle(page, LOW_END_RATE);
     try {
-      const steps = bounce(20);
+      const steps = tour(HOME_PAGES - 1, 2);
       for (const { key } of steps) await press(page, key);
       await expect.poll(() => focusPath(page), SLOW_STEP).toBe(TILES(steps[steps.length - 1]!.page, 0));
       // Settled: the row shown is the focused one.
