@@ -18,7 +18,7 @@ const SETTLE_MS = 1_000;
 const LEVEL_MB = 0.25;
 
 export const PAGER_HEAP_NAME = `home pager, ${MOVES} moves: JS heap growth after a collection`;
-export const PAGER_LISTENERS_NAME = `home pager, ${MOVES} moves: listeners added`;
+export const PAGER_LISTENERS_NAME = `home pager, ${MOVES} moves more: listeners added`;
 
 interface Reading {
   heapMb: number;
@@ -29,6 +29,9 @@ interface Reading {
 async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
   await page.waitForTimeout(SETTLE_MS);
   await page.waitForLoadState('networkidle');
+  // The inspector keeps every console line's arguments while a protocol client listens (the test driver does);
+  // a TV keeps none of them, so they are no part of the page's heap.
+  await cdp.send('Runtime.discardConsoleEntries');
   const left = await leftovers(page, cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -73,12 +76,14 @@ export async function runPagerHeapBench(): Promise<Figure[]> {
         `${before.heapMb.toFixed(1)} MB before, ${after.heapMb.toFixed(1)} MB after; ${trend}` +
           (missed > 0 ? `; ${missed} keys did not move the focus` : ''),
       ),
+      // Rows the pager keeps built bring their listeners with them: a leak is what the next moves still add.
       figure(
         PAGER_LISTENERS_NAME,
-        after.listeners - before.listeners,
+        moreListeners,
         'listeners',
         0,
-        `${before.listeners} before, ${after.listeners} after; timers ${before.timers} before, ${after.timers} after`,
+        `${before.listeners} before, ${after.listeners} after ${MOVES} moves, ${again.listeners} after ${2 * MOVES}; ` +
+          `timers ${before.timers}, ${after.timers}, ${again.timers}`,
       ),
     ];
   } finally {

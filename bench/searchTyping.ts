@@ -98,7 +98,9 @@ async function showSearch(client: BenchClient): Promise<void> {
   await pressUntil(page, 'ArrowUp', (p) => p === SEARCH_ENTRY);
   await page.keyboard.press('Enter');
   await page.waitForSelector('[data-section="SearchScreen"]', { timeout: STEP_TIMEOUT_MS });
-  await pressUntil(page, 'ArrowRight', (p) => /\/keyboard\//.test(p ?? ''));
+  // Right from the rail enters the section at its field, a stop above the keys.
+  await pressUntil(page, 'ArrowRight', (p) => p?.startsWith('start/section/') ?? false);
+  await pressUntil(page, 'ArrowDown', (p) => /\/keyboard\//.test(p ?? ''));
   await page.evaluate(`window.__keyProbe.watch = ${JSON.stringify(FIELD_TEXT)}`);
   await page.waitForLoadState('networkidle');
   measured = true;
