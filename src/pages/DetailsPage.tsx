@@ -24,7 +24,7 @@ import { playControlMulty, playControlOne, type DetailsScreenActions } from './d
 import { isFilmLike } from './details/detailsText';
 import { openInfoDialog } from './details/InfoDialog';
 import { filmInputs, seriesInputs } from './details/playInputs';
-import { openPlayer } from '../player/playerRoutes';
+import { openPlayer, prefetchPlayer } from '../player/playerRoutes';
 import { seasonPageRoute } from './SeasonPage';
 
 export const NO_TRAILER_NOTICE = 'Трейлер недоступен';
@@ -149,6 +149,8 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
   useLayoutEffect(() => {
     if (shown && failed) tree.focusPath(PLAY_PATH, scope ?? undefined);
   }, [shown]);
+
+  useEffect(() => prefetchPlayer(), []);
 
   useEffect(() => {
     if (!item || isFilmLike(item.type)) return;

@@ -23,3 +23,8 @@ function PlayerInputsPage({ inputs }: { inputs: PlayerInputs }) {
 export function openPlayer(navigator: Pick<Navigator, 'push'>, inputs: PlayerInputs): RouteHandle {
   return navigator.push({ kind: 'page', name: 'Player', render: () => <PlayerInputsPage inputs={inputs} /> });
 }
+
+/** The stand-in has no chunk to fetch. */
+export function prefetchPlayer(): () => void {
+  return () => {};
+}
