@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { TIMER_COUNTER, leftovers } from '../e2e/leaks';
 import { BenchClient } from './client';
 import { launchBrowser, pressTimed } from './latency';
+import { heapMb } from './player.bench';
 import { startService } from './service';
 import { figure, type Figure } from './stats';
 import { bounceTour } from './tours';
@@ -33,10 +34,7 @@ async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
   // a TV keeps none of them, so they are no part of the page's heap.
   await cdp.send('Runtime.discardConsoleEntries');
   const left = await leftovers(page, cdp);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-  return { heapMb: heap / (1024 * 1024), listeners: left.listeners, timers: left.timers.length };
+  return { heapMb: await heapMb(cdp), listeners: left.listeners, timers: left.timers.length };
 }
 
 const signed = (v: number, digits = 0) => `${v >= 0 ? '+' : ''}${v.toFixed(digits)}`;
