@@ -2,7 +2,7 @@
 // once instead of first waiting for two chunks of script.
 import { expect, expectFocus, press, test } from './fixtures';
 
-const PLAYER_CHUNKS = [/\/PlayerScreens-[^/]*\.js$/, /\/hls-[^/]*\.js$/];
+const PLAYER_CHUNKS = [/\/playerChunk-[^/]*\.js$/, /\/hls-[^/]*\.js$/];
 
 test('a details screen loads the player and hls.js before "Смотреть"; the first play then asks for no script', async ({
   signedIn: page,
