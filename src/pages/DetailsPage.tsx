@@ -12,7 +12,7 @@ import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { staticClass } from '../platform/staticClass';
 import { AppText, GradientBox, LOGO_ASPECT, darkBackground, lineClamp, logoUrl } from '../theme';
 import { ChoiceDialog } from '../widgets/ChoiceDialog';
-import { ProgressIndicator } from '../widgets/HomeRow';
+import { ProgressIndicator } from '../widgets/Progress';
 import { Backdrop } from '../widgets/itemDisplay/Backdrop';
 import { factsText, mainTitle, secondaryTitle, titleList } from '../widgets/itemDisplay/itemText';
 import { Ratings } from '../widgets/itemDisplay/Ratings';

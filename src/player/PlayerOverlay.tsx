@@ -20,7 +20,7 @@ import {
 } from '../theme';
 import type { PlayerState } from './PlayerController';
 import { SeekBar } from './SeekBar';
-import { Spinner } from './Spinner';
+import { PlayerRing } from './WaitingRing';
 import { streamInfo } from './tracks';
 import { fillParent, spaced } from '../platform/layout';
 
@@ -127,7 +127,7 @@ export function PlayerOverlay(props: {
               <Button name="back30" index={3} icon={replay30Icon} onSelect={press('back30')} />
               {state.playing === null ? (
                 // Stands for play/pause until the video has said whether it plays.
-                <Spinner size={32} attribute="data-play-spinner" />
+                <PlayerRing size={32} mark="data-play-spinner" />
               ) : (
                 <AppButton
                   variant="player"

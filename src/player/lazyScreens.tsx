@@ -4,7 +4,7 @@ import type { JSX, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useFocusTree } from '../platform/focus';
 import { useRouteHandle, type RouteSpec } from '../platform/navigator';
-import { ProgressIndicator } from '../widgets/HomeRow';
+import { ProgressIndicator } from '../widgets/Progress';
 import { ProblemBox, problemFocus } from './screens/ProblemBox';
 import { fillParent } from '../platform/layout';
 

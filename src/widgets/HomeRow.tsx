@@ -10,7 +10,7 @@ import { RowList } from '../platform/RowList';
 import { staticClass } from '../platform/staticClass';
 import { useFocusable } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
-import { AppText, GradientBox, SectionHeader, accent, focusHighlight, lineClamp, SAFE_X } from '../theme';
+import { AppText, GradientBox, SectionHeader, focusHighlight, lineClamp, SAFE_X } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
 import './HomeRow.css';
 import { Backdrop } from './itemDisplay/Backdrop';
@@ -19,6 +19,7 @@ import { Ratings } from './itemDisplay/Ratings';
 import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
+import { ProgressIndicator } from './Progress';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
 export interface HomeEntry {
@@ -307,48 +308,6 @@ function RowMessage(props: { text: string; path: string }): JSX.Element {
       >
         {text}
       </div>
-    </div>
-  );
-}
-
-export const PROGRESS_SIZE = 20;
-const PROGRESS_STROKE = 4;
-
-/** The small spinner of a list that has nothing yet, centred in its box. */
-export function ProgressIndicator(): JSX.Element {
-  const r = (PROGRESS_SIZE - PROGRESS_STROKE) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <svg
-        role="progressbar"
-        aria-label="Загрузка"
-        width={PROGRESS_SIZE}
-        height={PROGRESS_SIZE}
-        viewBox={`0 0 ${PROGRESS_SIZE} ${PROGRESS_SIZE}`}
-      >
-        <g>
-          {/* SMIL needs no style sheet and no script timer. */}
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from={`0 ${PROGRESS_SIZE / 2} ${PROGRESS_SIZE / 2}`}
-            to={`360 ${PROGRESS_SIZE / 2} ${PROGRESS_SIZE / 2}`}
-            dur="1s"
-            repeatCount="indefinite"
-          />
-          <circle
-            cx={PROGRESS_SIZE / 2}
-            cy={PROGRESS_SIZE / 2}
-            r={r}
-            fill="none"
-            stroke={accent}
-            stroke-width={PROGRESS_STROKE}
-            stroke-linecap="round"
-            stroke-dasharray={`${circumference * 0.7} ${circumference}`}
-          />
-        </g>
-      </svg>
     </div>
   );
 }

@@ -1,11 +1,25 @@
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { fillParent } from '../platform/layout';
 import { accent } from '../theme';
 
-/** The small circular indicator (20 by 20, stroke 4) of a list whose answer is on its way. */
-export function Progress(): JSX.Element {
+/**
+ * The turning ring that says "loading": 20 by 20 with a stroke of 4 for a list, a screen or a row whose answer is
+ * on its way; the player draws it larger. `mark` names an attribute to find this ring by. The ring turns by a Web
+ * Animation, which a wait for the screen to come to rest waits for; with `smil` it turns by SMIL, which needs no
+ * script and leaves such a wait alone (the home rows, the details screen and the player's loading page).
+ */
+export function Progress(props: {
+  size?: number;
+  stroke?: number;
+  mark?: string;
+  style?: CSSProperties;
+  smil?: boolean;
+}): JSX.Element {
+  const { size = 20, stroke = 4, smil = false } = props;
   const ref = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
+    if (smil) return undefined;
     const run = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
       duration: 1000,
       iterations: Infinity,
@@ -13,11 +27,61 @@ export function Progress(): JSX.Element {
     // Cancelling rejects `finished` (Chromium 84 and later); nobody waits for it.
     run?.finished?.catch(() => {});
     return () => run?.cancel();
-  }, []);
+  }, [smil]);
+  const half = size / 2;
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
   return (
-    <svg ref={ref} data-progress="" width="20" height="20" viewBox="0 0 20 20" aria-label="Загрузка">
-      <circle cx="10" cy="10" r="8" fill="none" stroke={accent} stroke-width="4" stroke-dasharray="37 13" />
+    <svg
+      ref={ref}
+      data-progress=""
+      {...(props.mark ? { [props.mark]: '' } : {})}
+      role="progressbar"
+      aria-label="Загрузка"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={props.style}
+    >
+      <g>
+        {smil && (
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from={`0 ${half} ${half}`}
+            to={`360 ${half} ${half}`}
+            dur="1s"
+            repeatCount="indefinite"
+          />
+        )}
+        <circle
+          cx={half}
+          cy={half}
+          r={r}
+          fill="none"
+          stroke={accent}
+          stroke-width={stroke}
+          stroke-linecap="round"
+          stroke-dasharray={`${circumference * 0.7} ${circumference}`}
+        />
+      </g>
     </svg>
+  );
+}
+
+const centred: CSSProperties = {
+  ...fillParent,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** The ring centred in its box: a row, a screen or the player's loading page that has nothing yet. */
+export function ProgressIndicator(): JSX.Element {
+  return (
+    <div style={centred}>
+      <Progress smil />
+    </div>
   );
 }
 

@@ -14,7 +14,7 @@ import type { SubtitleSlot, SubtitleVideo } from '../subtitleSlot';
 import { audioLabel, resolutionLabel, subtitleLabel } from '../tracks';
 import { VideoFactoryContext } from '../videoFactory';
 import { VideoView } from '../VideoView';
-import { WaitingRing } from '../Spinner';
+import { WaitingRing } from '../WaitingRing';
 import { subtitleLift } from '../subtitleLift';
 import { ProblemBox, problemFocus } from './ProblemBox';
 import { openChoiceDialog } from '../../widgets/ChoiceDialog';

@@ -4,7 +4,7 @@ import { useFocusTree } from '../../platform/focus';
 import { useRouteHandle } from '../../platform/navigator';
 import { fillParent } from '../../platform/layout';
 import { BareVideo } from '../BareVideo';
-import { WaitingRing } from '../Spinner';
+import { WaitingRing } from '../WaitingRing';
 import { ProblemBox, problemFocus } from './ProblemBox';
 
 /**
