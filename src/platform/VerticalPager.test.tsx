@@ -233,6 +233,30 @@ describe('VerticalPager with rows still loading', () => {
   });
 });
 
+describe('VerticalPager with rows still loading, keys faster than rows', () => {
+  it('down into a row still loading and straight back up slides back to the focused row', () => {
+    const seen: number[] = [];
+    const ui = renderWithFocus(
+      <VerticalPager
+        pageCount={6}
+        height={HEIGHT}
+        width={900}
+        onPageChange={(p) => seen.push(p)}
+        renderPage={(i) => <LoadingRow index={i} ready={i !== 1} />}
+      />,
+    );
+    root = ui.container;
+    ui.act(() => void ui.tree.focusPath('pager/0/row'));
+    ui.press('down'); // row 1 has nothing yet: the pager slides to it, the focus waits
+    expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
+    ui.press('up'); // back before row 1 came: the focus never left row 0, and the pager shows it again
+    ui.expectFocus('pager/0/row');
+    expect(trackShift()).toBe('translateY(0px)');
+    expect(seen).toEqual([1, 0]);
+    ui.unmount();
+  });
+});
+
 describe('DotIndicator', () => {
   it.each([
     [0, 'translateY(0px)'],

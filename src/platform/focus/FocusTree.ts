@@ -490,11 +490,17 @@ export class FocusTree {
   }
 
   private setFocus(scope: ScopeState, leaf: FocusLeaf): void {
+    const requested = scope.pending;
     scope.pending = null;
     scope.lost = null;
     const before = scope.focused;
     for (let n: FocusNode = leaf; n.parent; n = n.parent) n.parent.remembered = n.index;
-    if (before === leaf) return;
+    if (before === leaf) {
+      // Keys that asked for a child still to come, then came back here: the containers that were asked to show
+      // that child (a pager sliding to a row still loading) are asked to show this one again.
+      if (requested) for (let n: FocusNode = leaf; n.parent; n = n.parent) n.parent.onIndexRequest?.(n.index);
+      return;
+    }
     scope.focused = leaf;
     if (this.top()?.scope === scope) this.transition(before, leaf, true);
     this.emit();
