@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { render, type JSX } from 'preact';
 import { act } from 'preact/test-utils';
 import { useState } from 'preact/hooks';
 import { PAGE_REVEAL_MS, VerticalPager } from './VerticalPager';
@@ -156,19 +156,25 @@ function Row(props: { index: number }) {
   return <button ref={ref} tabIndex={-1} />;
 }
 
+/** A pager of focusable rows under the focus tree, and the pages it reports as they slide in. */
+function pagerWithFocus(pageCount: number, renderPage: (i: number) => JSX.Element) {
+  const seen: number[] = [];
+  const ui = renderWithFocus(
+    <VerticalPager
+      pageCount={pageCount}
+      height={HEIGHT}
+      width={900}
+      onPageChange={(p) => seen.push(p)}
+      renderPage={renderPage}
+    />,
+  );
+  root = ui.container;
+  return { ui, seen };
+}
+
 describe('VerticalPager with the focus tree', () => {
   it('follows the remote down through the pages and back up past pages it had dropped', () => {
-    const seen: number[] = [];
-    const ui = renderWithFocus(
-      <VerticalPager
-        pageCount={4}
-        height={HEIGHT}
-        width={900}
-        onPageChange={(p) => seen.push(p)}
-        renderPage={(i) => <Row index={i} />}
-      />,
-    );
-    root = ui.container;
+    const { ui, seen } = pagerWithFocus(4, (i) => <Row index={i} />);
     ui.expectFocus('pager/0/row');
     // The second key comes before the frame that builds page 2: it builds it at once.
     ui.press('down', 'down');
@@ -199,17 +205,7 @@ function LoadingRow(props: { index: number; ready?: boolean }) {
 
 describe('VerticalPager with rows still loading', () => {
   it('a key into a row that has nothing yet waits there; the next key moves on; the focus lands when it can', () => {
-    const seen: number[] = [];
-    const ui = renderWithFocus(
-      <VerticalPager
-        pageCount={6}
-        height={HEIGHT}
-        width={900}
-        onPageChange={(p) => seen.push(p)}
-        renderPage={(i) => <LoadingRow index={i} ready={i === 0} />}
-      />,
-    );
-    root = ui.container;
+    const { ui, seen } = pagerWithFocus(6, (i) => <LoadingRow index={i} ready={i === 0} />);
     ui.act(() => void ui.tree.focusPath('pager/0/row'));
     ui.press('down');
     // The pager slides to row 1 at once; the focus lands once row 1 has its entries.
@@ -235,17 +231,7 @@ describe('VerticalPager with rows still loading', () => {
 
 describe('VerticalPager with rows still loading, keys faster than rows', () => {
   it('down into a row still loading and straight back up slides back to the focused row', () => {
-    const seen: number[] = [];
-    const ui = renderWithFocus(
-      <VerticalPager
-        pageCount={6}
-        height={HEIGHT}
-        width={900}
-        onPageChange={(p) => seen.push(p)}
-        renderPage={(i) => <LoadingRow index={i} ready={i !== 1} />}
-      />,
-    );
-    root = ui.container;
+    const { ui, seen } = pagerWithFocus(6, (i) => <LoadingRow index={i} ready={i !== 1} />);
     ui.act(() => void ui.tree.focusPath('pager/0/row'));
     ui.press('down'); // row 1 has nothing yet: the pager slides to it, the focus waits
     expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
