@@ -19,6 +19,8 @@ import { useRoutes } from './routes';
 import { safeGridGeometry } from './safeGrid';
 import { Progress, offsetWithin } from './Progress';
 import { useCoverCells } from './coverCells';
+import { mapData } from './useLoadedList';
+import { usePagedList, type ListPhase } from './usePagedList';
 import { spaced } from '../platform/layout';
 
 /** One sort choice: the "sort" value sent and its label. */
@@ -148,8 +150,6 @@ function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
   return answer.items.length === 0 || answer.pagination.current >= answer.pagination.total;
 }
 
-type Phase = 'loading' | 'showing' | 'empty' | 'failed';
-
 /** The three filters as the list sends them and as its buttons name them ("" for not chosen). */
 interface Filters {
   genreTitle: string;
@@ -158,14 +158,6 @@ interface Filters {
   countryId: string;
   sortTitle: string;
   sortKey: string;
-}
-
-interface ListState {
-  itemsResponse: ItemsAllModel.ItemAll | undefined;
-  items: readonly ItemsAllModel.Item[];
-  phase: Phase;
-  /** The filters of the entries shown: the buttons name these, and further pages are asked with them. */
-  filters: Filters;
 }
 
 /** A choice list of a filter dialog: asked for once, and again on the next opening when it failed. */
@@ -186,116 +178,34 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   const navigator = useNavigator();
   const routes = useRoutes();
 
-  const [state, setState] = useState<ListState>(() => ({
-    itemsResponse: undefined,
-    items: [],
-    phase: 'loading',
-    filters: {
-      genreTitle: '',
-      genreId: '',
-      countryTitle: '',
-      countryId: '',
-      sortTitle: '',
-      sortKey: config.sortItem[0]?.key ?? '',
-    },
-  }));
+  const defaults: Filters = {
+    genreTitle: '',
+    genreId: '',
+    countryTitle: '',
+    countryId: '',
+    sortTitle: '',
+    sortKey: config.sortItem[0]?.key ?? '',
+  };
+  // The entries and the buttons stay those of the filters shown until a new choice's first page arrives; with
+  // nothing shown yet, the filter row stays reachable so that a new choice asks again.
+  const paged = usePagedList<Filters, ItemsAllModel.Item>({
+    fetchPage: (f, page, signal) =>
+      api
+        .getItemsAll(f.countryId, f.genreId, f.sortKey, config.itemsType, String(page), signal)
+        .then((answer) => mapData(answer, (data) => ({ items: data.items, last: isLastPage(data) }))),
+    onQuery: 'hold',
+    prefetch: PAGE_PREFETCH,
+  });
+  /** The filters of the entries shown: the buttons name these. */
+  const shown = paged.shown ?? defaults;
 
-  // Paging bookkeeping lives outside the render state: answers and key presses read the latest values.
-  const paging = useRef({
-    /** Aborts the pages of the filters last chosen; a new choice replaces it. */
-    pages: new AbortController(),
+  // The filter choice lists, asked for once while the list lives.
+  const choiceLists = useRef({
     /** Aborts the filter choice lists when the list goes. */
-    lists: new AbortController(),
-    /** The filters of the page asked for last (chosen, maybe not shown yet). */
-    asked: null as Filters | null,
-    /** The number of the next page to ask for. */
-    page: 1,
-    /** One page request at a time. */
-    inFlight: false,
-    /** The last page has arrived; scrolling asks for nothing more. */
-    done: false,
-    /** A further page failed: the viewer's next press asks for it again. */
-    failedPage: false,
+    gone: new AbortController(),
     genres: { items: null, request: null } as ChoiceList<GenreModel.ItemGenre>,
     countries: { items: null, request: null } as ChoiceList<CountriesModel.ItemCountries>,
   });
-  const latest = useRef(state);
-  latest.current = state;
-
-  const requestPage = useCallback(
-    (filters: Filters) => {
-      const p = paging.current;
-      const signal = p.pages.signal;
-      const page = p.page;
-      p.inFlight = true;
-      p.failedPage = false;
-      void api
-        .getItemsAll(
-          filters.countryId,
-          filters.genreId,
-          filters.sortKey,
-          config.itemsType,
-          String(page),
-          signal,
-        )
-        .then((answer) => {
-          if (signal.aborted) return;
-          p.inFlight = false;
-          if (!answer.success) {
-            Api.defaultActionResponse(navigator, answer);
-            if (page > 1) p.failedPage = true;
-            // The entries and the buttons stay those of the filters shown; with nothing shown yet, the filter
-            // row stays reachable so that a new choice asks again.
-            else setState((s) => (s.items.length === 0 ? { ...s, phase: 'failed' } : s));
-            return;
-          }
-          const data = answer.data;
-          p.page = page + 1;
-          p.done = isLastPage(data);
-          // The first page of a filter replaces the entries and names the buttons; a further page is appended.
-          setState((s) => {
-            const items = page === 1 ? data.items : [...s.items, ...data.items];
-            return {
-              itemsResponse: data,
-              items,
-              filters: page === 1 ? filters : s.filters,
-              phase: items.length === 0 ? 'empty' : 'showing',
-            };
-          });
-        });
-    },
-    [api, config.itemsType, navigator],
-  );
-
-  /** Loads the first page for the chosen filters; whatever an earlier choice still has in flight is aborted. */
-  const query = useCallback(
-    (filters: Filters) => {
-      const p = paging.current;
-      p.pages.abort();
-      p.pages = new AbortController();
-      p.asked = filters;
-      p.page = 1;
-      p.done = false;
-      requestPage(filters);
-    },
-    [requestPage],
-  );
-
-  const handleScrolling = useCallback(
-    (offset: number, maxExtent: number) => {
-      const p = paging.current;
-      if (offset + PAGE_PREFETCH <= maxExtent || p.inFlight || p.done) return;
-      requestPage(latest.current.filters);
-    },
-    [requestPage],
-  );
-
-  /** After a further page failed, the next press in the grid asks for it again (scrolling may not happen). */
-  const retryOnKey = (key: string): boolean => {
-    const p = paging.current;
-    if (key === 'down' && p.failedPage && !p.inFlight && !p.done) requestPage(latest.current.filters);
-    return false;
-  };
 
   /**
    * The choices of a filter dialog: the list when it has arrived, else the request that brings it (a new one
@@ -308,7 +218,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     ): readonly T[] | Promise<readonly T[] | null> => {
       if (list.items) return list.items;
       if (list.request) return list.request;
-      const signal = paging.current.lists.signal;
+      const signal = choiceLists.current.gone.signal;
       list.request = ask(signal).then((answer) => {
         list.request = null;
         if (signal.aborted) return null;
@@ -324,26 +234,19 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     [navigator],
   );
   const genreChoices = () =>
-    choices(paging.current.genres, (signal) => api.getGenre(config.genreRequestType, signal));
-  const countryChoices = () => choices(paging.current.countries, (signal) => api.getCountries(signal));
+    choices(choiceLists.current.genres, (signal) => api.getGenre(config.genreRequestType, signal));
+  const countryChoices = () => choices(choiceLists.current.countries, (signal) => api.getCountries(signal));
 
   useEffect(() => {
-    const p = paging.current;
+    const lists = choiceLists.current;
     void countryChoices();
     void genreChoices();
-    query(latest.current.filters);
-    return () => {
-      p.pages.abort();
-      p.lists.abort();
-    };
+    paged.query(defaults);
+    return () => lists.gone.abort();
   }, []);
 
   /** A new choice, on top of the filters last asked for; the buttons follow when its first page arrives. */
-  const choose = (change: Partial<Filters>) => {
-    const p = paging.current;
-    const base = p.inFlight && p.page === 1 && p.asked ? p.asked : latest.current.filters;
-    query({ ...base, ...change });
-  };
+  const choose = (change: Partial<Filters>) => paged.query({ ...(paged.pending() ?? shown), ...change });
 
   /** One filter button and its dialog: the entries offered, the button's label, and what a choice sets. */
   const filter = <T,>(
@@ -375,7 +278,6 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   };
   const ofType = (all: readonly GenreModel.ItemGenre[]) =>
     all.filter((g) => g.type === config.offeredGenreType);
-  const shown = state.filters;
   const filters = [
     filter(
       'sort',
@@ -403,13 +305,13 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     ),
   ];
 
-  const items = state.items;
+  const items = paged.items;
   const renderCell = useCoverCells(items, config.variant, (item) =>
     navigator.push(routes.details(String(item.id))),
   );
 
   const root = useRef<HTMLDivElement>(null);
-  const size = useSectionSize(root, state.phase);
+  const size = useSectionSize(root, paged.phase);
   const geometry = gridGeometry(size.width);
   // The section scrolls the header and the filter row away as the grid scrolls past its first row.
   const scrollLead = useCallback((offset: number) => {
@@ -419,7 +321,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     el.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
   }, []);
 
-  if (state.phase === 'loading') {
+  if (paged.phase === 'loading') {
     return (
       <div ref={root} data-category-list="loading" style={loadingStyle}>
         <Progress />
@@ -428,8 +330,8 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   }
 
   return (
-    <div ref={root} data-category-list={state.phase} style={{ position: 'relative', width: '100%' }}>
-      <FocusGroup name="list" layout={{ kind: 'column' }} onKey={retryOnKey}>
+    <div ref={root} data-category-list={paged.phase} style={{ position: 'relative', width: '100%' }}>
+      <FocusGroup name="list" layout={{ kind: 'column' }} onKey={paged.onKey}>
         <FocusGroup name="filters" layout={{ kind: 'row' }} index={0}>
           <div data-filter-row="" {...spaced('row', 10)} style={filterRowStyle}>
             {filters.map((f, i) => (
@@ -447,13 +349,9 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
             ))}
           </div>
         </FocusGroup>
-        {state.phase === 'empty' || state.phase === 'failed' ? (
-          <div data-empty={state.phase} style={{ ...emptyStyle, height: `${size.height - size.lead}px` }}>
-            {state.phase === 'empty' ? (
-              EMPTY_TEXT
-            ) : (
-              <LoadFailed index={1} onRetry={() => query(paging.current.asked ?? latest.current.filters)} />
-            )}
+        {paged.phase === 'empty' || paged.phase === 'failed' ? (
+          <div data-empty={paged.phase} style={{ ...emptyStyle, height: `${size.height - size.lead}px` }}>
+            {paged.phase === 'empty' ? EMPTY_TEXT : <LoadFailed index={1} onRetry={paged.retry} />}
           </div>
         ) : (
           <div data-grid-area="">
@@ -472,7 +370,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
               sideEntry="first"
               scrollMs={SCROLL_MS}
               renderCell={renderCell}
-              onScroll={handleScrolling}
+              onScroll={paged.handleScrolling}
             />
           </div>
         )}
@@ -493,7 +391,7 @@ function scrolledPart(root: HTMLElement | null): HTMLElement | null {
  */
 function useSectionSize(
   root: { current: HTMLElement | null },
-  phase: Phase,
+  phase: ListPhase,
 ): { width: number; height: number; lead: number } {
   const [size, setSize] = useState({ width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT, lead: FALLBACK_LEAD });
   useLayoutEffect(() => {

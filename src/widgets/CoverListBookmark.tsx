@@ -45,7 +45,7 @@ export function CoverListBookmark(): JSX.Element {
             ? { success: true, data: { items: answer.data.items, last: isLastBookmarksPage(answer.data) } }
             : answer,
         ),
-    clearOnQuery: true,
+    onQuery: 'clear',
     prefetch: PAGE_PREFETCH,
   });
   const query = useRef(paged.query);

@@ -43,7 +43,7 @@ export function CoverListPlaylist(): JSX.Element {
             ? { success: true, data: { items: answer.data.items, last: isLastPlaylistPage(answer.data) } }
             : answer,
         ),
-    clearOnQuery: false,
+    onQuery: 'keep',
     prefetch: PAGE_PREFETCH,
   });
   useEffect(() => {

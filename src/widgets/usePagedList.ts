@@ -17,10 +17,12 @@ export interface ListPage<T> {
 export interface PagedListOptions<K, T> {
   fetchPage: (key: K, page: number, signal: AbortSignal) => Promise<DefaultResponseModel<ListPage<T>>>;
   /**
-   * A new key empties the list at once (a new folder is another list); otherwise the entries shown stay until
-   * the new first page arrives (a new sort of the same list).
+   * What a new key does to the list shown: 'clear' empties it at once (a new folder is another list); 'keep'
+   * keeps the entries until the new first page arrives (a new sort of the same list) and shows the loading view
+   * only where there were none; 'hold' keeps the entries and the phase alike (a new filter: the filter row stays
+   * reachable while its first page is on its way).
    */
-  clearOnQuery: boolean;
+  onQuery: 'clear' | 'keep' | 'hold';
   /** Layout units from the end of the grid within which the next page is asked for. */
   prefetch: number;
 }
@@ -34,6 +36,8 @@ export interface PagedList<K, T> {
   query(key: K): void;
   /** Asks again for the first page of the key last asked for. */
   retry(): void;
+  /** The key whose first page is on its way, else null. */
+  pending(): K | null;
   /** The grid's scroll listener: the next page when the viewer is near the end. */
   handleScrolling(offset: number, maxExtent: number): void;
   /** The grid's key listener: after a further page failed, the next press down asks for it again. */
@@ -96,10 +100,10 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     p.page = 1;
     p.done = false;
     // Asking again keeps "Не удалось загрузить" (and the focus on it) until the answer replaces it.
-    if (!again) {
-      if (latest.current.clearOnQuery) setState({ items: [], phase: 'loading', shown: null });
-      else setState((s) => (s.items.length === 0 ? { ...s, phase: 'loading' } : s));
-    }
+    const onQuery = latest.current.onQuery;
+    if (!again && onQuery === 'clear') setState({ items: [], phase: 'loading', shown: null });
+    else if (!again && onQuery === 'keep')
+      setState((s) => (s.items.length === 0 ? { ...s, phase: 'loading' } : s));
     requestPage();
   };
 
@@ -115,6 +119,7 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     retry: () => {
       if (p.key) ask(p.key.value, true);
     },
+    pending: () => (p.inFlight && p.page === 1 && p.key ? p.key.value : null),
     handleScrolling: (offset, maxExtent) => {
       if (offset + latest.current.prefetch <= maxExtent || p.inFlight || p.done || p.page === 1) return;
       requestPage();
