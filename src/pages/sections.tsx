@@ -15,17 +15,19 @@ import {
 } from '../theme';
 import { HomeTab } from '../tabs/HomeTab';
 import { CoverListBookmark } from '../widgets/CoverListBookmark';
-import { CoverListDocMovie } from '../widgets/CoverListDocMovie';
-import { CoverListDocSerial } from '../widgets/CoverListDocSerial';
-import { CoverListMovie } from '../widgets/CoverListMovie';
-import { CoverListMusic } from '../widgets/CoverListMusic';
 import { CoverListPlaylist } from '../widgets/CoverListPlaylist';
 import { CoverListSee } from '../widgets/CoverListSee';
-import { CoverListSerial } from '../widgets/CoverListSerial';
-import { CoverListShow } from '../widgets/CoverListShow';
 import { CoverListTV } from '../widgets/CoverListTV';
 import { SectionPage } from '../widgets/SectionPage';
 import { SearchScreen } from './SearchPage';
+import {
+  CoverListDocMovie,
+  CoverListDocSerial,
+  CoverListMovie,
+  CoverListMusic,
+  CoverListSerial,
+  CoverListShow,
+} from '../widgets/coverLists';
 
 /** Where a section sits: the focus path of the container it is in, and that of its own rail entry. */
 export interface SectionPlace {

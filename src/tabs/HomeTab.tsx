@@ -4,14 +4,16 @@ import { DotIndicator } from '../platform/DotIndicator';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { PAGE_REVEAL_EASING, PAGE_REVEAL_MS, VerticalPager } from '../platform/VerticalPager';
 import { brightAccent, cssColour } from '../theme';
-import { CoverMainDocMovieNew } from '../widgets/CoverMainDocMovieNew';
-import { CoverMainDocSerialNew } from '../widgets/CoverMainDocSerialNew';
-import { CoverMainMovieNew } from '../widgets/CoverMainMovieNew';
-import { CoverMainMusicNew } from '../widgets/CoverMainMusicNew';
-import { CoverMainSerialNew } from '../widgets/CoverMainSerialNew';
-import { CoverMainShowNew } from '../widgets/CoverMainShowNew';
 import type { HomeRowPlacement } from '../widgets/HomeRow';
 import { ScreenListHome } from '../widgets/ScreenListHome';
+import {
+  CoverMainDocMovieNew,
+  CoverMainDocSerialNew,
+  CoverMainMovieNew,
+  CoverMainMusicNew,
+  CoverMainSerialNew,
+  CoverMainShowNew,
+} from '../widgets/coverLists';
 
 /** The home pages from top to bottom: each content type's newest entries, then its popular ones. */
 export const homePages: readonly ((placement: HomeRowPlacement) => VNode)[] = Object.freeze([

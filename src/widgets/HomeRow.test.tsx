@@ -1,14 +1,16 @@
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, json, type FakeReply, serviceSetup, serviceTeardown } from '../testing/fakeFetch';
-import { CoverMainDocMovieNew } from './CoverMainDocMovieNew';
-import { CoverMainDocSerialNew } from './CoverMainDocSerialNew';
-import { CoverMainMovieNew } from './CoverMainMovieNew';
-import { CoverMainMusicNew } from './CoverMainMusicNew';
-import { CoverMainSerialNew } from './CoverMainSerialNew';
-import { CoverMainShowNew } from './CoverMainShowNew';
 import { EMPTY_TEXT, FAILED_TEXT } from './HomeRow';
 import { TOKEN, listAnswer, mountRow, numbered, opened, sentPath } from '../testing/homeRowKit';
+import {
+  CoverMainDocMovieNew,
+  CoverMainDocSerialNew,
+  CoverMainMovieNew,
+  CoverMainMusicNew,
+  CoverMainSerialNew,
+  CoverMainShowNew,
+} from './coverLists';
 
 beforeEach(serviceSetup);
 afterEach(serviceTeardown);
