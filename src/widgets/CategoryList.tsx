@@ -22,6 +22,12 @@ import { useCoverCells } from './coverCells';
 import { mapData } from './useLoadedList';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { spaced } from '../platform/layout';
+import {
+  SECTION_FALLBACK_HEIGHT,
+  SECTION_FALLBACK_WIDTH,
+  useSectionFrame,
+  type SectionFrame,
+} from './SectionPage';
 
 /** One sort choice: the "sort" value sent and its label. */
 export interface Sort {
@@ -123,8 +129,6 @@ export interface CategoryApi {
 
 const PAGE_PREFETCH = 300; // ask for the next page while the viewer is still about a row away from the end
 const COLUMNS = 6;
-const FALLBACK_WIDTH = 872; // the section's width beside the rail on the reference screen, until measured
-const FALLBACK_HEIGHT = 540;
 const FALLBACK_LEAD = 110; // the header and the filter row above the grid, until measured
 
 // A focused tile at full size: the picture, then two title lines (16 × 1.2) and the info line (14 × 1.2),
@@ -311,11 +315,12 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   );
 
   const root = useRef<HTMLDivElement>(null);
-  const size = useSectionSize(root, paged.phase);
+  const frame = useSectionFrame();
+  const size = useSectionSize(root, frame, paged.phase);
   const geometry = gridGeometry(size.width);
   // The section scrolls the header and the filter row away as the grid scrolls past its first row.
   const scrollLead = useCallback((offset: number) => {
-    const el = scrolledPart(root.current);
+    const el = scrolledPart(frame, root.current);
     if (!el) return;
     el.style.transition = `transform ${SCROLL_MS}ms ${SCROLL_EASING}`;
     el.style.transform = offset === 0 ? '' : `translateY(${-offset}px)`;
@@ -380,8 +385,8 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
 }
 
 /** What scrolls with the grid: the section's column, or the list alone outside a section. */
-function scrolledPart(root: HTMLElement | null): HTMLElement | null {
-  return root?.closest<HTMLElement>('[data-section-scroll]') ?? root;
+function scrolledPart(frame: SectionFrame | null, root: HTMLElement | null): HTMLElement | null {
+  return frame ? frame.scroll.current : root;
 }
 
 /**
@@ -391,18 +396,23 @@ function scrolledPart(root: HTMLElement | null): HTMLElement | null {
  */
 function useSectionSize(
   root: { current: HTMLElement | null },
+  frame: SectionFrame | null,
   phase: ListPhase,
 ): { width: number; height: number; lead: number } {
-  const [size, setSize] = useState({ width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT, lead: FALLBACK_LEAD });
+  const [size, setSize] = useState({
+    width: SECTION_FALLBACK_WIDTH,
+    height: SECTION_FALLBACK_HEIGHT,
+    lead: FALLBACK_LEAD,
+  });
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return undefined;
     const measure = () => {
-      const page = el.closest<HTMLElement>('[data-section-page]');
+      const page = frame?.page.current;
       const below = el.querySelector<HTMLElement>('[data-grid-area], [data-empty]');
-      const scrolled = scrolledPart(el);
-      const width = el.clientWidth || FALLBACK_WIDTH;
-      const height = page?.clientHeight || FALLBACK_HEIGHT;
+      const scrolled = scrolledPart(frame, el);
+      const width = el.clientWidth || SECTION_FALLBACK_WIDTH;
+      const height = page?.clientHeight || SECTION_FALLBACK_HEIGHT;
       const lead = below && scrolled ? offsetWithin(below, scrolled) || FALLBACK_LEAD : FALLBACK_LEAD;
       setSize((s) =>
         s.width === width && s.height === height && s.lead === lead ? s : { width, height, lead },

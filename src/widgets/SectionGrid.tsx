@@ -13,12 +13,11 @@ import type { ListPhase } from './usePagedList';
 import { Progress, offsetWithin } from './Progress';
 import { leftOnScreen, safeGridLayout } from './safeGrid';
 import { spaced } from '../platform/layout';
+import { SECTION_FALLBACK_HEIGHT, SECTION_FALLBACK_WIDTH, useSectionFrame } from './SectionPage';
 
 const COLUMNS = 6;
 const GRID_SIDE_MARGIN = 10; // the rows keep the height of cells of the grid's nominal width less this margin
 const TILE_WIDTH = 150; // a poster or a channel tile, focused
-const FALLBACK_WIDTH = 880; // the section's width beside the rail on the reference screen, until measured
-const FALLBACK_HEIGHT = 540;
 const FALLBACK_LEFT = 88; // beside the rail
 const MIN_GRID_HEIGHT = 200; // a grid never shrinks below about one row of tiles, whatever sits above it
 
@@ -116,9 +115,10 @@ function useBodySize(
   root: { current: HTMLElement | null },
   body: { current: HTMLElement | null },
 ): { width: number; height: number; left: number } {
+  const frame = useSectionFrame();
   const [size, setSize] = useState({
-    width: FALLBACK_WIDTH,
-    height: FALLBACK_HEIGHT - 60,
+    width: SECTION_FALLBACK_WIDTH,
+    height: SECTION_FALLBACK_HEIGHT - 60,
     left: FALLBACK_LEFT,
   });
   useLayoutEffect(() => {
@@ -126,9 +126,9 @@ function useBodySize(
     const area = body.current;
     if (!el || !area) return undefined;
     const measure = () => {
-      const page = el.closest<HTMLElement>('[data-section-page]');
-      const width = el.clientWidth || FALLBACK_WIDTH;
-      const pageHeight = page?.clientHeight || FALLBACK_HEIGHT;
+      const page = frame?.page.current;
+      const width = el.clientWidth || SECTION_FALLBACK_WIDTH;
+      const pageHeight = page?.clientHeight || SECTION_FALLBACK_HEIGHT;
       const top = page ? offsetWithin(area, page) : 0;
       const height = Math.max(MIN_GRID_HEIGHT, pageHeight - top);
       const left = leftOnScreen(el);
