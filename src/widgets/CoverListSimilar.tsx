@@ -1,6 +1,4 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type * as SimilarModel from '../model/SimilarModel';
 import { useFocusable } from '../platform/focus';
@@ -12,18 +10,13 @@ import { EMPTY_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { fillParent } from '../platform/layout';
+import { mapData, useLoadedList } from './useLoadedList';
 
 export const SIMILAR_ROW_HEIGHT = 290;
 const SAFE_AIR = 4;
 const TILE_WIDTH = 150;
 const TILE_GAP = 10;
 export const SIMILAR_HEADING = 'Может вас заинтересовать';
-
-type State =
-  | { kind: 'loading' }
-  | { kind: 'showing'; items: SimilarModel.Item[] }
-  | { kind: 'empty' }
-  | { kind: 'failed' };
 
 /**
  * Items like the given one, in a row of tiles; each opens its details screen over the dialog that holds the row.
@@ -42,47 +35,31 @@ export function CoverListSimilar(props: {
   const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
-  const [state, setState] = useState<State>({ kind: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    const asked = new AbortController();
-    void api.getSimilar(props.id, asked.signal).then((result) => {
-      if (asked.signal.aborted) return;
-      if (!result.success) {
-        setState({ kind: 'failed' });
-        Api.defaultActionResponse(navigator, result);
-        return;
-      }
-      const items = result.data.items;
-      setState(items.length === 0 ? { kind: 'empty' } : { kind: 'showing', items });
-    });
-    return () => asked.abort();
-  }, [props.id, attempt]);
+  const list = useLoadedList<SimilarModel.Item>(
+    (signal) => api.getSimilar(props.id, signal).then((answer) => mapData(answer, (d) => d.items)),
+    props.id,
+  );
 
-  if (state.kind === 'loading') return null;
+  if (list.phase === 'loading') return null;
   const heading = (
     <div style={{ ...AppText.bGreen, marginBottom: '5px' }} data-similar-heading="">
       {SIMILAR_HEADING}
     </div>
   );
-  if (state.kind !== 'showing') {
+  if (list.phase !== 'showing') {
     return (
-      <div data-similar={state.kind}>
+      <div data-similar={list.phase}>
         {heading}
-        {state.kind === 'empty' ? (
+        {list.phase === 'empty' ? (
           <SimilarMessage text={EMPTY_TEXT} />
         ) : (
           // The failure stays (and keeps the focus) until the new answer replaces it.
-          <LoadFailed
-            onRetry={() => setAttempt((n) => n + 1)}
-            textStyle={AppText.bWhite}
-            style={{ alignItems: 'flex-start' }}
-          />
+          <LoadFailed onRetry={list.query} textStyle={AppText.bWhite} style={{ alignItems: 'flex-start' }} />
         )}
       </div>
     );
   }
-  const items = state.items;
+  const items = list.items;
   const side = props.safeRoom?.side ?? 0;
   // A focused tile's captions hang below the row by what they need beyond it; a little air keeps them clear.
   const hang = Math.max(0, coverHeight('similar') - SIMILAR_ROW_HEIGHT) + SAFE_AIR;

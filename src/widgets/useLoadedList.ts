@@ -12,9 +12,13 @@ export interface LoadedList<T> {
   query(): void;
 }
 
-/** Loads when created; `fetch` is called with a signal that aborts when a newer query starts or the list goes. */
+/**
+ * Loads when created, and again when `key` changes (the list of another entry); `fetch` is called with a signal
+ * that aborts when a newer query starts or the list goes.
+ */
 export function useLoadedList<T>(
   fetch: (signal: AbortSignal) => Promise<DefaultResponseModel<readonly T[]>>,
+  key?: string,
 ): LoadedList<T> {
   const navigator = useNavigator();
   const [state, setState] = useState<{ items: readonly T[]; phase: ListPhase }>({
@@ -43,7 +47,7 @@ export function useLoadedList<T>(
   useEffect(() => {
     query();
     return () => controller.current?.abort();
-  }, []);
+  }, [key]);
 
   return { ...state, query };
 }
