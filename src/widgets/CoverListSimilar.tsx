@@ -37,7 +37,7 @@ export function CoverListSimilar(props: {
   const routes = useRoutes();
   const list = useLoadedList<SimilarModel.Item>(
     (signal) => api.getSimilar(props.id, signal).then((answer) => mapData(answer, (d) => d.items)),
-    props.id,
+    { key: props.id },
   );
 
   if (list.phase === 'loading') return null;

@@ -1,5 +1,5 @@
 // The lists that come in one answer (the watching list, a collection's items, the TV channels).
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { useNavigator } from '../platform/navigator';
@@ -12,13 +12,23 @@ export interface LoadedList<T> {
   query(): void;
 }
 
+export interface LoadedListOptions {
+  /** A new key asks again (the list of another entry). */
+  key?: string;
+  /**
+   * Asks as the list is built, not a frame later (a home row: the pager builds a neighbour after the frame of a
+   * move, and the next key should find its entries there).
+   */
+  asBuilt?: boolean;
+}
+
 /**
- * Loads when created, and again when `key` changes (the list of another entry); `fetch` is called with a signal
- * that aborts when a newer query starts or the list goes.
+ * Loads when created, and again when the key changes; `fetch` is called with a signal that aborts when a newer
+ * query starts or the list goes. A null `fetch` asks for nothing and the list stays loading.
  */
 export function useLoadedList<T>(
-  fetch: (signal: AbortSignal) => Promise<DefaultResponseModel<readonly T[]>>,
-  key?: string,
+  fetch: ((signal: AbortSignal) => Promise<DefaultResponseModel<readonly T[]>>) | null,
+  options: LoadedListOptions = {},
 ): LoadedList<T> {
   const navigator = useNavigator();
   const [state, setState] = useState<{ items: readonly T[]; phase: ListPhase }>({
@@ -30,10 +40,12 @@ export function useLoadedList<T>(
   const controller = useRef<AbortController | null>(null);
 
   const query = () => {
+    const ask = latest.current;
+    if (!ask) return;
     controller.current?.abort();
     const c = new AbortController();
     controller.current = c;
-    void latest.current(c.signal).then((answer) => {
+    void ask(c.signal).then((answer) => {
       if (c.signal.aborted) return;
       if (!answer.success) {
         Api.defaultActionResponse(navigator, answer);
@@ -44,10 +56,12 @@ export function useLoadedList<T>(
     });
   };
 
-  useEffect(() => {
+  // Chosen once per list: a list is built either way for its whole life.
+  const useAsking = useRef(options.asBuilt ? useLayoutEffect : useEffect).current;
+  useAsking(() => {
     query();
     return () => controller.current?.abort();
-  }, [key]);
+  }, [options.key]);
 
   return { ...state, query };
 }
