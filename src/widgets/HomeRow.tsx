@@ -20,6 +20,7 @@ import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { ProgressIndicator } from './Progress';
+import { mapData, useLoadedList } from './useLoadedList';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
 export interface HomeEntry {
@@ -110,32 +111,18 @@ const looks = {
  */
 export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Element {
   const navigator = useNavigator();
-  const [state, setState] = useState<RowState<T>>({ kind: 'loading' });
-
   const api = useApi();
   const routes = useRoutes();
-  const [attempt, setAttempt] = useState(0);
-  // Asked as the row is built, not a frame later: the pager builds a neighbour after the frame of a move, and
-  // the next key should find its entries there.
-  useLayoutEffect(() => {
-    const request = props.request;
-    if (!request) return undefined;
-    const asked = new AbortController();
-    const signal = asked.signal;
-    void request(api, signal).then((result) => {
-      if (signal.aborted) return;
-      if (!result.success) {
-        setState({ kind: 'failed' });
-        Api.defaultActionResponse(navigator, result);
-        return;
-      }
-      const items = result.data.items;
-      setState(items.length === 0 ? { kind: 'empty' } : { kind: 'showing', items });
-    });
-    return () => asked.abort();
-  }, [attempt]);
+  const request = props.request;
+  const list = useLoadedList<T>(
+    request && ((signal) => request(api, signal).then((answer) => mapData(answer, (d) => d.items))),
+    { asBuilt: true },
+  );
+  // The parts below read the entries and never change them.
+  const state: RowState<T> =
+    list.phase === 'showing' ? { kind: 'showing', items: list.items as T[] } : { kind: list.phase };
   // The failure stays on screen (and keeps the focus) until the new answer replaces it.
-  const retry = () => setAttempt((n) => n + 1);
+  const retry = list.query;
 
   const box: CSSProperties = {
     position: 'relative',
