@@ -16,8 +16,6 @@ import {
 import { HomeTab } from '../tabs/HomeTab';
 import { CoverListBookmark } from '../widgets/CoverListBookmark';
 import { CoverListPlaylist } from '../widgets/CoverListPlaylist';
-import { CoverListSee } from '../widgets/CoverListSee';
-import { CoverListTV } from '../widgets/CoverListTV';
 import { SectionPage } from '../widgets/SectionPage';
 import { SearchScreen } from './SearchPage';
 import {
@@ -25,8 +23,10 @@ import {
   CoverListDocSerial,
   CoverListMovie,
   CoverListMusic,
+  CoverListSee,
   CoverListSerial,
   CoverListShow,
+  CoverListTV,
 } from '../widgets/coverLists';
 
 /** Where a section sits: the focus path of the container it is in, and that of its own rail entry. */

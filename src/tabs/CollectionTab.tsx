@@ -1,8 +1,8 @@
 import type { JSX } from 'preact';
 import type { RouteSpec } from '../platform/navigator';
 import { GradientBox } from '../theme';
-import { CoverListCollection } from '../widgets/CoverListCollection';
 import { SectionPage } from '../widgets/SectionPage';
+import { CoverListCollection } from '../widgets/coverLists';
 
 /** A collection's page: its title as the header above the collection's items; back closes it. */
 export function CollectionTab({ id, title }: { id: string; title: string }): JSX.Element {

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
-import { CoverListCollection } from './CoverListCollection';
-import { CoverListSee } from './CoverListSee';
-import { CoverListTV } from './CoverListTV';
 import { errorAnswer, noAnswer, ok } from '../testing/fakeApi';
 import { mountList, type MountedList } from '../testing/listKit';
+import { CoverListCollection, CoverListSee, CoverListTV } from './coverLists';
 
 const posters = (id: number) => ({ small: '', medium: `https://cdn.test/${id}.svg`, big: '' });
 const watching = (n: number) =>
