@@ -1,9 +1,8 @@
-// The lists that come in one answer (the watching list, a collection's items, the TV channels).
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { Api } from '../api/Api';
+// The lists that come in one answer (the watching list, a collection's items, the TV channels, the similar
+// entries, the home rows): the paged engine with a single page.
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
-import { useNavigator } from '../platform/navigator';
-import type { ListPhase } from './usePagedList';
+import { usePagedList, type ListPhase } from './usePagedList';
 
 export interface LoadedList<T> {
   items: readonly T[];
@@ -30,40 +29,24 @@ export function useLoadedList<T>(
   fetch: ((signal: AbortSignal) => Promise<DefaultResponseModel<readonly T[]>>) | null,
   options: LoadedListOptions = {},
 ): LoadedList<T> {
-  const navigator = useNavigator();
-  const [state, setState] = useState<{ items: readonly T[]; phase: ListPhase }>({
-    items: [],
-    phase: 'loading',
-  });
   const latest = useRef(fetch);
   latest.current = fetch;
-  const controller = useRef<AbortController | null>(null);
-
-  const query = () => {
-    const ask = latest.current;
-    if (!ask) return;
-    controller.current?.abort();
-    const c = new AbortController();
-    controller.current = c;
-    void ask(c.signal).then((answer) => {
-      if (c.signal.aborted) return;
-      if (!answer.success) {
-        Api.defaultActionResponse(navigator, answer);
-        setState((s) => (s.items.length === 0 ? { ...s, phase: 'failed' } : s));
-        return;
-      }
-      setState({ items: answer.data, phase: answer.data.length === 0 ? 'empty' : 'showing' });
-    });
-  };
-
+  const paged = usePagedList<string, T>({
+    fetchPage: (_key, _page, signal) =>
+      (latest.current as NonNullable<typeof fetch>)(signal).then((answer) =>
+        mapData(answer, (items) => ({ items, last: true })),
+      ),
+    onQuery: 'hold',
+    prefetch: 0,
+  });
+  const key = options.key ?? '';
   // Chosen once per list: a list is built either way for its whole life.
   const useAsking = useRef(options.asBuilt ? useLayoutEffect : useEffect).current;
   useAsking(() => {
-    query();
-    return () => controller.current?.abort();
-  }, [options.key]);
+    if (latest.current) paged.query(key);
+  }, [key]);
 
-  return { ...state, query };
+  return { items: paged.items, phase: paged.phase, query: paged.retry };
 }
 
 /** The same result with its data passed through `pick` (a list out of its answer). */

@@ -55,7 +55,8 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
   latest.current = options;
   // Paging bookkeeping outside the render state: answers and key presses read the latest values.
   const paging = useRef({
-    controller: new AbortController(),
+    /** Aborts the pages of the key last asked for; a new key replaces it. */
+    controller: null as AbortController | null,
     key: null as { value: K } | null,
     /** The number of the next page to ask for. */
     page: 1,
@@ -66,7 +67,7 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
 
   const requestPage = () => {
     const p = paging.current;
-    if (!p.key) return;
+    if (!p.key || !p.controller) return;
     const key = p.key.value;
     const page = p.page;
     const signal = p.controller.signal;
@@ -94,7 +95,7 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
 
   const ask = (key: K, again: boolean) => {
     const p = paging.current;
-    p.controller.abort();
+    p.controller?.abort();
     p.controller = new AbortController();
     p.key = { value: key };
     p.page = 1;
@@ -109,7 +110,7 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
 
   useEffect(() => {
     const p = paging.current;
-    return () => p.controller.abort();
+    return () => p.controller?.abort();
   }, []);
 
   const p = paging.current;
