@@ -1,22 +1,14 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import type * as SearchModel from '../model/SearchModel';
-import { useNavigator, type RouteSpec } from '../platform/navigator';
+import type { RouteSpec } from '../platform/navigator';
 import { AppText, GradientBox, HEADER_LOGO_HEIGHT, defaultFontFamily, logoUrl, paleBlue } from '../theme';
-import { SearchResults, type ResultsPhase } from '../widgets/SearchResults';
+import { SearchResults } from '../widgets/SearchResults';
+import { mapData, useLoadedList } from '../widgets/useLoadedList';
 
 // The page's size on the reference screen, until the results area has been measured.
 const FALLBACK_WIDTH = 960;
 const FALLBACK_HEIGHT = 480;
-
-interface PageState {
-  searchModel: SearchModel.SearchModel | undefined;
-  items: readonly SearchModel.Item[];
-  phase: ResultsPhase;
-  loading: boolean;
-}
 
 /**
  * The items found for one name (a director's or an actor's, from the details screen), asked for once when
@@ -24,41 +16,12 @@ interface PageState {
  */
 export function SearchItemPage({ searchText }: { searchText: string }): JSX.Element {
   const api = useApi();
-  const navigator = useNavigator();
-  const [state, setState] = useState<PageState>({
-    searchModel: undefined,
-    items: [],
-    phase: 'idle',
-    loading: true,
-  });
-
-  const asking = useRef<AbortController | null>(null);
-  // Asked when the page opens, and again by "Повторить" after a failure (which stays until the answer).
-  const ask = () => {
-    asking.current?.abort();
-    const controller = new AbortController();
-    asking.current = controller;
-    void api.getSearchItem(searchText, controller.signal).then((answer) => {
-      // Closed before the answer came: nothing to show, not even an error sheet.
-      if (controller.signal.aborted) return;
-      if (!answer.success) {
-        Api.defaultActionResponse(navigator, answer);
-        setState({ searchModel: undefined, items: [], phase: 'failed', loading: false });
-        return;
-      }
-      const items = answer.data.items;
-      setState({
-        searchModel: answer.data,
-        items,
-        phase: items.length > 0 ? 'showing' : 'empty',
-        loading: false,
-      });
-    });
-  };
-  useEffect(() => {
-    ask();
-    return () => asking.current?.abort();
-  }, []);
+  // Asked when the page opens, and again by "Повторить" after a failure (which stays until the answer); closed
+  // before the answer came, the page shows nothing of it, not even an error sheet.
+  const list = useLoadedList<SearchModel.Item>((signal) =>
+    api.getSearchItem(searchText, signal).then((answer) => mapData(answer, (d) => d.items)),
+  );
+  const phase = list.phase === 'loading' ? 'idle' : list.phase;
 
   return (
     <GradientBox>
@@ -74,12 +37,12 @@ export function SearchItemPage({ searchText }: { searchText: string }): JSX.Elem
         <SearchResults
           name="results"
           variant="searchItem"
-          items={state.items}
-          phase={state.phase}
-          loading={state.loading}
+          items={list.items}
+          phase={phase}
+          loading={phase === 'idle'}
           fallbackWidth={FALLBACK_WIDTH}
           fallbackHeight={FALLBACK_HEIGHT}
-          onRetry={ask}
+          onRetry={list.query}
         />
       </div>
     </GradientBox>
