@@ -1,6 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { Api } from '../api/Api';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type * as BookmarksFolderModel from '../model/BookmarksFolderModel';
 import type * as BookmarksInFolderModel from '../model/BookmarksInFolderModel';
@@ -12,6 +11,7 @@ import { useRoutes } from './routes';
 import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { useCoverCells } from './coverCells';
+import { mapData, useLoadedList } from './useLoadedList';
 
 const CELL_ASPECT = 1 / 1.95;
 const LOADING_HEIGHT = 250;
@@ -26,63 +26,45 @@ export function isLastBookmarksPage(answer: BookmarksInFolderModel.BookmarksInFo
   return answer.items.length < FULL_PAGE || (total > 0 && current >= total);
 }
 
-type Folders =
-  | { phase: 'loading' | 'failed' }
-  | { phase: 'ready'; items: readonly BookmarksFolderModel.ItemBookmarksFolder[] };
-
 /** The items of one bookmark folder at a time, with the folder chooser above them; pages load on scrolling. */
 export function CoverListBookmark(): JSX.Element {
   const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
-  const [folders, setFolders] = useState<Folders>({ phase: 'loading' });
+  const folders = useLoadedList<BookmarksFolderModel.ItemBookmarksFolder>((signal) =>
+    api.getBookmarksFolder(signal).then((answer) => mapData(answer, (d) => d.items)),
+  );
+  /** The folder whose entries are asked for: the first of every new answer, then the viewer's choice. */
+  const [chosen, setChosen] = useState(0);
   const paged = usePagedList<string, BookmarksInFolderModel.ItemBookmarksInFolder>({
     fetchPage: (folder, page, signal) =>
       api
         .getBookmarksInFolder(folder, String(page), signal)
         .then((answer) =>
-          answer.success
-            ? { success: true, data: { items: answer.data.items, last: isLastBookmarksPage(answer.data) } }
-            : answer,
+          mapData(answer, (data) => ({ items: data.items, last: isLastBookmarksPage(data) })),
         ),
     onQuery: 'clear',
     prefetch: PAGE_PREFETCH,
   });
   const query = useRef(paged.query);
   query.current = paged.query;
+  // Every answer with folders starts from the first one.
+  useLayoutEffect(() => {
+    const first = folders.items[0];
+    setChosen(0);
+    if (first) query.current(String(first.id));
+  }, [folders.items]);
 
-  const foldersRequest = useRef<AbortController | null>(null);
-  const loadFolders = () => {
-    foldersRequest.current?.abort();
-    const c = new AbortController();
-    foldersRequest.current = c;
-    void api.getBookmarksFolder(c.signal).then((answer) => {
-      if (c.signal.aborted) return;
-      if (!answer.success) {
-        Api.defaultActionResponse(navigator, answer);
-        setFolders({ phase: 'failed' });
-        return;
-      }
-      const items = answer.data.items.map((f, i) => ({ ...f, selected: i === 0 }));
-      setFolders({ phase: 'ready', items });
-      if (items[0]) query.current(String(items[0].id));
-    });
-  };
-  useEffect(() => {
-    loadFolders();
-    return () => foldersRequest.current?.abort();
-  }, []);
-
+  const ready = folders.phase === 'showing' || folders.phase === 'empty';
   const choose = (index: number) => {
-    if (folders.phase !== 'ready') return;
-    const chosen = folders.items[index];
-    if (!chosen) return;
+    const folder = folders.items[index];
+    if (!folder) return;
     // The header names the new folder at once; its entries replace the old ones when they arrive.
-    setFolders({ phase: 'ready', items: folders.items.map((f, i) => ({ ...f, selected: i === index })) });
-    paged.query(String(chosen.id));
+    setChosen(index);
+    paged.query(String(folder.id));
   };
   const openChooser = () => {
-    if (folders.phase !== 'ready') return;
+    if (!ready) return;
     openChoiceDialog(navigator, {
       name: 'folders',
       labels: folders.items.map((f) => f.title),
@@ -95,9 +77,9 @@ export function CoverListBookmark(): JSX.Element {
     navigator.push(routes.details(String(item.id))),
   );
 
-  const selected = folders.phase === 'ready' ? folders.items.find((f) => f.selected) : undefined;
+  const selected = ready ? folders.items[chosen] : undefined;
   let phase: ListPhase;
-  if (folders.phase !== 'ready') phase = folders.phase;
+  if (!ready) phase = folders.phase;
   else if (!selected) phase = 'empty';
   else phase = paged.phase;
 
@@ -130,7 +112,7 @@ export function CoverListBookmark(): JSX.Element {
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}
-      onRetry={folders.phase === 'ready' ? paged.retry : loadFolders}
+      onRetry={ready ? paged.retry : folders.query}
     />
   );
 }

@@ -9,6 +9,7 @@ import type { Sort } from './CategoryList';
 import { openChoiceDialog } from './ChoiceDialog';
 import { useRoutes } from './routes';
 import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
+import { mapData } from './useLoadedList';
 import { usePagedList } from './usePagedList';
 import { useCoverCells } from './coverCells';
 
@@ -38,11 +39,7 @@ export function CoverListPlaylist(): JSX.Element {
     fetchPage: (sort, page, signal) =>
       api
         .getPlaylist(String(page), sort.key, signal)
-        .then((answer) =>
-          answer.success
-            ? { success: true, data: { items: answer.data.items, last: isLastPlaylistPage(answer.data) } }
-            : answer,
-        ),
+        .then((answer) => mapData(answer, (data) => ({ items: data.items, last: isLastPlaylistPage(data) }))),
     onQuery: 'keep',
     prefetch: PAGE_PREFETCH,
   });
