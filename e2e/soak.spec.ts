@@ -331,8 +331,16 @@ test('50 details screens', async ({ signedIn: page }) => {
     await expect(page.locator('[data-details-page]')).toHaveCount(0);
     await expectFocus(page, GRID_TILE(tile));
   };
-  // The warm-up round loads the details screen's chunk; the walk loads the grid's pages the phase uses.
+  // The warm-up round loads the details screen's chunk, and the player's chunk and hls.js that it fetches in idle
+  // time; the walk loads the grid's pages the phase uses.
   await visit(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/hls-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
   await gridTo(page, COUNT + GRID_COLUMNS);
   await gridTo(page, 0);
   const before = await figures(page, cdp);
