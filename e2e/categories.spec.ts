@@ -2,6 +2,7 @@
 // a focused tile looks. Remote keys only.
 import type { Page } from '@playwright/test';
 import { expect, expectFocus, focusPath, press, test, type DemoService, type IssuedTokens } from './fixtures';
+import { openRailSection } from './detailsSupport';
 
 const LIST = 'start/section/list';
 const GRID = (i: number) => `${LIST}/grid/${i}`;
@@ -23,13 +24,7 @@ const itemsQuery = (type: string, page: string, sort = 'id-', genre = '', countr
 
 /** Opens the main screen, waits for the home section to settle, then opens rail entry `index`. */
 async function openSection(page: Page, service: DemoService, index: number): Promise<void> {
-  await page.goto('/');
-  await expectFocus(page, 'start/rail/1');
-  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
-  await service.clearRequests();
-  for (let i = 1; i < index; i++) await press(page, 'down');
-  await expectFocus(page, `start/rail/${index}`);
-  await press(page, 'select');
+  await openRailSection(page, index, () => service.clearRequests());
   await expect(page.locator('[data-category-list="showing"]')).toBeVisible();
 }
 

@@ -12,6 +12,30 @@ export const RAIL = { films: 4, serials: 5, documovies: 6 } as const;
 export const HOME_TILE = (row: number, tile: number) => `start/section/home/${row}/tiles/${tile}`;
 export const GRID_TILE = (tile: number) => `start/section/list/grid/${tile}`;
 
+/** The main screen from a fresh start, the home section settled, the focus on the rail's home entry. */
+export async function openMain(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectFocus(page, 'start/rail/1');
+  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
+}
+
+/**
+ * From a fresh start to rail entry `index`, selected; `beforeMove` runs once the home section has settled (a fault
+ * to inject, the recorder to clear).
+ */
+export async function openRailSection(
+  page: Page,
+  index: number,
+  beforeMove?: () => Promise<unknown>,
+): Promise<void> {
+  await openMain(page);
+  await beforeMove?.();
+  if (index === 0) await press(page, 'up');
+  for (let i = 1; i < index; i++) await press(page, 'down');
+  await expectFocus(page, `start/rail/${index}`);
+  await press(page, 'select');
+}
+
 /** Asks the demo service as the client does, with the signed-in token. */
 export async function ask(
   service: DemoService,

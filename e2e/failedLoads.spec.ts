@@ -2,7 +2,7 @@
 // of the spinner, the focus on a control once the sheet has closed, and "Повторить" asking again. One table of
 // screens and faults; remote keys only.
 import type { Page } from '@playwright/test';
-import { RAIL, ask, firstPage, openGridTile, type Any } from './detailsSupport';
+import { RAIL, ask, firstPage, openGridTile, openRailSection, type Any } from './detailsSupport';
 import { expect, expectFocus, focusPath, press, test, type DemoService, type Fault } from './fixtures';
 
 const SHEET = '[data-error-sheet]';
@@ -46,21 +46,10 @@ interface Screen {
 const film = async (service: DemoService, tokens: Any) =>
   (await ask(service, tokens, 'items', firstPage('movie'))).items[0];
 
-/** From the rail (the home section loaded) to rail entry `index`, selected. */
-async function openSection(page: Page, index: number, fail: () => Promise<void>): Promise<void> {
-  await page.goto('/');
-  await expectFocus(page, 'start/rail/1');
-  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
-  await fail();
-  for (let i = 1; i < index; i++) await press(page, 'down');
-  await expectFocus(page, `start/rail/${index}`);
-  await press(page, 'select');
-}
-
 const section = (name: string, rail: number, path: string, shown: string): Screen => ({
   name,
   path: async () => path,
-  open: (page, fail) => openSection(page, rail, fail),
+  open: (page, fail) => openRailSection(page, rail, fail),
   focusAfterSheet: `start/rail/${rail}`,
   toRetry: /^start\/section\/list\/retry$/,
   shown,
@@ -113,7 +102,7 @@ const SCREENS = {
     name: "a collection's page",
     path: async () => '/v1/collections/view',
     open: async (page, fail) => {
-      await openSection(page, 10, async () => {});
+      await openRailSection(page, 10, async () => {});
       await expect(page.locator('[data-list="playlist"][data-phase="showing"]')).toBeVisible();
       await press(page, 'right');
       await expect.poll(() => focusPath(page)).toMatch(/^start\/section\/list\//);

@@ -14,7 +14,7 @@ import {
   SESSION_ENDED_NOTICE,
   TIMEOUT_TEXTS,
 } from '../src/api/sheetTexts';
-import { RAIL, gridItems, icons, record } from './detailsSupport';
+import { RAIL, gridItems, icons, openRailSection, record } from './detailsSupport';
 import {
   SIGN_IN_HEADING,
   captureConsole,
@@ -145,20 +145,9 @@ interface Family {
 
 const film = async (cell: Cell) => (await gridItems(cell.service, cell.tokens, 'movie'))[0];
 
-/** From the rail (the home section loaded) to rail entry `index`, selected. */
-async function openSection(page: Page, index: number, fail: () => Promise<void>): Promise<void> {
-  await page.goto('/');
-  await expectFocus(page, 'start/rail/1');
-  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
-  await fail();
-  for (let i = 1; i < index; i++) await press(page, 'down');
-  await expectFocus(page, `start/rail/${index}`);
-  await press(page, 'select');
-}
-
 /** Into a section's grid, onto its first tile. */
 async function openGrid(page: Page, index: number): Promise<void> {
-  await openSection(page, index, async () => {});
+  await openRailSection(page, index, async () => {});
   await expect(page.locator('[data-category-list="showing"]')).toBeVisible();
   await press(page, 'right');
   await expectFocus(page, 'start/section/list/grid/0');
@@ -183,7 +172,7 @@ const section = (name: string, rail: number, path: string, shown: string): Famil
   name,
   on: 'app',
   paths: async () => [path],
-  open: ({ page }, fail) => openSection(page, rail, fail),
+  open: ({ page }, fail) => openRailSection(page, rail, fail),
   shown,
 });
 
@@ -262,7 +251,7 @@ const FAMILIES = {
     name: 'genres and countries',
     on: 'app',
     paths: async () => ['/v1/genres', '/v1/countries'],
-    open: ({ page }, fail) => openSection(page, RAIL.films, fail),
+    open: ({ page }, fail) => openRailSection(page, RAIL.films, fail),
     afterwards: async ({ page, service }) => {
       // The list came without them.
       await expect(page.locator('[data-category-list="showing"]')).toBeVisible();

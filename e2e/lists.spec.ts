@@ -2,6 +2,7 @@
 // with paging and a collection's page, the TV channels, and a failed first answer asked again. Remote keys only.
 import type { Page } from '@playwright/test';
 import { expect, expectFocus, focusPath, press, test, type DemoService, type IssuedTokens } from './fixtures';
+import { openRailSection } from './detailsSupport';
 
 const LIST = 'start/section/list';
 const GRID = (i: number) => `${LIST}/grid/${i}`;
@@ -38,14 +39,7 @@ const tileTitles = (page: Page, count: number) =>
 
 /** Opens the main screen, then rail entry `index`, with the recorder cleared once the home section settled. */
 async function openSection(page: Page, service: DemoService, index: number): Promise<void> {
-  await page.goto('/');
-  await expectFocus(page, 'start/rail/1');
-  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
-  await service.clearRequests();
-  await press(page, index > 1 ? 'down' : 'up');
-  for (let i = 2; i < index; i++) await press(page, 'down');
-  await expectFocus(page, `start/rail/${index}`);
-  await press(page, 'select');
+  await openRailSection(page, index, () => service.clearRequests());
 }
 
 /** From the rail into the list's header button. */

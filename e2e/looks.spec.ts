@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { buildPlayerPage, openPlayer, showControls, video } from './pages/player.harness';
 import { expect, expectFocus, focusPath, press, test, type DemoService, type RemoteWord } from './fixtures';
 import { onScreen, outsideSafeArea, settled, textBoxes } from './screenBoxes';
+import { openMain, openRailSection } from './detailsSupport';
 
 buildPlayerPage();
 
@@ -23,19 +24,9 @@ const RAIL = {
 const GRID = (i: number) => `start/section/list/grid/${i}`;
 const LONG = 'Очень длинное название '.repeat(435).slice(0, 10_000);
 
-/** The main screen with the home section settled, the focus on the rail's home entry. */
-async function openMain(page: Page): Promise<void> {
-  await page.goto('/');
-  await expectFocus(page, `start/rail/${RAIL.home}`);
-  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
-}
-
 /** From the main screen: rail entry `index` selected, the focus still on it. */
 async function openSection(page: Page, index: number): Promise<void> {
-  await openMain(page);
-  for (let i = RAIL.home; i < index; i++) await press(page, 'down');
-  await expectFocus(page, `start/rail/${index}`);
-  await press(page, 'select');
+  await openRailSection(page, index);
   await expect(page.locator(`[data-current-section="${index}"]`)).toBeAttached();
 }
 

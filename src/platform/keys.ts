@@ -25,6 +25,15 @@ export interface RemoteButton {
 }
 
 // The colour keys have the same codes on both TVs; nothing in the client uses them.
+// The media keys both TVs' remotes send with the same codes.
+const MEDIA_KEYS: readonly RemoteButton[] = [
+  { code: 415, name: 'MediaPlay', word: 'play' },
+  { code: 19, name: 'MediaPause', word: 'pause' },
+  { code: 413, name: 'MediaStop', word: 'stop' },
+  { code: 412, name: 'MediaRewind', word: 'rewind' },
+  { code: 417, name: 'MediaFastForward', word: 'fastForward' },
+];
+
 const COLOUR_KEYS: readonly RemoteButton[] = [
   { code: 403, name: 'ColorF0Red', word: null },
   { code: 404, name: 'ColorF1Green', word: null },
@@ -37,23 +46,11 @@ const COLOUR_KEYS: readonly RemoteButton[] = [
  * "Unidentified", so the code is what counts. The arrows (37-40) and OK (13) are the keyboard's on both.
  */
 export const TV_REMOTES = {
-  webOS: [
-    { code: 461, name: 'Back', word: 'back' },
-    { code: 415, name: 'MediaPlay', word: 'play' },
-    { code: 19, name: 'MediaPause', word: 'pause' },
-    { code: 413, name: 'MediaStop', word: 'stop' },
-    { code: 412, name: 'MediaRewind', word: 'rewind' },
-    { code: 417, name: 'MediaFastForward', word: 'fastForward' },
-    ...COLOUR_KEYS,
-  ],
+  webOS: [{ code: 461, name: 'Back', word: 'back' }, ...MEDIA_KEYS, ...COLOUR_KEYS],
   tizen: [
     { code: 10009, name: 'Back', word: 'back' },
     { code: 10252, name: 'MediaPlayPause', word: 'playPause' },
-    { code: 415, name: 'MediaPlay', word: 'play' },
-    { code: 19, name: 'MediaPause', word: 'pause' },
-    { code: 413, name: 'MediaStop', word: 'stop' },
-    { code: 412, name: 'MediaRewind', word: 'rewind' },
-    { code: 417, name: 'MediaFastForward', word: 'fastForward' },
+    ...MEDIA_KEYS,
     ...COLOUR_KEYS,
   ],
 } as const satisfies Record<string, readonly RemoteButton[]>;
