@@ -1,14 +1,14 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { Api } from '../api/Api';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type * as SearchModel from '../model/SearchModel';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { FocusGroup, useFocusScopeId, useFocusTree, useFocusable } from '../platform/focus';
 import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
-import { useNavigator } from '../platform/navigator';
 import { Icon, accent, paleBlue, searchIcon, white } from '../theme';
-import { SearchResults, type ResultsPhase } from '../widgets/SearchResults';
+import { SearchResults } from '../widgets/SearchResults';
+import { mapData } from '../widgets/useLoadedList';
+import { usePagedList } from '../widgets/usePagedList';
 
 export const SEARCH_LABEL = 'Поиск (после ввода запроса нажмите кнопку НАЗАД на пульте)';
 /** Shorter texts ask nothing and leave the results as they are. */
@@ -18,18 +18,6 @@ const MAX_QUERY_LENGTH = 100;
 // The section's size beside the rail on the reference screen, until the results area has been measured.
 const FALLBACK_WIDTH = 872;
 const FALLBACK_HEIGHT = 300;
-
-interface SearchState {
-  /** The last successful answer. */
-  searchModel: SearchModel.SearchModel | undefined;
-  /** The tiles shown. */
-  items: readonly SearchModel.Item[];
-  phase: ResultsPhase;
-  /** A query has been sent and its answer has not arrived. */
-  loading: boolean;
-}
-
-const INITIAL: SearchState = { searchModel: undefined, items: [], phase: 'idle', loading: false };
 
 const lengthOf = (text: string) => [...text].length;
 
@@ -58,7 +46,6 @@ export interface SearchScreenProps {
  */
 export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.Element {
   const api = useApi();
-  const navigator = useNavigator();
   const tree = useFocusTree();
   const scopeId = useFocusScopeId();
   const base = path === '' ? 'search' : `${path}/search`;
@@ -71,19 +58,30 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
   const [inSection, setInSection] = useState(false);
   /** The focus is on the tiles: the keyboard folds away and the grid takes its room under the field. */
   const [inResults, setInResults] = useState(false);
-  const [state, setState] = useState<SearchState>(INITIAL);
-  const latest = useRef(state);
-  latest.current = state;
-  const asking = useRef<AbortController | null>(null);
-  /** The question for the latest text, sent once the frame that shows the text has been drawn. */
-  const sending = useRef<(() => void) | null>(null);
+  // One text at a time: a new one drops the answer on its way for the one before, and asks once the frame that
+  // shows it has been drawn (keys typed within one frame ask once, for the latest text).
+  const list = usePagedList<string, SearchModel.Item>({
+    fetchPage: (q, _page, signal) =>
+      api.getSearch(q, signal).then((answer) => mapData(answer, (d) => ({ items: d.items, last: true }))),
+    onQuery: 'hold',
+    prefetch: 0,
+    delay: afterNextPaint,
+    showAsking: true,
+  });
+  // A longer text often finds the very same items: the tiles on screen stay, instead of a grid built anew
+  // between two keys.
+  const stable = useRef(list.items);
+  if (list.items !== stable.current && !sameItems(stable.current, list.items)) stable.current = list.items;
+  const items = stable.current;
+  const latest = useRef(items);
+  latest.current = items;
   /** Back was pressed before there were tiles to go to: the answer on its way takes the focus there. */
   const backPending = useRef(false);
   /** Where in the section the focus was last: a new answer rebuilds the grid under a focused tile. */
   const lastPart = useRef<'keyboard' | 'results' | null>(null);
 
   const goToResults = (): boolean => {
-    if (latest.current.items.length === 0) return false;
+    if (latest.current.length === 0) return false;
     backPending.current = false;
     return tree.focusPath(`${resultsPath}/0`, scopeId ?? undefined);
   };
@@ -91,80 +89,32 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
     if (railEntry !== undefined) tree.focusPath(railEntry, scopeId ?? undefined);
   };
 
-  const query = (q: string) => {
-    asking.current?.abort();
-    const controller = new AbortController();
-    asking.current = controller;
-    setState((s) => (s.loading ? s : { ...s, loading: true }));
-    void api.getSearch(q, controller.signal).then((answer) => {
-      if (controller.signal.aborted) return;
-      asking.current = null;
-      if (!answer.success) {
-        Api.defaultActionResponse(navigator, answer);
-        // The tiles of the last answer stay; with none to keep, the area says the search failed.
-        setState((s) =>
-          s.items.length > 0
-            ? { ...s, loading: false }
-            : { ...s, items: [], phase: 'failed', loading: false },
-        );
-        return;
-      }
-      // A longer text often finds the very same items: the tiles on screen stay, instead of a grid built anew
-      // between two keys.
-      const shown = latest.current.items;
-      const items = sameItems(shown, answer.data.items) ? shown : answer.data.items;
-      setState({
-        searchModel: answer.data,
-        items,
-        phase: items.length > 0 ? 'showing' : 'empty',
-        loading: false,
-      });
-    });
-  };
-
   const onChanged = (value: string) => {
     setText(value);
     backPending.current = false;
-    sending.current?.();
-    sending.current = null;
     // Whatever the new text asks, an answer to an older one must not arrive over it.
-    asking.current?.abort();
-    asking.current = null;
-    if (lengthOf(value) >= MIN_QUERY_LENGTH) {
-      // The key's frame shows the typed character; asking (and the loading look) follow it.
-      sending.current = afterNextPaint(() => {
-        sending.current = null;
-        query(value);
-      });
-      return;
-    }
-    setState((s) => (s.loading ? { ...s, loading: false } : s));
+    if (lengthOf(value) >= MIN_QUERY_LENGTH) list.query(value);
+    else list.cancel();
   };
 
   const onBack = () => {
     if (goToResults()) return;
     // The answer on its way decides: its first tile, or the rail when it finds nothing.
-    if (latest.current.loading || sending.current !== null) backPending.current = true;
+    if (list.pending() !== null) backPending.current = true;
     else goToRail();
   };
-
-  useEffect(
-    () => () => {
-      sending.current?.();
-      asking.current?.abort();
-    },
-    [],
-  );
 
   // Each answer brings a grid of its own (its first row in view). Tiles that arrive after back was pressed on
   // the keyboard take the focus, as the label promised; so do they when the focus was on the tiles replaced.
   useLayoutEffect(() => {
-    const pending = backPending.current;
+    if (items.length > 0 && (backPending.current || lastPart.current === 'results')) goToResults();
+  }, [items]);
+  // The answer awaited came with no tiles to go to (nothing found, or a failure): back goes on to the rail.
+  useLayoutEffect(() => {
+    if (list.asking || !backPending.current) return;
     backPending.current = false;
-    if (state.items.length > 0) {
-      if (pending || lastPart.current === 'results') goToResults();
-    } else if (pending) goToRail();
-  }, [state.items]);
+    goToRail();
+  }, [list.asking]);
 
   return (
     <div data-section="SearchScreen" style={screenStyle}>
@@ -204,14 +154,13 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
           name="results"
           index={RESULTS}
           variant="searchResult"
-          items={state.items}
-          phase={state.phase}
-          loading={state.loading}
+          items={items}
+          // Before the first answer the engine's phase is its loading one: here, nothing asked yet.
+          phase={list.phase === 'loading' ? 'idle' : list.phase}
+          loading={list.asking}
           fallbackWidth={FALLBACK_WIDTH}
           fallbackHeight={FALLBACK_HEIGHT}
-          onRetry={() => {
-            if (lengthOf(text) >= MIN_QUERY_LENGTH) query(text);
-          }}
+          onRetry={list.retry}
         />
       </FocusGroup>
     </div>

@@ -1,5 +1,6 @@
 // The paging of the lists that load page by page as the viewer scrolls (bookmarks, collections): one request
-// in flight, nothing asked after the last page, and the entries of one key (a folder, a sort) at a time.
+// in flight, nothing asked after the last page, and the entries of one key (a folder, a sort, a search text)
+// at a time.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
@@ -25,6 +26,18 @@ export interface PagedListOptions<K, T> {
   onQuery: 'clear' | 'keep' | 'hold';
   /** Layout units from the end of the grid within which the next page is asked for. */
   prefetch: number;
+  /**
+   * Waits before a query asks (the search lets the frame that shows the typed text go first): called with the
+   * send, it returns what cancels it. The answer on its way for an earlier key is dropped at once, not when the
+   * wait ends; asking again after a failure does not wait.
+   */
+  delay?: (send: () => void) => () => void;
+  /**
+   * Keeps `asking`: the list redraws as a first page goes out, so that it can show one is awaited over the
+   * entries it keeps (the search). Without it a list redraws only when an answer comes, which the lists built
+   * while the viewer moves (the home rows) cannot spare.
+   */
+  showAsking?: boolean;
 }
 
 export interface PagedList<K, T> {
@@ -32,11 +45,18 @@ export interface PagedList<K, T> {
   phase: ListPhase;
   /** The key whose entries are shown (null until a first page has arrived). */
   shown: K | null;
+  /**
+   * With `showAsking`: a first page has gone out and neither its answer nor a cancel has come; a new key
+   * waiting to go out leaves it as it was. Always false without `showAsking`.
+   */
+  asking: boolean;
   /** Asks for the first page of `key`; whatever an earlier key still has in flight is dropped. */
   query(key: K): void;
   /** Asks again for the first page of the key last asked for. */
   retry(): void;
-  /** The key whose first page is on its way, else null. */
+  /** Drops what the last query has waiting or on its way; the entries and the phase shown stay. */
+  cancel(): void;
+  /** The key whose first page is waiting to go out or on its way, else null. */
   pending(): K | null;
   /** The grid's scroll listener: the next page when the viewer is near the end. */
   handleScrolling(offset: number, maxExtent: number): void;
@@ -51,6 +71,7 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     phase: 'loading',
     shown: null,
   });
+  const [asking, setAsking] = useState(false);
   const latest = useRef(options);
   latest.current = options;
   // Paging bookkeeping outside the render state: answers and key presses read the latest values.
@@ -58,6 +79,8 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     /** Aborts the pages of the key last asked for; a new key replaces it. */
     controller: null as AbortController | null,
     key: null as { value: K } | null,
+    /** Cancels the first page's send while `delay` holds it. */
+    waiting: null as (() => void) | null,
     /** The number of the next page to ask for. */
     page: 1,
     inFlight: false,
@@ -73,9 +96,11 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     const signal = p.controller.signal;
     p.inFlight = true;
     p.failedPage = false;
+    if (page === 1 && latest.current.showAsking) setAsking(true);
     void latest.current.fetchPage(key, page, signal).then((answer) => {
       if (signal.aborted) return;
       p.inFlight = false;
+      if (latest.current.showAsking) setAsking(false);
       if (!answer.success) {
         Api.defaultActionResponse(navigator, answer);
         if (page > 1) p.failedPage = true;
@@ -93,9 +118,18 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     });
   };
 
+  const drop = () => {
+    const p = paging.current;
+    p.waiting?.();
+    p.waiting = null;
+    p.controller?.abort();
+    p.controller = null;
+    p.inFlight = false;
+  };
+
   const ask = (key: K, again: boolean) => {
     const p = paging.current;
-    p.controller?.abort();
+    drop();
     p.controller = new AbortController();
     p.key = { value: key };
     p.page = 1;
@@ -105,22 +139,33 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     if (!again && onQuery === 'clear') setState({ items: [], phase: 'loading', shown: null });
     else if (!again && onQuery === 'keep')
       setState((s) => (s.items.length === 0 ? { ...s, phase: 'loading' } : s));
-    requestPage();
+    const delay = again ? undefined : latest.current.delay;
+    if (!delay) {
+      requestPage();
+      return;
+    }
+    p.waiting = delay(() => {
+      p.waiting = null;
+      requestPage();
+    });
   };
 
-  useEffect(() => {
-    const p = paging.current;
-    return () => p.controller?.abort();
-  }, []);
+  useEffect(() => drop, []);
 
   const p = paging.current;
   return {
     ...state,
+    asking,
     query: (key) => ask(key, false),
     retry: () => {
       if (p.key) ask(p.key.value, true);
     },
-    pending: () => (p.inFlight && p.page === 1 && p.key ? p.key.value : null),
+    cancel: () => {
+      drop();
+      p.key = null;
+      if (latest.current.showAsking) setAsking(false);
+    },
+    pending: () => ((p.inFlight || p.waiting !== null) && p.page === 1 && p.key ? p.key.value : null),
     handleScrolling: (offset, maxExtent) => {
       if (offset + latest.current.prefetch <= maxExtent || p.inFlight || p.done || p.page === 1) return;
       requestPage();
