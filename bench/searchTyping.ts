@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { LAYOUTS } from '../src/platform/keyboard/layouts';
 import { pressUntil, type BenchClient } from './client';
-import { SEARCH_FETCH_COUNTER } from './inPage';
+import { watchSearchesInFlight, type SearchesInFlight } from '../e2e/searchesInFlight';
 import { figure, type Figure } from './stats';
 import type { Tour } from './tours';
 
@@ -16,7 +16,6 @@ const IN_FLIGHT_NAME = 'search requests in flight at once, typing on the on-scre
 const SEARCH_ENTRY = 'start/rail/0';
 const FIELD_TEXT = '[data-section="SearchScreen"] [data-text]';
 const STEP_TIMEOUT_MS = 10_000;
-const REPORT = '__benchSearchFetches';
 
 /** The bottom row's keys (with "Готово"), by the first column each covers. */
 const CONTROLS: Readonly<Record<string, number>> = {
@@ -72,26 +71,19 @@ export function typingTour(text: string): Tour {
   };
 }
 
-const counted = new WeakSet<Page>();
-let inFlightMax = 0;
-let sent = 0;
+// The bench tours one client page; its searches are counted from the scene's first opening on.
+let counts: { page: Page; searches: SearchesInFlight } | null = null;
 let measured = false;
 
 /** Counts the page's search requests from now on, in every document it opens. */
-async function countSearches(page: Page): Promise<void> {
-  if (counted.has(page)) return;
-  counted.add(page);
-  await page.exposeBinding(REPORT, (_source, inFlight: number, total: number) => {
-    inFlightMax = Math.max(inFlightMax, inFlight);
-    sent = Math.max(sent, total);
-  });
-  await page.addInitScript({ content: `(${SEARCH_FETCH_COUNTER})(${JSON.stringify(REPORT)});` });
+function countSearches(page: Page): void {
+  if (counts?.page !== page) counts = { page, searches: watchSearchesInFlight(page) };
 }
 
 /** A fresh start, "Поиск" opened from the rail, the focus on the keyboard, Enter timed by the field's text. */
 async function showSearch(client: BenchClient): Promise<void> {
   const { page } = client;
-  await countSearches(page);
+  countSearches(page);
   await page.goto('/');
   await page.waitForSelector('[data-current-section]', { timeout: STEP_TIMEOUT_MS });
   await pressUntil(page, 'ArrowLeft', (p) => p?.startsWith('start/rail/') ?? false);
@@ -114,7 +106,9 @@ export const searchTypingScene = {
 
 /** The most search requests the page had in flight at once over the scene, with how many it sent. */
 export function searchTypingFigures(): Figure[] {
-  if (!measured || sent === 0)
+  const searches = counts?.searches;
+  if (!measured || !searches || searches.sent() === 0)
     return [figure(IN_FLIGHT_NAME, Number.NaN, 'requests', 1, 'no search was sent')];
-  return [figure(IN_FLIGHT_NAME, inFlightMax, 'requests', 1, `${sent} sent, at CPU x4 and x20`)];
+  const note = `${searches.sent()} sent, at CPU x4 and x20`;
+  return [figure(IN_FLIGHT_NAME, searches.most(), 'requests', 1, note)];
 }

@@ -12,6 +12,7 @@ import {
   type IssuedTokens,
   type RemoteWord,
 } from './fixtures';
+import { watchSearchesInFlight } from './searchesInFlight';
 
 const SEARCH = 'start/section/search';
 const FIELD = `${SEARCH}/field`;
@@ -127,20 +128,6 @@ async function expectQueriesWhileTyping(service: DemoService, tokens: IssuedToke
 }
 
 /** The most search requests the page had open at once (an abort ends one), from now on. */
-function watchSearchesInFlight(page: Page): () => number {
-  let open = 0;
-  let most = 0;
-  const isSearch = (url: string) => new URL(url).pathname === '/v1/items/search';
-  page.on('request', (r) => {
-    if (isSearch(r.url())) most = Math.max(most, ++open);
-  });
-  const done = (r: { url: () => string }) => {
-    if (isSearch(r.url())) open--;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => most;
-}
 
 /** What the service itself answers for `q`: the tile titles, in order (the part before " / "). */
 async function expectedTitles(service: DemoService, tokens: IssuedTokens, q: string): Promise<string[]> {
@@ -207,7 +194,7 @@ test.describe('search', () => {
     await expect(page.locator('[data-results="showing"]')).toBeVisible();
     await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
     await expectQueriesWhileTyping(service, signedInTokens, 'mirr');
-    expect(inFlight()).toBe(1);
+    expect(inFlight.most()).toBe(1);
   });
 
   test('a failed search keeps the tiles before it, and the next edit asks again', async ({
