@@ -60,6 +60,16 @@ const probeState = (page: Page) => page.evaluate(PROBE_STATE) as Promise<ProbeSt
 
 /** Presses `count` keys chosen by `tour`, each once the last has been drawn and the pause is over. */
 export async function pressTimed(page: Page, tour: Tour, count: number): Promise<KeyFigure> {
+  const { presses, events, eventTiming } = await pressRecorded(page, tour, count);
+  return keyFigure(presses, events, eventTiming);
+}
+
+/** The presses of `pressTimed` as the probe recorded them, with the Event Timing entries from the first on. */
+export async function pressRecorded(
+  page: Page,
+  tour: Tour,
+  count: number,
+): Promise<{ presses: Press[]; events: EventEntry[]; eventTiming: boolean }> {
   const before = await probeState(page);
   let done = before.done;
   for (let i = 0; i < count; i++) {
@@ -74,11 +84,11 @@ export async function pressTimed(page: Page, tour: Tour, count: number): Promise
   const after = await probeState(page);
   const presses = after.presses.slice(before.presses.length);
   const first = presses[0]?.start ?? Infinity;
-  return keyFigure(
+  return {
     presses,
-    after.events.filter((e) => e.startTime >= first - 1),
-    after.eventTiming,
-  );
+    events: after.events.filter((e) => e.startTime >= first - 1),
+    eventTiming: after.eventTiming,
+  };
 }
 
 /** The floor page in a page of its own, the probe in it, the first element focused. */

@@ -8,8 +8,9 @@ export interface BenchService {
   stop(): Promise<void>;
 }
 
-export async function startService(): Promise<BenchService> {
-  const demo = await startDemoProcess();
+/** `dist`: another build of the client to serve in place of dist/ (a side of an A/B comparison). */
+export async function startService(dist?: string): Promise<BenchService> {
+  const demo = await startDemoProcess(0, dist === undefined ? [] : ['--static', dist]);
   const baseUrl = demo.baseUrl;
   return {
     baseUrl,
