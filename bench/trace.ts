@@ -78,17 +78,22 @@ function categoryOf(name: string): string | null {
   return null;
 }
 
-/** Self time by category on one thread's complete events; an event of no category takes its parent's. */
-function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
+/** Self time by category on one thread's complete events; an event of no category takes its parent's. Only
+ * events inside `within` count, when given (the key's frames). */
+function selfTimes(
+  events: readonly TraceEvent[],
+  within: (e: TraceEvent) => boolean = () => true,
+): Map<string, number> {
   const sorted = events
     .filter((e) => e.ph === 'X' && typeof e.dur === 'number')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const totals = new Map<string, number>();
-  const stack: { end: number; category: string; child: number; dur: number }[] = [];
+  const stack: { event: TraceEvent; end: number; category: string; child: number; dur: number }[] = [];
   const close = (upTo: number) => {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= upTo) {
       const done = stack.pop()!;
-      totals.set(done.category, (totals.get(done.category) ?? 0) + (done.dur - done.child));
+      if (within(done.event))
+        totals.set(done.category, (totals.get(done.category) ?? 0) + (done.dur - done.child));
       const parent = stack[stack.length - 1];
       if (parent) parent.child += done.dur;
     }
@@ -97,7 +102,7 @@ function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
     close(e.ts);
     const parent = stack[stack.length - 1];
     const category = categoryOf(e.name) ?? parent?.category ?? 'other';
-    stack.push({ end: e.ts + (e.dur ?? 0), category, child: 0, dur: e.dur ?? 0 });
+    stack.push({ event: e, end: e.ts + (e.dur ?? 0), category, child: 0, dur: e.dur ?? 0 });
   }
   close(Infinity);
   return totals;
@@ -133,11 +138,24 @@ function summary(events: readonly TraceEvent[], moves: number): string[] {
   const mainEvents = events.filter((e) => `${e.pid}:${e.tid}` === main);
   const totals = selfTimes(mainEvents);
   const perMove = (us: number) => (us / 1000 / moves).toFixed(1);
-  const lines = ['main thread, ms per move:'];
+  // A key's own frames: from its keydown to the end of the first frame begun after its handlers.
+  const frames = mainEvents.filter((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X');
+  const windows = mainEvents
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+    .map((k) => {
+      const frame = frames.find((f) => f.ts >= k.ts + (k.dur ?? 0));
+      return [k.ts, frame ? frame.ts + (frame.dur ?? 0) : k.ts] as const;
+    });
+  const inKeyFrame = (e: TraceEvent) =>
+    windows.some(([from, to]) => e.ts >= from && e.ts + (e.dur ?? 0) <= to);
+  const keyTotals = selfTimes(mainEvents, inKeyFrame);
+  const lines = ['main thread, ms per move (all of it / from the keydown to the end of its frame):'];
   for (const [category, us] of [...totals.entries()].sort((a, b) => b[1] - a[1]))
-    lines.push(`  ${category.padEnd(10)} ${perMove(us).padStart(7)}`);
+    lines.push(
+      `  ${category.padEnd(10)} ${perMove(us).padStart(7)} / ${perMove(keyTotals.get(category) ?? 0).padStart(6)}`,
+    );
   const rasterUs = events
-    .filter((e) => e.pid === pid && threadOf(e).startsWith('CompositorTileWorker') && e.ph === 'X')
+    .filter((e) => e.pid === pid && e.ph === 'X' && /TileWorker|ThreadPool/.test(threadOf(e)))
     .filter((e) => e.name === 'RasterTask' || e.name === 'ImageDecodeTask')
     .reduce((sum, e) => sum + (e.dur ?? 0), 0);
   const compositorUs = events
