@@ -88,7 +88,7 @@ test.describe('the details screen', () => {
 
     for (const [tile, item, label] of [
       [HOME_TILE(0, 0), film, /^Смотреть$/],
-      [HOME_TILE(2, 1), series, /^Смотреть S\d+ E\d+$/],
+      [HOME_TILE(2, 1), series, /^Смотреть S\d+ E\d+( · осталось .+)?$/],
     ] as const) {
       if (tile === HOME_TILE(2, 1)) {
         for (const row of [1, 2]) {
@@ -138,7 +138,7 @@ test.describe('the details screen', () => {
 
     await openGridTile(page, RAIL.serials, tile);
     await openDetails(page, series.title);
-    await expect(actionLabels(page).nth(1)).toHaveText(/^Смотреть S\d+ E\d+$/);
+    await expect(actionLabels(page).nth(1)).toHaveText(/^Смотреть S\d+ E\d+( · осталось .+)?$/);
     await expect(actionLabels(page)).toHaveText(['', /^Смотреть/, 'Трейлер', 'Сезоны', '', '']);
 
     await press(page, 'right', 'right');
@@ -333,7 +333,9 @@ test.describe('the details screen', () => {
     ]);
     await openGridTile(page, RAIL.serials, tile);
     await openDetails(page, series.title);
-    await expect(actionLabels(page).nth(1)).toHaveText(`Смотреть S${s1.number} E${e2.number}`);
+    await expect(actionLabels(page).nth(1)).toHaveText(
+      `Смотреть S${s1.number} E${e2.number}${timeLeft(e2, 1)}`,
+    );
     await page.evaluate(() => {
       const w = window as unknown as { __sawLoading: boolean };
       w.__sawLoading = false;
@@ -348,6 +350,7 @@ test.describe('the details screen', () => {
     await setMarks(service, tokens, id, [[s1.number, e2.number, 'watched']]);
     await service.clearRequests();
     await closePlayer(page);
+    // Never opened: nothing left to tell.
     await expect(actionLabels(page).nth(1)).toHaveText(`Смотреть S${s1.number} E${e3.number}`);
     expect((await apiRequests(service, tokens)).filter((r) => r.startsWith('GET /v1/items'))).toEqual([
       `GET /v1/items/${id}`,
@@ -379,6 +382,10 @@ interface PlayCase {
 const untouched = (item: Any) =>
   [...item.videos, ...item.seasons.flatMap((s: Any) => s.episodes)].every((v: Any) => v.watched === -1);
 
+/** What "Смотреть" adds for a video paused at `pausedAt`: the minutes left of its length, rounded up. */
+const timeLeft = (video: Any, pausedAt: number) =>
+  ` · осталось ${Math.ceil((video.duration - pausedAt) / 60)} мин`;
+
 const episodeCaption = (item: Any, season: number, index: number) =>
   `${mainTitle(item.title)} / Сезон ${season} / Эпизод ${index + 1}`;
 
@@ -401,7 +408,7 @@ const PLAY_CASES: PlayCase[] = [
     tile: 2,
     arrange: (service, tokens, item) => setMarks(service, tokens, item.id, [[0, 1, { pausedAt: 4 }]]),
     expected: (item) => ({
-      label: 'Смотреть',
+      label: `Смотреть${timeLeft(item.videos[0], 4)}`,
       caption: mainTitle(item.title),
       startS: 4,
       watchedToggle: false,
@@ -436,7 +443,7 @@ const PLAY_CASES: PlayCase[] = [
     expected: (item) => {
       const [s] = item.seasons;
       return {
-        label: `Смотреть S${s.number} E${s.episodes[1].number}`,
+        label: `Смотреть S${s.number} E${s.episodes[1].number}${timeLeft(s.episodes[1], 2)}`,
         caption: episodeCaption(item, s.number, 1),
         startS: 2,
         watchedToggle: false,
@@ -460,7 +467,7 @@ const PLAY_CASES: PlayCase[] = [
     expected: (item) => {
       const s2 = item.seasons[1];
       return {
-        label: `Смотреть S${s2.number} E${s2.episodes[2].number}`,
+        label: `Смотреть S${s2.number} E${s2.episodes[2].number}${timeLeft(s2.episodes[2], 3)}`,
         caption: episodeCaption(item, s2.number, 2),
         startS: 3,
         watchedToggle: false,

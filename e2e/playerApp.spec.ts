@@ -243,9 +243,10 @@ test.describe('the player from the details screen', () => {
     const seen = mediaRequests(page);
 
     await openDetails(page, SERIES_RAIL, tile, item.id);
-    await expect(page.locator('[data-actions] button').nth(1)).toHaveText(
-      `Смотреть S${season.number} E${episode.number}`,
-    );
+    // A label of the continue point, and the minutes left where it was paused.
+    const labelOf = (number: number) =>
+      new RegExp(`^Смотреть S${season.number} E${number}( · осталось \\d+ мин)?$`);
+    await expect(page.locator('[data-actions] button').nth(1)).toHaveText(labelOf(episode.number));
     await service.clearRequests();
     await press(page, 'select');
     const caption = `${item.title.split(' / ')[0]} / Сезон ${season.number} / Эпизод`;
@@ -277,9 +278,7 @@ test.describe('the player from the details screen', () => {
       ),
     ]);
     // The details screen asked for the item again: the continue point is the next episode now.
-    await expect(page.locator('[data-actions] button').nth(1)).toHaveText(
-      `Смотреть S${season.number} E${next.number}`,
-    );
+    await expect(page.locator('[data-actions] button').nth(1)).toHaveText(labelOf(next.number));
     await expectFocus(page, 'details/actions/play');
   });
 

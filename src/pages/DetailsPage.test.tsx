@@ -193,7 +193,10 @@ describe('the details screen', () => {
     }
     const labels = screen.all('[data-actions] button');
     expect(labels.slice(1, 3)).toEqual([
-      type === 'serial' || type === 'docuserial' || type === 'tvshow' ? 'Смотреть S2 E1' : 'Смотреть',
+      // The series' continue point is paused at 120 s of 2710; the film-like items here have no video.
+      type === 'serial' || type === 'docuserial' || type === 'tvshow'
+        ? 'Смотреть S2 E1 · осталось 44 мин'
+        : 'Смотреть',
       'Трейлер',
     ]);
   });
@@ -235,6 +238,22 @@ describe('playing', () => {
     await screen.settle();
     expect(screen.q('[data-error-sheet]')).toContain('Сбой');
     expect(screen.q('[data-line="title"]')).toBe('Тихий дом');
+  });
+
+  it('the play label tells the time left at the resume point, and follows the item asked again after the player', async () => {
+    const screen = await open(film());
+    const label = () => screen.all('[data-actions] button')[1];
+    expect(label()).toBe('Смотреть · осталось 16 мин');
+    screen.harness.press('select');
+    screen.calls.getItem.mockResolvedValue(succeeded(film((i) => (i.videos[0].watching.time = 2700))));
+    screen.harness.press('back');
+    await screen.settle();
+    expect(label()).toBe('Смотреть · осталось меньше минуты');
+    screen.harness.press('select');
+    screen.calls.getItem.mockResolvedValue(succeeded(film((i) => (i.videos[0].watched = 1))));
+    screen.harness.press('back');
+    await screen.settle();
+    expect(label()).toBe('Смотреть');
   });
 
   it('a series plays its continue point with the device setting and no watched toggle', async () => {

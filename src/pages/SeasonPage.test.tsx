@@ -56,6 +56,20 @@ describe('the season screen', () => {
     screen.harness.expectFocus('season/grid/0');
   });
 
+  it('draws a bar on the picture of an episode paused part-way only, as wide as the part watched', () => {
+    const list = episodes();
+    // A fourth episode, paused, whose length the service does not know.
+    list.push({ ...list[1]!, number: 10, duration: 0 });
+    const screen = open(list, 'Без названия');
+    const bars = [...screen.harness.container.querySelectorAll('[data-cover="seasonEpisode"]')].map(
+      (tile) => {
+        const bar = tile.querySelector('[data-cover-frame] [data-progress]');
+        return bar && (bar.firstElementChild as HTMLElement).style.width;
+      },
+    );
+    expect(bars).toEqual([null, `${(610 / 2710) * 100}%`, null, null]);
+  });
+
   it.each([
     [0, 'startPositionS: 0'],
     [1, 'startPositionS: 610'],

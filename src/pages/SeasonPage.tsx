@@ -7,6 +7,7 @@ import { VirtualGrid } from '../platform/VirtualGrid';
 import { AppText, GradientBox, LOGO_ASPECT, SAFE_X, SAFE_Y, lineClamp, logoUrl, paleBlue } from '../theme';
 import { Cover, coverHeight } from '../widgets/Cover';
 import { episodeInputs, seasonTitle } from './details/playInputs';
+import { watchedFraction } from '../widgets/itemDisplay/watchProgress';
 import { openPlayer } from '../player/playerRoutes';
 import { fillParent } from '../platform/layout';
 
@@ -83,6 +84,7 @@ export function SerialSeasonScreen({ episodes, title, season, seriesId }: Season
                     variant="seasonEpisode"
                     item={episodes[i]!}
                     index={i}
+                    progress={watchedFraction(episodes[i])}
                     onSelect={() =>
                       void openPlayer(navigator, episodeInputs(seriesId, title, season, episodes, i))
                     }

@@ -7,6 +7,8 @@ import {
   Icon,
   accent,
   backgroundGradient,
+  brightAccent,
+  cssColour,
   darkBackground,
   eyeIcon,
   lineClamp,
@@ -190,6 +192,21 @@ const styles = {
     maxWidth: '100%',
     boxSizing: 'border-box',
   },
+  // A thin bar along the foot of the picture, inside the focus frame; the width is the one style set per tile.
+  progressTrack: {
+    position: 'absolute',
+    left: '8px',
+    right: '8px',
+    bottom: '6px',
+    height: '4px',
+    borderRadius: '2px',
+    overflow: 'hidden',
+    backgroundColor: cssColour(0xff03060c, 0.7),
+  },
+  progressFill: {
+    height: '100%',
+    backgroundColor: brightAccent,
+  },
   watchedOverlay: {
     ...fillParent,
     display: 'flex',
@@ -220,6 +237,8 @@ const classes = {
   image: staticClass('cover-image', styles.image),
   title: staticClass('cover-title', styles.title),
   info: staticClass('cover-info', styles.info),
+  progressTrack: staticClass('cover-progress', styles.progressTrack),
+  progressFill: staticClass('cover-progress-fill', styles.progressFill),
 };
 
 /** The picture: an http(s) image over the gradient; while loading or after a failure the gradient shows. */
@@ -271,10 +290,12 @@ export interface CoverProps {
   index?: number;
   /** Row variants: told the index on every gain and loss of focus (loss comes first). */
   onFocusChanged?: (index: number) => void;
+  /** Episode tiles: the part watched (0..1), drawn as a bar on the picture; none when absent or null. */
+  progress?: number | null;
 }
 
 /** The focusable poster tile of every grid and row. */
-export function Cover({ variant, item, onSelect, index, onFocusChanged }: CoverProps): JSX.Element {
+export function Cover({ variant, item, onSelect, index, onFocusChanged, progress }: CoverProps): JSX.Element {
   const row = COVER_VARIANTS[variant];
   const { ref, focus } = useFocusable<HTMLDivElement>({
     name: index === undefined ? undefined : String(index),
@@ -313,6 +334,11 @@ export function Cover({ variant, item, onSelect, index, onFocusChanged }: CoverP
               }}
             >
               {watched && <div style={styles.watchedOverlay}>ПРОСМОТРЕНО</div>}
+              {progress != null && (
+                <div data-progress="" class={classes.progressTrack}>
+                  <div class={classes.progressFill} style={{ width: `${progress * 100}%` }} />
+                </div>
+              )}
             </div>
           </div>
           <div data-line="number" style={{ ...styles.episodeLine, color: paleBlue }}>

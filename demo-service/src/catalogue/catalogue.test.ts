@@ -514,5 +514,7 @@ describe('what the details screen meets', () => {
     expect(longFilms.map((x: Any) => [x.rank, x.v.number])).toEqual([[9, 1]]);
     expect(longEpisodes.map((x: Any) => x.first)).toEqual([true]);
     expect(longEpisodes[0].rank).toBeGreaterThanOrEqual(9);
+    // Their records give the length that plays.
+    expect([longFilms[0].v.duration, longEpisodes[0].e.duration]).toEqual([150, 150]);
   });
 });

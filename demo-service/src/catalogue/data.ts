@@ -31,6 +31,8 @@ export interface VideoPlan {
 /** Streams of a few minutes, long enough for playback to reach the 90 % watched mark before the player closes. */
 export const LONG_FILM_STREAM = 'film-long';
 export const LONG_EPISODE_STREAM = 'episode-long';
+/** Their length: the videos that play them say so, so that a position reads against the length that plays. */
+export const LONG_STREAM_S = 150;
 // Far enough down the first grid page that the browser tests, which open the newest few, never meet them.
 const LONG_STREAM_RANK = 10;
 
@@ -313,11 +315,11 @@ export function generateCatalogue(seed: number): CatalogueData {
   if (hostile) Object.assign(hostile, HOSTILE_TEXTS);
   // The tenth-newest film and the first episode of the tenth-newest series with one play the long streams.
   const longFilm = items.filter((i) => i.type === 'movie').at(-LONG_STREAM_RANK)?.videos[0];
-  if (longFilm) longFilm.stream = LONG_FILM_STREAM;
+  if (longFilm) Object.assign(longFilm, { stream: LONG_FILM_STREAM, duration: LONG_STREAM_S });
   const longEpisode = items
     .filter((i) => i.type === 'serial' && (i.seasons[0]?.episodes.length ?? 0) > 0)
     .at(-LONG_STREAM_RANK)?.seasons[0]?.episodes[0];
-  if (longEpisode) longEpisode.stream = LONG_EPISODE_STREAM;
+  if (longEpisode) Object.assign(longEpisode, { stream: LONG_EPISODE_STREAM, duration: LONG_STREAM_S });
   const byId = new Map(items.map((item) => [item.id, item]));
 
   const collections: CatalogueCollection[] = Array.from({ length: COLLECTION_COUNT }, (_, i) => {

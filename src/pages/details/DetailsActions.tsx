@@ -4,7 +4,8 @@ import type { ItemData } from '../../model/ItemModel';
 import { FocusGroup } from '../../platform/focus';
 import { AppButton, Icon, infoIcon, playIcon } from '../../theme';
 import { FolderAction, WatchListAction } from '../../widgets/itemActions';
-import { continuePoint } from './continuePoint';
+import { timeLeftText, type WatchState } from '../../widgets/itemDisplay/watchProgress';
+import { continueEpisode, continuePoint } from './continuePoint';
 import { spaced } from '../../platform/layout';
 
 /** What the rows ask of their screen: the screen owns the item, the device and the player. */
@@ -33,6 +34,12 @@ const LABEL: CSSProperties = Object.freeze({ fontSize: '18px' });
 export function seriesPlayLabel(item: Pick<ItemData, 'seasons'>): string {
   const point = continuePoint(item.seasons);
   return point.episodes.length === 0 ? 'Смотреть' : `Смотреть S${point.season} E${point.episode}`;
+}
+
+/** The play label, followed by the time left where playback resumes part-way ("Смотреть · осталось 12 мин"). */
+export function withTimeLeft(label: string, video: WatchState | undefined): string {
+  const left = timeLeftText(video);
+  return left === null ? label : `${label} · ${left}`;
 }
 
 function Row(props: { children: JSX.Element[] }): JSX.Element {
@@ -88,7 +95,7 @@ export function playControlOne({ item, folders, actions, onChange }: ActionRowPr
     <Row>
       {[
         infoButton(actions),
-        playButton('Смотреть', actions.playFilm),
+        playButton(withTimeLeft('Смотреть', item.videos[0]), actions.playFilm),
         trailerButton(actions),
         <FolderAction key="folder" item={item} folders={folders} index={3} onChange={onChange} />,
       ]}
@@ -102,7 +109,10 @@ export function playControlMulty({ item, folders, actions, onChange }: ActionRow
     <Row>
       {[
         infoButton(actions),
-        playButton(seriesPlayLabel(item), actions.playSeries),
+        playButton(
+          withTimeLeft(seriesPlayLabel(item), continueEpisode(continuePoint(item.seasons))),
+          actions.playSeries,
+        ),
         trailerButton(actions),
         <AppButton
           key="seasons"

@@ -2,14 +2,8 @@
 import type { Episode, ItemData } from '../../model/ItemModel';
 import type { PlayerInputs } from '../../model/PlayerInputs';
 import { mainTitle } from '../../widgets/itemDisplay/itemText';
+import { startPositionOf } from '../../widgets/itemDisplay/watchProgress';
 import { continueEpisode, type ContinuePoint } from './continuePoint';
-
-/** A watched video starts from the beginning; any other resumes at its last reported position. */
-export function startPositionOf(video: { watched: number; watching: { time: number } } | undefined): number {
-  if (!video || video.watched === 1) return 0;
-  const time = video.watching.time;
-  return Number.isFinite(time) && time > 0 ? Math.trunc(time) : 0;
-}
 
 /** The overlay caption of an episode: the series' main title and its season. */
 export function seasonTitle(title: string, season: number): string {
