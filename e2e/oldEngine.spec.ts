@@ -136,6 +136,10 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
     expect(await flexGaps(page), `flex gaps on ${screen}`).toEqual([]);
     expect(await scrolledClips(page), `clipped boxes scrolled on ${screen}`).toEqual([]);
   };
+  // The sign-in screen draws its QR code from a chunk of its own.
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'QR-код адреса активации' })).toBeVisible();
+  await checkLayout('the sign-in screen');
   await signIn(page, service);
   await checkLayout('the main screen');
 
@@ -199,7 +203,7 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
   await checkLayout('a chooser');
 
   expect(errors).toEqual([]);
-  expect(seen.size).toBe(9);
+  expect(seen.size).toBe(10);
   const texts = new Map<string, string>();
   for (const [path, text] of scripts) texts.set(path, await text);
   return texts;
@@ -228,6 +232,7 @@ test('on the JavaScript of Chromium 68, the modern bundle: sign-in, home rows, a
   const scripts = await signInBrowseAndPlay(page, service);
   expect(named(scripts, /-legacy-|polyfills/)).toEqual([]);
   expect(named(scripts, /\/hls-[\w-]+\.js$/).length, 'hls.js came in its own chunk').toBe(1);
+  expect(named(scripts, /\/qrMatrix-[\w-]+\.js$/).length, 'the QR encoder came in its own chunk').toBe(1);
   const withGlobalThis = [...scripts].filter(([, text]) => text.includes('globalThis')).map(([path]) => path);
   expect(withGlobalThis, 'scripts naming globalThis').toEqual([]);
 });
@@ -258,6 +263,9 @@ test('on an engine without modules, the legacy bundle, with what came after Chro
   const modern = named(scripts, /\.js$/).filter((p) => !/-legacy-|\/nomodule-|hls\.worker/.test(p));
   expect(modern, 'only legacy scripts').toEqual([]);
   expect(named(scripts, /\/hls-legacy-[\w-]+\.js$/).length, 'hls.js came in its own chunk').toBe(1);
+  expect(named(scripts, /\/qrMatrix-legacy-[\w-]+\.js$/).length, 'the QR encoder came in its own chunk').toBe(
+    1,
+  );
 });
 
 test.describe('the built scripts parse on the engines that load them', () => {

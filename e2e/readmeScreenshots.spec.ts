@@ -32,6 +32,7 @@ test.describe('README screenshots', () => {
     await page.goto('/');
     await expect(page.getByText(SIGN_IN_HEADING, { exact: true })).toBeVisible();
     await expect(page.locator('[data-user-code]')).not.toHaveText('');
+    await expect(page.getByRole('img', { name: 'QR-код адреса активации' })).toBeVisible();
     await shoot(page, 'sign-in');
   });
 

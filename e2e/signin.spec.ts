@@ -1,6 +1,8 @@
 // Device sign-in as a new viewer: splash, the code, confirmation on the service, the main screen; the
-// device-flow requests on the wire; what the sign-in screen does when the service misbehaves.
-import type { Page } from '@playwright/test';
+// device-flow requests on the wire; what the sign-in screen does when the service misbehaves; the QR code of the
+// activation address and how long the code stays valid.
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import {
   CLIENT_SECRET,
   expect,
@@ -39,6 +41,7 @@ async function watchExit(page: Page): Promise<() => Promise<boolean>> {
 }
 
 const userCodeText = (page: Page) => page.locator('[data-user-code]');
+const hintPart = (site: string) => `Введите код активации на сайте ${site}`;
 
 async function deviceRequests(service: DemoService) {
   return (await service.requests()).filter((r) => r.path === DEVICE_PATH);
@@ -246,4 +249,74 @@ test('the error sheet closes with "Ok" and with back', async ({ page, service })
   // Back closed the sheet only: the sign-in screen is still there.
   await expect(page.getByText(HEADING, { exact: true })).toBeVisible();
   await service.clearFaults();
+});
+
+test.describe('sign-in from a phone', () => {
+  test.afterEach(async ({ service }) => service.clearFaults());
+
+  const qrCode = (page: Page) => page.getByRole('img', { name: 'QR-код адреса активации' });
+  const validity = (page: Page) => page.locator('[data-code-validity]');
+
+  /** What a phone's camera would read from the element as the screen shows it. */
+  async function scanned(page: Page, shown: Locator): Promise<string | null> {
+    const png = await shown.screenshot();
+    // The picture's pixels, through a blank page of the same browser.
+    const blank = await page.context().newPage();
+    const image = await blank.evaluate(async (base64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${base64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data } = context.getImageData(0, 0, img.width, img.height);
+      return { width: img.width, height: img.height, rgba: Array.from(data) };
+    }, png.toString('base64'));
+    await blank.close();
+    return jsQR(Uint8ClampedArray.from(image.rgba), image.width, image.height)?.data ?? null;
+  }
+
+  test('the QR code beside the code reads as the activation address, the validity counts down, and a new code brings both back', async ({
+    page,
+    service,
+  }) => {
+    const errors = watchErrors(page);
+    const activation = new URL('/device', service.baseUrl).href;
+    await page.clock.install();
+    await page.goto('/');
+    await expect(userCodeText(page)).not.toHaveText('');
+    const oldUserCode = (await userCodeText(page).textContent()) ?? '';
+    await expect(qrCode(page)).toBeVisible();
+    expect(await scanned(page, qrCode(page))).toBe(activation);
+    await expect(page.getByText(hintPart(activation))).toBeVisible();
+
+    // Beside the code, level with it, large enough to be read from across the room.
+    const code = (await userCodeText(page).boundingBox())!;
+    const qr = (await qrCode(page).boundingBox())!;
+    expect(qr.x).toBeGreaterThan(code.x + code.width);
+    expect(qr.y).toBeLessThan(code.y + code.height);
+    expect(qr.y + qr.height).toBeGreaterThan(code.y);
+    expect(qr.width).toBeGreaterThanOrEqual(140);
+
+    // The demo service's codes live 5 minutes.
+    await expect(validity(page)).toHaveText('Код действует ещё 5 мин');
+    await page.clock.fastForward(60_000);
+    await expect(validity(page)).toHaveText('Код действует ещё 4 мин');
+    await page.clock.fastForward(3 * 60_000);
+    await expect(validity(page)).toHaveText('Код действует ещё 1 мин');
+
+    // The code runs out: while the new one is on its way neither the QR code nor a validity shows.
+    await service.fault({ path: DEVICE_PATH, delayMs: 1_500, times: 2 });
+    await page.clock.fastForward(60_000);
+    await expect(userCodeText(page)).toHaveText('');
+    await expect(qrCode(page)).toBeHidden();
+    await expect(validity(page)).toHaveText('');
+    await expect(userCodeText(page)).not.toHaveText(new RegExp(`^(|${oldUserCode})$`));
+    await expect(qrCode(page)).toBeVisible();
+    expect(await scanned(page, qrCode(page))).toBe(activation);
+    await expect(validity(page)).toHaveText('Код действует ещё 5 мин');
+    expect(errors).toEqual([]);
+  });
 });

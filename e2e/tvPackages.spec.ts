@@ -85,6 +85,8 @@ async function startAndSignIn(page: Page, appDir: string, service: DemoService) 
   await expect(page.getByText(SIGN_IN_HEADING, { exact: true })).toBeVisible({ timeout: 15_000 });
   const code = page.locator('[data-user-code]');
   await expect(code).not.toHaveText('');
+  // Its QR code comes in a chunk of its own, from the package's files too.
+  await expect(page.getByRole('img', { name: 'QR-код адреса активации' })).toBeVisible();
   await service.confirm((await code.textContent()) ?? '');
   await expect(page.getByText(SIGN_IN_HEADING, { exact: true })).toBeHidden({ timeout: 20_000 });
   await expectFocus(page, 'start/rail/1');

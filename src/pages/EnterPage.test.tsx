@@ -7,6 +7,7 @@ import { done, failed, succeeded, type DefaultResponseModel } from '../api/Defau
 import { captureLog } from '../api/log';
 import { policy } from '../api/policy';
 import { NO_ANSWER_TEXTS, SERVICE_ERROR_TITLE, BAD_ANSWER_TEXTS } from '../api/sheetTexts';
+import { overrideSettings } from '../api/settings';
 import { testApi } from '../testing/fakeFetch';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { enterPageRoute, localDateTime } from './EnterPage';
@@ -89,6 +90,7 @@ const elapse = (ms: number) =>
 const shownCode = () => host.querySelector('[data-user-code]')?.textContent;
 const names = (nav: Navigator) => nav.routes().map((r) => r.name);
 const polledCodes = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c[0]);
+const validity = () => host.querySelector('[data-code-validity]')?.textContent;
 const sheetText = () => host.querySelector('[data-error-sheet]')?.textContent ?? null;
 
 describe('EnterPage', () => {
@@ -265,6 +267,57 @@ describe('EnterPage', () => {
       expect(waiting).toHaveBeenCalled();
     },
   );
+
+  it('says how long the code stays valid, counting down by the minute, and starts again with a new code', async () => {
+    let secondAnswer: (v: DefaultResponseModel<Codes>) => void = () => {};
+    vi.spyOn(api, 'postGetDeviceCode')
+      .mockResolvedValueOnce(ok(codes(1, 600)))
+      .mockReturnValueOnce(new Promise((r) => (secondAnswer = r)));
+    vi.spyOn(api, 'postWaitingForConfirmation').mockResolvedValue(notYet);
+    await openEnterPage();
+    const cases: [number, string][] = [
+      [0, 'Код действует ещё 10 мин'],
+      [59_999, 'Код действует ещё 10 мин'],
+      [1, 'Код действует ещё 9 мин'],
+      [8 * 60_000 + 59_999, 'Код действует ещё 1 мин'],
+    ];
+    for (const [ms, text] of cases) {
+      await elapse(ms);
+      expect(validity()).toBe(text);
+    }
+    // Run out: nothing is said about a code no longer shown, while the next one is on its way.
+    await elapse(1);
+    expect(shownCode()).toBe('');
+    expect(validity()).toBe('');
+    await act(async () => secondAnswer(ok(codes(2, 120))));
+    expect(shownCode()).toBe('USER-2');
+    expect(validity()).toBe('Код действует ещё 2 мин');
+  });
+
+  describe('the QR code of the activation address', () => {
+    let restore = () => {};
+    afterEach(() => restore());
+    const qrCode = () => host.querySelector('svg[role="img"]');
+
+    it.each([
+      ['an http address', 'http://192.168.1.5:8080/device', true],
+      ['an https address', 'https://velmora.example/device', true],
+      ['an address without a scheme', 'velmora.example/device', false],
+      ['a script address', 'javascript:alert(1)', false],
+    ])('for %s: drawn %s', async (_, site, drawn) => {
+      restore = overrideSettings({ activationSiteAddress: site });
+      serve([ok(codes(1))]);
+      await openEnterPage();
+      // Not drawn means no box for one at all, not a code still loading.
+      if (drawn) await vi.waitFor(() => expect(qrCode()).not.toBeNull());
+      else expect(host.querySelector('[data-qr-code]')).toBeNull();
+      expect(qrCode()?.getAttribute('aria-label') ?? null).toBe(drawn ? 'QR-код адреса активации' : null);
+      expect(qrCode()?.getAttribute('data-qr-code') ?? null).toBe(drawn ? site : null);
+      // The code and the address to type it at stay either way.
+      expect(shownCode()).toBe('USER-1');
+      expect(host.textContent).toContain(`на сайте ${site}`);
+    });
+  });
 
   it('makes no request when a token is already in memory', async () => {
     api = testApi('token');

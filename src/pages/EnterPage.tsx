@@ -15,6 +15,8 @@ import {
   type RouteSpec,
 } from '../platform/navigator';
 import { AppText, GradientBox, defaultFontFamily, logoUrl, white } from '../theme';
+import { CodeValidity } from '../widgets/CodeValidity';
+import { QrCode } from '../widgets/QrCode';
 import { startPageRoute } from './StartPage';
 import { replaceRoute } from './replaceRoute';
 
@@ -41,6 +43,22 @@ export const NOTICE_TEXT =
 
 export function hintText(site: string): string {
   return `Введите код активации на сайте ${site}\nв разделе МОИ УСТРОЙСТВА`;
+}
+
+/** A phone opens the activation site from its QR code only when it is a web address. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The code on the screen and the clock time it stops being valid. */
+export interface ShownCode {
+  userCode: string;
+  validUntil: number;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -76,7 +94,7 @@ class SignInFlow {
     private readonly api: Api,
     private readonly navigator: Navigator,
     private readonly route: RouteHandle,
-    private readonly showCode: (code: string) => void,
+    private readonly showCode: (code: ShownCode | null) => void,
   ) {}
 
   start(): void {
@@ -119,7 +137,7 @@ class SignInFlow {
       MAX_TIMER_MS,
     );
     this.cancelRenewal = clock().setTimeout(() => this.renew(), lifetimeMs);
-    this.showCode(codes.userCode);
+    this.showCode({ userCode: codes.userCode, validUntil: clock().now() + lifetimeMs });
   }
 
   private reportOnce(result: DefaultResponseModel<unknown>): void {
@@ -140,7 +158,7 @@ class SignInFlow {
   /** The old code is dead: stop asking about it, hide it and ask for a new pair. */
   private renew(): void {
     this.cancelTimers();
-    this.showCode('');
+    this.showCode(null);
     void this.requestCodes();
   }
 
@@ -164,16 +182,28 @@ class SignInFlow {
   }
 }
 
+/** The QR code's side: a phone reads it from across the room (about 3 m from a 960-unit-wide picture). */
+const QR_SIZE_PX = 160;
+const QR_SPACING_PX = 32;
+const QR_LABEL = 'QR-код адреса активации';
+
 const styles = {
   column: {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    paddingTop: '40px',
+    paddingTop: '32px',
     textAlign: 'center',
   },
   logo: { height: '90px', width: 'auto', display: 'block' },
-  rubric: { ...AppText.rubric, marginTop: '24px' },
+  // The code in the middle, the QR code at its right, and a blank of the same width at its left to keep the code
+  // on the screen's centre line.
+  codeRow: { display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: '16px' },
+  qrBlank: { width: `${QR_SIZE_PX}px`, flex: 'none', marginRight: `${QR_SPACING_PX}px` },
+  qr: { width: `${QR_SIZE_PX}px`, height: `${QR_SIZE_PX}px`, flex: 'none', marginLeft: `${QR_SPACING_PX}px` },
+  // Wide enough for a code, so that the QR code does not move when one arrives.
+  codeBlock: { display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: '300px' },
+  rubric: { ...AppText.rubric },
   code: {
     color: white,
     fontSize: '48px',
@@ -181,11 +211,12 @@ const styles = {
     lineHeight: '1.2',
     // Keeps its line while the code is still empty, so the texts below do not jump when it arrives.
     minHeight: '58px',
-    margin: '8px 0 16px',
+    margin: '8px 0',
     letterSpacing: '2px',
   },
-  hint: { ...AppText.bLight, whiteSpace: 'pre-line', lineHeight: '1.4' },
-  notice: { ...AppText.bGreen, whiteSpace: 'pre-line', lineHeight: '1.4', marginTop: '32px' },
+  validity: { ...AppText.bGreen, lineHeight: '1.4', minHeight: '20px' },
+  hint: { ...AppText.bLight, whiteSpace: 'pre-line', lineHeight: '1.4', marginTop: '20px' },
+  notice: { ...AppText.bGreen, whiteSpace: 'pre-line', lineHeight: '1.4', marginTop: '28px' },
 } satisfies Record<string, CSSProperties>;
 
 /** The sign-in screen. Nothing on it takes the focus; back leaves the application. */
@@ -193,21 +224,35 @@ export function EnterPage(): JSX.Element {
   const navigator = useNavigator();
   const route = useRouteHandle();
   const api = useApi();
-  const [userCode, setUserCode] = useState('');
+  const [shown, setShown] = useState<ShownCode | null>(null);
   useEffect(() => {
-    const flow = new SignInFlow(api, navigator, route, setUserCode);
+    const flow = new SignInFlow(api, navigator, route, setShown);
     flow.start();
     return () => flow.stop();
   }, [api, navigator, route]);
+  const site = settings.activationSiteAddress;
+  const withQr = isWebAddress(site);
   return (
     <GradientBox>
       <div style={styles.column}>
         <img src={logoUrl} alt="VELMORA" style={styles.logo} />
-        <div style={styles.rubric}>Код активации</div>
-        <div style={styles.code} data-user-code="">
-          {userCode}
+        <div style={styles.codeRow}>
+          {withQr && <div style={styles.qrBlank} />}
+          <div style={styles.codeBlock}>
+            <div style={styles.rubric}>Код активации</div>
+            <div style={styles.code} data-user-code="">
+              {shown?.userCode ?? ''}
+            </div>
+            <CodeValidity validUntil={shown?.validUntil ?? null} style={styles.validity} />
+          </div>
+          {withQr && (
+            <div style={styles.qr}>
+              {/* Drawn afresh for each code, and only while there is one to type in. */}
+              {shown && <QrCode key={shown.userCode} text={site} label={QR_LABEL} sizePx={QR_SIZE_PX} />}
+            </div>
+          )}
         </div>
-        <div style={styles.hint}>{hintText(settings.activationSiteAddress)}</div>
+        <div style={styles.hint}>{hintText(site)}</div>
         <div style={styles.notice}>{NOTICE_TEXT}</div>
       </div>
     </GradientBox>
