@@ -7,6 +7,7 @@ import { logLine } from '../api/log';
 import { policy } from '../api/policy';
 import { settings } from '../api/settings';
 import { clock } from '../platform/clock';
+import { isWebAddress } from '../platform/webAddress';
 import {
   useNavigator,
   useRouteHandle,
@@ -43,16 +44,6 @@ export const NOTICE_TEXT =
 
 export function hintText(site: string): string {
   return `Введите код активации на сайте ${site}\nв разделе МОИ УСТРОЙСТВА`;
-}
-
-/** A phone opens the activation site from its QR code only when it is a web address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The code on the screen and the clock time it stops being valid. */
@@ -203,7 +194,7 @@ const styles = {
   qr: { width: `${QR_SIZE_PX}px`, height: `${QR_SIZE_PX}px`, flex: 'none', marginLeft: `${QR_SPACING_PX}px` },
   // Wide enough for a code, so that the QR code does not move when one arrives.
   codeBlock: { display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: '300px' },
-  rubric: { ...AppText.rubric },
+  rubric: AppText.rubric,
   code: {
     color: white,
     fontSize: '48px',
@@ -231,6 +222,7 @@ export function EnterPage(): JSX.Element {
     return () => flow.stop();
   }, [api, navigator, route]);
   const site = settings.activationSiteAddress;
+  // A phone can open the site from a QR code only when it is a web address.
   const withQr = isWebAddress(site);
   return (
     <GradientBox>

@@ -5,7 +5,7 @@ import { clock } from '../platform/clock';
 const MINUTE_MS = 60_000;
 
 /** "Код действует ещё 9 мин": whole minutes rounded up, so the last minute still reads "1 мин". */
-export function codeValidityText(remainingMs: number): string {
+function codeValidityText(remainingMs: number): string {
   return `Код действует ещё ${Math.ceil(remainingMs / MINUTE_MS)} мин`;
 }
 

@@ -1,11 +1,8 @@
+import { isWebAddress } from '../webAddress';
+
 /** Only http(s) addresses are ever loaded: a stream address comes from the service and is not trusted. */
 export function isPlayableAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return isWebAddress(url);
 }
 
 /** An HLS playlist, told by its path; anything else plays as a progressive file. */
