@@ -197,7 +197,9 @@ test.describe('main screen', () => {
       expect(await notice.isVisible()).toBe(false);
       await page.screenshot({ path: test.info().outputPath('covered.png') });
       await press(page, close);
-      await expect(page.locator('[role="dialog"], [data-route-name="DetailsPage"]')).toHaveCount(0);
+      await expect(
+        page.locator('[role="dialog"], [role="alertdialog"], [data-route-name="DetailsPage"]'),
+      ).toHaveCount(0);
       await press(page, 'back');
       await expect(notice).toBeVisible();
       expect(await exited()).toBe(false);

@@ -1,6 +1,6 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useFocusable } from '../platform/focus';
-import type { Navigator, RouteHandle } from '../platform/navigator';
+import { modalDescriptionId, type Navigator, type RouteHandle } from '../platform/navigator';
 
 /** The "Ok" button's focus fill: the accent, so the focus is plain to see on a TV. */
 const FOCUS_FILL = '#148BAB';
@@ -35,16 +35,20 @@ export interface ErrorSheetProps {
   title: string;
   text: string;
   onOk: () => void;
+  /** Id of the text, which the sheet's layer names as its description. */
+  textId?: string;
 }
 
 /** The error sheet's content: title, divider, text and one "Ok" button. Texts are rendered as text. */
-export function ErrorSheet({ title, text, onOk }: ErrorSheetProps): JSX.Element {
+export function ErrorSheet({ title, text, onOk, textId }: ErrorSheetProps): JSX.Element {
   const { ref, focused } = useFocusable<HTMLButtonElement>({ name: 'ok', onSelect: onOk, autoFocus: true });
   return (
     <div style={styles.box} data-error-sheet="">
       <div style={styles.title}>{title}</div>
       <div style={styles.divider} />
-      <div style={styles.text}>{text}</div>
+      <div id={textId} style={styles.text}>
+        {text}
+      </div>
       <button
         ref={ref}
         type="button"
@@ -71,7 +75,17 @@ export function showErrorSheet(context: Pick<Navigator, 'push'>, text: string, t
   const route = context.push({
     kind: 'sheet',
     name: 'error-sheet',
-    render: (handle) => <ErrorSheet title={title} text={text} onOk={() => handle.close()} />,
+    // Read out as it opens, title and text, wherever the focus was.
+    label: title,
+    alert: true,
+    render: (handle) => (
+      <ErrorSheet
+        title={title}
+        text={text}
+        textId={modalDescriptionId(handle.id)}
+        onOk={() => handle.close()}
+      />
+    ),
   });
   open.set(key, route);
   const sheets = open;

@@ -281,6 +281,7 @@ function openSeasonsDialog(navigator: Navigator, item: ItemData): void {
   const spec: RouteSpec = {
     kind: 'dialog',
     name: 'SeasonsDialog',
+    label: 'Сезоны',
     render: () => (
       <ChoiceDialog
         labels={labels}

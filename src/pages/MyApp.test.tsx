@@ -102,7 +102,7 @@ describe('MyApp', () => {
     act(() => {
       navigator.replace(stubRoute('StartPage'));
       navigator.push(stubRoute('DetailsPage'));
-      navigator.push({ kind: 'sheet', name: 'error-sheet', render: () => <div /> });
+      navigator.push({ kind: 'sheet', name: 'error-sheet', label: 'Warning', render: () => <div /> });
     });
     act(() => api.session.refused('refused-token'));
     expect(navigator.routes().map((r) => r.name)).toEqual(['EnterPage']);

@@ -188,7 +188,14 @@ function SearchField(props: SearchFieldProps): JSX.Element {
     },
   });
   return (
-    <div ref={ref} tabIndex={-1} data-search-field="" style={fieldBoxStyle}>
+    <div
+      ref={ref}
+      tabIndex={-1}
+      role="searchbox"
+      aria-label={SEARCH_LABEL}
+      data-search-field=""
+      style={fieldBoxStyle}
+    >
       <TextEntry
         value={props.text}
         active={props.typing || focused}

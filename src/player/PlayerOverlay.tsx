@@ -35,6 +35,20 @@ export interface OverlayActions {
   seek(seconds: number): void;
 }
 
+/** What each icon button says to a screen reader: its action, as the icon shows it. */
+export const BUTTON_NAMES: Readonly<Record<Exclude<OverlayButton, 'play' | 'fit'>, string>> = {
+  resolution: 'Разрешение',
+  previous: 'Предыдущая серия',
+  back30: 'Назад на 30 секунд',
+  forward30: 'Вперёд на 30 секунд',
+  next: 'Следующая серия',
+  audio: 'Звуковая дорожка',
+  subtitles: 'Субтитры',
+};
+/** The fit button says what it would do; play/pause too. */
+export const FIT_NAMES = { contain: 'Растянуть на весь экран', cover: 'Вписать в экран' } as const;
+export const PLAY_NAMES = { play: 'Воспроизвести', pause: 'Пауза' } as const;
+
 const ICON_SIZE = 28;
 const GAP = 10;
 const captionBox: CSSProperties = {
@@ -47,13 +61,20 @@ const captionBox: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-function Button(props: { name: OverlayButton; index: number; icon: string; onSelect: () => void }) {
+function Button(props: {
+  name: OverlayButton;
+  index: number;
+  icon: string;
+  spoken: string;
+  onSelect: () => void;
+}) {
   return (
     <AppButton
       variant="player"
       name={props.name}
       index={props.index}
       icon={<Icon src={props.icon} size={ICON_SIZE} color={white} />}
+      ariaLabel={props.spoken}
       onSelect={props.onSelect}
       style={{ padding: '0 6px' }}
     />
@@ -69,6 +90,9 @@ export function PlayerOverlay(props: {
   const episodes = state.mode === 'episode';
   const info = streamInfo(state.playingVariant);
   const press = (name: Exclude<OverlayButton, 'play'>) => () => actions.press(name);
+  const named = (name: keyof typeof BUTTON_NAMES, index: number, icon: string) => (
+    <Button name={name} index={index} icon={icon} spoken={BUTTON_NAMES[name]} onSelect={press(name)} />
+  );
   const row = (justify: CSSProperties['justifyContent']): CSSProperties => ({
     ...fillParent,
     display: 'flex',
@@ -112,8 +136,14 @@ export function PlayerOverlay(props: {
         <div style={{ position: 'relative', height: '48px' }}>
           <div style={row('flex-start')}>
             <span {...spaced('row', GAP)} style={{ pointerEvents: 'auto', display: 'flex' }}>
-              <Button name="fit" index={0} icon={fullScreenIcon} onSelect={press('fit')} />
-              <Button name="resolution" index={1} icon={displaySettingsIcon} onSelect={press('resolution')} />
+              <Button
+                name="fit"
+                index={0}
+                icon={fullScreenIcon}
+                spoken={FIT_NAMES[state.videoFit]}
+                onSelect={press('fit')}
+              />
+              {named('resolution', 1, displaySettingsIcon)}
             </span>
           </div>
           <div style={row('center')}>
@@ -121,10 +151,8 @@ export function PlayerOverlay(props: {
               {...spaced('row', GAP)}
               style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center' }}
             >
-              {episodes && (
-                <Button name="previous" index={2} icon={skipPreviousIcon} onSelect={press('previous')} />
-              )}
-              <Button name="back30" index={3} icon={replay30Icon} onSelect={press('back30')} />
+              {episodes && named('previous', 2, skipPreviousIcon)}
+              {named('back30', 3, replay30Icon)}
               {state.playing === null ? (
                 // Stands for play/pause until the video has said whether it plays.
                 <PlayerRing size={32} mark="data-play-spinner" />
@@ -135,18 +163,19 @@ export function PlayerOverlay(props: {
                   index={4}
                   autoFocus
                   icon={<Icon src={state.playing ? pauseIcon : playIcon} size={ICON_SIZE} color={white} />}
+                  ariaLabel={state.playing ? PLAY_NAMES.pause : PLAY_NAMES.play}
                   onSelect={actions.togglePlay}
                   style={{ padding: '0 6px' }}
                 />
               )}
-              <Button name="forward30" index={5} icon={forward30Icon} onSelect={press('forward30')} />
-              {episodes && <Button name="next" index={6} icon={skipNextIcon} onSelect={press('next')} />}
+              {named('forward30', 5, forward30Icon)}
+              {episodes && named('next', 6, skipNextIcon)}
             </span>
           </div>
           <div style={row('flex-end')}>
             <span {...spaced('row', GAP)} style={{ pointerEvents: 'auto', display: 'flex' }}>
-              <Button name="audio" index={7} icon={musicQueueIcon} onSelect={press('audio')} />
-              <Button name="subtitles" index={8} icon={subtitlesIcon} onSelect={press('subtitles')} />
+              {named('audio', 7, musicQueueIcon)}
+              {named('subtitles', 8, subtitlesIcon)}
             </span>
           </div>
         </div>

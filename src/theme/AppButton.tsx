@@ -33,7 +33,7 @@ export const appButtonLooks: Readonly<Record<AppButtonVariant, Readonly<ButtonLo
   player: Object.freeze({ background: white0, minSize: 40, shadow: 'none', label: AppText.rubric }),
 });
 
-export interface AppButtonProps {
+interface AppButtonBase {
   variant: AppButtonVariant;
   /** Focus path segment within its container (the index when absent). */
   name?: string;
@@ -53,7 +53,16 @@ export interface AppButtonProps {
   /** Overrides for the label's text style (some screens size the label differently). */
   labelStyle?: CSSProperties;
   style?: CSSProperties;
+  /** A toggle's state (the watch list's eye), read out with its name. */
+  pressed?: boolean;
 }
+
+/**
+ * What a screen reader says for the button: its label, or `ariaLabel` where that says more (a chip showing the
+ * chosen genre says which filter it is). A button without a label (an icon alone) must have one.
+ */
+export type AppButtonProps = AppButtonBase &
+  ({ label: ComponentChildren; ariaLabel?: string } | { label?: undefined; ariaLabel: string });
 
 /** A label kept to its lines still keeps its blanks where the button says so (a name piece's leading blank). */
 const keptBlanks = (style: CSSProperties | undefined): CSSProperties | null =>
@@ -72,6 +81,8 @@ function AppButtonView({
   disabled,
   labelStyle,
   style,
+  ariaLabel,
+  pressed,
 }: AppButtonProps) {
   const { ref, focused } = useFocusable<HTMLButtonElement>({ name, index, onSelect, autoFocus, disabled });
   const look = appButtonLooks[variant];
@@ -101,6 +112,8 @@ function AppButtonView({
       type="button"
       tabIndex={-1}
       disabled={disabled}
+      aria-label={ariaLabel}
+      aria-pressed={pressed}
       data-variant={variant}
       data-focused={focused ? '' : undefined}
       {...spaced('row', 8)}

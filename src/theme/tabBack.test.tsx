@@ -6,7 +6,7 @@ import { tabBack } from './tabBack';
 function stack(...kinds: RouteKind[]) {
   const navigator = new Navigator({ onExit: vi.fn() });
   const handles = kinds.map((kind, i) =>
-    navigator.push({ kind, name: `r${i}`, render: () => h('div', null) }),
+    navigator.push({ kind, name: `r${i}`, label: `r${i}`, render: () => h('div', null) }),
   );
   return { navigator, handles };
 }

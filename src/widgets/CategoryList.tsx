@@ -13,7 +13,7 @@ import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
 import { AppButton, AppText, SAFE_X, SAFE_Y, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
 import type { CoverVariant } from './Cover';
-import { EMPTY_TEXT } from './listMessages';
+import { EMPTY_TEXT, FILTER_TITLES, chipName } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { safeGridGeometry } from './safeGrid';
@@ -254,7 +254,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
 
   /** One filter button and its dialog: the entries offered, the button's label, and what a choice sets. */
   const filter = <T,>(
-    name: string,
+    name: keyof typeof FILTER_TITLES,
     label: string,
     offered: () => readonly T[] | Promise<readonly T[] | null>,
     title: (entry: T) => string,
@@ -263,6 +263,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     const show = (entries: readonly T[]) =>
       openChoiceDialog(navigator, {
         name,
+        title: FILTER_TITLES[name],
         labels: entries.map(title),
         onChoose: (i) => {
           const entry = entries[i];
@@ -346,6 +347,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
                 name={f.name}
                 index={i}
                 label={f.label}
+                ariaLabel={chipName(FILTER_TITLES[f.name], f.label)}
                 labelLines={1}
                 labelStyle={AppText.bLight}
                 style={filterChipStyle}

@@ -8,6 +8,8 @@ import { spaced } from '../platform/layout';
 export interface ChoiceDialogOptions {
   /** For logs and tests. */
   name: string;
+  /** What the viewer chooses here, said by screen readers as the dialog opens ("Жанр", "Субтитры"). */
+  title: string;
   labels: readonly string[];
   /** Called with the chosen entry's position, after the dialog has closed. */
   onChoose: (index: number) => void;
@@ -111,6 +113,7 @@ export function openChoiceDialog(navigator: Pick<Navigator, 'push'>, options: Ch
   const spec: RouteSpec = {
     kind: 'dialog',
     name: options.name,
+    label: options.title,
     render: (route) => (
       <ChoiceDialog
         labels={options.labels}

@@ -98,6 +98,27 @@ describe('Cover variants', () => {
     h.expectFocus('0');
   });
 
+  const episode = (watched: number): CoverItem => ({ title: 'Пилот / Pilot', number: 4, watched });
+  it.each<[string, CoverVariant, CoverItem, string]>([
+    ['a row tile, which shows no text', 'rowMovieNew', film, 'Тихий дом'],
+    ['a grid tile', 'gridMovie', film, 'Тихий дом, 2019, Драма Боевик Триллер'],
+    [
+      'a search result',
+      'searchResult',
+      { ...film, type: SearchType.SERIAL },
+      'Тихий дом, Сериал, 2019, Драма Боевик Триллер',
+    ],
+    ['a TV show', 'gridShow', { ...film, year: 0 }, 'Тихий дом, Драма Боевик Триллер'],
+    ['a series being watched', 'watching', { ...film, new: 3 }, 'Тихий дом, новых серий: 3'],
+    ['a watched episode', 'seasonEpisode', episode(1), 'Серия 4, Пилот / Pilot, просмотрено'],
+    ['an episode not watched', 'seasonEpisode', episode(-1), 'Серия 4, Пилот / Pilot'],
+    ['a title of an original name only', 'rowPopular', { title: ' / Only original' }, 'Only original'],
+    ['no title', 'rowPopular', { title: '' }, 'Без названия'],
+  ])('%s is read aloud by its name', (_what, variant, item, name) => {
+    const h = renderWithFocus(<Cover variant={variant} item={item} onSelect={() => {}} />);
+    expect(h.container.querySelector('[data-cover]')!.getAttribute('aria-label')).toBe(name);
+  });
+
   it('a non-http picture address is not loaded and the tile keeps its text', () => {
     const h = renderWithFocus(
       <Cover

@@ -281,6 +281,27 @@ function badgeOf(row: VariantRow, item: CoverItem): JSX.Element | null {
   return null;
 }
 
+/**
+ * What a screen reader says for a tile: what the tile shows, the title first (a row tile shows only its
+ * picture, so the title is all the viewer hears of it). A title of nothing but an original name is said whole.
+ */
+export function coverName(variant: CoverVariant, item: CoverItem): string {
+  const row: VariantRow = COVER_VARIANTS[variant];
+  const whole = item.title ?? '';
+  const title = mainTitle(whole).trim() || whole.replace(/^\s*\/\s*/, '').trim() || 'Без названия';
+  if (row.shape === 'episode')
+    return [`Серия ${item.number ?? ''}`, item.title, item.watched === 1 && 'просмотрено']
+      .filter(Boolean)
+      .join(', ');
+  const parts = [title];
+  if (row.badge === 'type') parts.push(TYPE_BADGES.get(item.type) ?? '');
+  if (row.badge === 'new') parts.push(`новых серий: ${textForm(item.new)}`);
+  // The info line without its bullet, which a reader would say aloud.
+  if (row.lines === 'titleInfo' && item.year) parts.push(String(item.year));
+  if (row.lines === 'titleInfo' || row.lines === 'titleGenres') parts.push(genreWords(item.genres ?? []));
+  return parts.filter((p) => p.trim() !== '').join(', ');
+}
+
 export interface CoverProps {
   variant: CoverVariant;
   item: CoverItem;
@@ -394,6 +415,7 @@ export function Cover({ variant, item, onSelect, index, onFocusChanged, progress
       ref={ref}
       role="button"
       tabIndex={-1}
+      aria-label={coverName(variant, item)}
       data-cover={variant}
       onClick={() => {
         focus();

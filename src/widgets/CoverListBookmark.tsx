@@ -12,6 +12,7 @@ import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { useCoverCells } from './coverCells';
 import { mapData, useLoadedList } from './useLoadedList';
+import { FILTER_TITLES, chipName } from './listMessages';
 
 const CELL_ASPECT = 1 / 1.95;
 const LOADING_HEIGHT = 250;
@@ -67,6 +68,7 @@ export function CoverListBookmark(): JSX.Element {
     if (!ready) return;
     openChoiceDialog(navigator, {
       name: 'folders',
+      title: FILTER_TITLES.folder,
       labels: folders.items.map((f) => f.title),
       onChoose: choose,
     });
@@ -97,6 +99,7 @@ export function CoverListBookmark(): JSX.Element {
                 name="folder"
                 index={0}
                 label={selected.title}
+                ariaLabel={chipName(FILTER_TITLES.folder, selected.title)}
                 labelLines={1}
                 labelStyle={AppText.bLight}
                 onSelect={openChooser}

@@ -12,6 +12,7 @@ import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
 import { mapData } from './useLoadedList';
 import { usePagedList } from './usePagedList';
 import { useCoverCells } from './coverCells';
+import { FILTER_TITLES, chipName } from './listMessages';
 
 /** The collections' sorts, in the chooser's order; the first is the default. */
 export const sortItem: readonly Sort[] = Object.freeze([
@@ -50,6 +51,7 @@ export function CoverListPlaylist(): JSX.Element {
   const openChooser = () =>
     openChoiceDialog(navigator, {
       name: 'sort',
+      title: FILTER_TITLES.sort,
       labels: sortItem.map((s) => s.label),
       onChoose: (i) => {
         const sort = sortItem[i];
@@ -62,6 +64,8 @@ export function CoverListPlaylist(): JSX.Element {
     navigator.push(routes.collection(String(item.id), item.title)),
   );
 
+  // The sort of the entries shown; a new choice relabels it when its first page arrives.
+  const sortLabel = paged.shown?.label ?? 'По добавлению';
   return (
     <SectionGrid
       name="playlist"
@@ -74,8 +78,8 @@ export function CoverListPlaylist(): JSX.Element {
                 variant="filter"
                 name="sort"
                 index={0}
-                // The sort of the entries shown; a new choice relabels it when its first page arrives.
-                label={paged.shown?.label ?? 'По добавлению'}
+                label={sortLabel}
+                ariaLabel={chipName(FILTER_TITLES.sort, sortLabel)}
                 labelStyle={AppText.bLight}
                 onSelect={openChooser}
               />

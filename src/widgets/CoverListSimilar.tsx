@@ -112,6 +112,9 @@ function SimilarMessage(props: { text: string }): JSX.Element {
     <div
       ref={ref}
       tabIndex={-1}
+      // A reader says what the focus rests on; a plain box has no name of its own.
+      role="note"
+      aria-label={props.text}
       data-similar-message=""
       style={{
         ...AppText.bWhite,

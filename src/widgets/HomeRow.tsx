@@ -284,6 +284,9 @@ function RowMessage(props: { text: string; path: string }): JSX.Element {
       <div
         ref={ref}
         tabIndex={-1}
+        // A reader says what the focus rests on; a plain box has no name of its own.
+        role="note"
+        aria-label={text}
         data-focus-path={path}
         data-row-message=""
         style={{

@@ -168,6 +168,7 @@ export function openMyFolderDialog(
   return navigator.push({
     kind: 'dialog',
     name: 'MyFolderDialog',
+    label: 'Папки закладок',
     render: (route) => (
       <MyFolderDialog
         {...options}
@@ -196,6 +197,7 @@ function openCreateFolderForm(
   return navigator.push({
     kind: 'dialog',
     name: 'CreateFolderForm',
+    label: CREATE_LABEL,
     render: (route) => <CreateFolderForm {...options} onClose={(result) => route.close(result)} />,
   });
 }

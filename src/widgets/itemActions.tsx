@@ -23,6 +23,9 @@ export interface ItemActionProps {
 }
 
 const ICON_SIZE = 24;
+/** Spoken names of the two icon buttons: what each does, as the icon shows it. */
+export const FOLDER_LABELS = { add: 'Добавить в закладки', change: 'Изменить закладки' } as const;
+export const WATCHLIST_LABEL = 'Буду смотреть';
 
 /** Opens the folder dialog; the bookmark is filled while the item is in any folder. */
 export function FolderAction({ item, folders, index, onChange }: ItemActionProps): JSX.Element {
@@ -43,6 +46,7 @@ export function FolderAction({ item, folders, index, onChange }: ItemActionProps
       name="folder"
       index={index}
       icon={<Icon src={filled ? bookmarkFilledIcon : bookmarkIcon} size={ICON_SIZE} />}
+      ariaLabel={filled ? FOLDER_LABELS.change : FOLDER_LABELS.add}
       onSelect={open}
     />
   );
@@ -70,6 +74,8 @@ export function WatchListAction({ item, index, onChange }: ItemActionProps): JSX
       name="watchlist"
       index={index}
       icon={<Icon src={item.inWatchlist ? eyeFilledIcon : eyeIcon} size={ICON_SIZE} />}
+      ariaLabel={WATCHLIST_LABEL}
+      pressed={item.inWatchlist}
       onSelect={toggle}
     />
   );

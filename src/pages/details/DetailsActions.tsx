@@ -29,6 +29,8 @@ export interface ActionRowProps {
 const ICON_SIZE = 24;
 const BUTTON_GAP = 10;
 const LABEL: CSSProperties = Object.freeze({ fontSize: '18px' });
+/** The information button's spoken name; the dialog it opens says it too. */
+export const INFO_LABEL = 'Подробнее';
 
 /** "Смотреть" for a film, "Смотреть S2 E5" for a series' continue point; a series with nothing to play says only "Смотреть". */
 export function seriesPlayLabel(item: Pick<ItemData, 'seasons'>): string {
@@ -59,6 +61,7 @@ const infoButton = (actions: DetailsScreenActions) => (
     name="info"
     index={0}
     icon={<Icon src={infoIcon} size={ICON_SIZE} />}
+    ariaLabel={INFO_LABEL}
     onSelect={actions.info}
   />
 );

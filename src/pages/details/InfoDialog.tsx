@@ -7,6 +7,8 @@ import { REFERENCE_WIDTH } from '../../platform/ReferenceScreen';
 import { AppButton, AppText, SAFE_X, SAFE_Y, backgroundGradient, darkBackground } from '../../theme';
 import { CoverListSimilar } from '../../widgets/CoverListSimilar';
 import { useRoutes } from '../../widgets/routes';
+import { mainTitle } from '../../widgets/itemDisplay/itemText';
+import { INFO_LABEL } from './DetailsActions';
 import { namePieces } from './detailsText';
 import { spaced } from '../../platform/layout';
 
@@ -126,6 +128,11 @@ export function InfoDialog({ item }: { item: ItemData }): JSX.Element {
 }
 
 export function openInfoDialog(navigator: Pick<Navigator, 'push'>, item: ItemData): void {
-  const spec: RouteSpec = { kind: 'dialog', name: 'InfoDialog', render: () => <InfoDialog item={item} /> };
+  const spec: RouteSpec = {
+    kind: 'dialog',
+    name: 'InfoDialog',
+    label: `${INFO_LABEL}: ${mainTitle(item.title)}`,
+    render: () => <InfoDialog item={item} />,
+  };
   navigator.push(spec);
 }

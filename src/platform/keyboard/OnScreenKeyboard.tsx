@@ -2,7 +2,16 @@ import { Component, type CSSProperties, type JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FocusGroup, useFocusable, type Direction } from '../focus';
 import { listenTypedKeys, type RemoteKey } from '../keys';
-import { COLUMNS, LAYOUT_LABELS, LAYOUTS, ROWS, hasCase, type LayoutId } from './layouts';
+import {
+  COLUMNS,
+  LAYOUT_LABELS,
+  LAYOUT_NAMES,
+  LAYOUTS,
+  ROWS,
+  SIGN_NAMES,
+  hasCase,
+  type LayoutId,
+} from './layouts';
 import { spaced } from '../layout';
 
 export interface OnScreenKeyboardProps {
@@ -76,6 +85,7 @@ function controlsOf(withDone: boolean): Control[] {
     label: LAYOUT_LABELS[id],
     span: 1,
     action: LAYOUT_ACTIONS[id],
+    ariaLabel: LAYOUT_NAMES[id],
   }));
   return [
     ...layouts,
@@ -158,6 +168,8 @@ function KeyView(props: KeyProps): JSX.Element {
       type="button"
       tabIndex={-1}
       aria-label={props.ariaLabel}
+      // Shift and the layout switches are toggles: a reader says whether each is on.
+      aria-pressed={toggles(props.action) ? props.marked === true : undefined}
       data-key={props.name ?? props.label}
       data-focused={focused ? '' : undefined}
       style={style}
@@ -166,6 +178,8 @@ function KeyView(props: KeyProps): JSX.Element {
     </button>
   );
 }
+
+const toggles = (action: KeyAction) => action.kind === 'shift' || action.kind === 'layout';
 
 /** A key re-renders for its own focus only: typing or moving elsewhere leaves it alone. */
 class Key extends Component<KeyProps> {
@@ -300,6 +314,7 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
                   key={c}
                   index={c}
                   label={action.kind === 'char' ? action.char : ''}
+                  ariaLabel={action.kind === 'char' ? SIGN_NAMES[action.char] : undefined}
                   span={1}
                   action={action}
                   onSelect={press.apply}

@@ -32,3 +32,38 @@ export const LAYOUT_LABELS: Readonly<Record<LayoutId, string>> = Object.freeze({
 
 /** Whether a layout has letters that shift changes. */
 export const hasCase = (layout: LayoutId): boolean => layout !== 'digits';
+
+/** The layout switches read aloud: their labels are abbreviations. */
+export const LAYOUT_NAMES: Readonly<Record<LayoutId, string>> = Object.freeze({
+  ru: 'Русские буквы',
+  en: 'Латинские буквы',
+  digits: 'Цифры и знаки',
+});
+
+/** The signs read aloud by their names; a letter or digit is its own name. */
+export const SIGN_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  '-': 'дефис',
+  '.': 'точка',
+  ',': 'запятая',
+  "'": 'апостроф',
+  '!': 'восклицательный знак',
+  '?': 'вопросительный знак',
+  '&': 'амперсанд',
+  ':': 'двоеточие',
+  ';': 'точка с запятой',
+  '(': 'открывающая скобка',
+  ')': 'закрывающая скобка',
+  '"': 'кавычки',
+  _: 'подчёркивание',
+  '+': 'плюс',
+  '=': 'равно',
+  '/': 'косая черта',
+  '@': 'собака',
+  '#': 'решётка',
+  '№': 'номер',
+  '%': 'процент',
+  '*': 'звёздочка',
+  '«': 'открывающие кавычки',
+  '»': 'закрывающие кавычки',
+  $: 'доллар',
+});

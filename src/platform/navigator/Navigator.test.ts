@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { h } from 'preact';
 import { Navigator, type RouteKind } from './Navigator';
 
-const spec = (name: string, kind: RouteKind = 'page') => ({ kind, name, render: () => h('div', null, name) });
+const spec = (name: string, kind: RouteKind = 'page') => ({
+  kind,
+  name,
+  label: name,
+  render: () => h('div', null, name),
+});
 const names = (nav: Navigator) => nav.routes().map((r) => r.name);
 
 function stackOf(...routes: string[]) {

@@ -4,12 +4,29 @@ import { exitApplication } from '../appExit';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-export interface RouteSpec {
-  kind: RouteKind;
+interface RouteSpecBase {
   /** For logs and tests only. */
   name?: string;
   render: (route: RouteHandle) => VNode;
 }
+
+export interface PageRouteSpec extends RouteSpecBase {
+  kind: 'page';
+}
+
+/** A dialog or sheet: screen readers say what it is as the focus enters it. */
+export interface ModalRouteSpec extends RouteSpecBase {
+  kind: 'dialog' | 'sheet';
+  /** Its accessible name, in Russian: its title, or what it asks to choose. */
+  label: string;
+  /** Announced at once, its text read out as its description (the error sheet): see `modalDescriptionId`. */
+  alert?: boolean;
+}
+
+export type RouteSpec = PageRouteSpec | ModalRouteSpec;
+
+/** The id an alert route's content gives its text, which the layer names as its description. */
+export const modalDescriptionId = (routeId: string): string => `${routeId}-description`;
 
 export interface RouteHandle {
   readonly id: string;

@@ -73,6 +73,7 @@ const open = (label: string, kind: RouteKind = 'page', interceptBack?: () => boo
     nav.push({
       kind,
       name: label,
+      label,
       render: () => <Screen label={label} log={log} interceptBack={interceptBack} />,
     });
   });
@@ -112,7 +113,7 @@ describe('NavigatorView', () => {
     expect(layerOf('details')!.style.visibility).toBe('visible');
     expect(layerOf('folders')!.style.visibility).toBe('visible');
     act(() => {
-      nav.push({ kind: 'sheet', name: 'error', render: () => <p>Warning</p> });
+      nav.push({ kind: 'sheet', name: 'error', label: 'Warning', render: () => <p>Warning</p> });
     });
     expect(layerOf('details')!.style.visibility).toBe('visible');
     expect(layerOf('error')!.querySelector('[data-sheet]')).not.toBeNull();
@@ -192,6 +193,7 @@ describe('focus across routes', () => {
       nav.push({
         kind,
         name: label,
+        label,
         render: () => <Buttons label={label} count={count} log={log} autoFocus />,
       });
     });

@@ -3,7 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { listenRemoteKeys, type RemoteKey } from '../keys';
 import { FocusScope, focusTree, useFocusTree, type FocusTree } from '../focus';
 import { NoticeBarView } from '../NoticeBar';
-import { nextRank, type Navigator, type RouteEntry, type RouteHandle } from './Navigator';
+import { modalDescriptionId, nextRank, type Navigator, type RouteEntry, type RouteHandle } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteHandle | null>(null);
@@ -99,23 +99,33 @@ function RouteLayer(props: { entry: RouteEntry; covered: boolean }): JSX.Element
   };
   // No `inert` on covered routes: the focus tree already keeps the focus in the top scope, and an inert layer
   // would refuse the DOM focus it hands back when the route above closes.
-  const attrs = { 'data-route': entry.handle.id, 'data-route-name': entry.spec.name };
-  if (kind === 'page') {
+  const attrs = {
+    'data-route': entry.handle.id,
+    'data-route-name': entry.spec.name,
+    'data-route-kind': kind,
+  };
+  if (entry.spec.kind === 'page') {
     return (
       <div {...attrs} style={layer}>
         {host}
       </div>
     );
   }
+  const { label, alert } = entry.spec;
+  const modal = {
+    ...attrs,
+    role: alert ? 'alertdialog' : 'dialog',
+    'aria-modal': 'true',
+    'aria-label': label,
+    'aria-describedby': alert ? modalDescriptionId(entry.handle.id) : undefined,
+  } as const;
   const closeOnBackdrop = (e: MouseEvent) => {
     if (e.target === e.currentTarget) entry.handle.close();
   };
   if (kind === 'dialog') {
     return (
       <div
-        {...attrs}
-        role="dialog"
-        aria-modal="true"
+        {...modal}
         onClick={closeOnBackdrop}
         style={{
           ...layer,
@@ -133,13 +143,7 @@ function RouteLayer(props: { entry: RouteEntry; covered: boolean }): JSX.Element
     );
   }
   return (
-    <div
-      {...attrs}
-      role="dialog"
-      aria-modal="true"
-      onClick={closeOnBackdrop}
-      style={{ ...layer, background: BACKDROP }}
-    >
+    <div {...modal} onClick={closeOnBackdrop} style={{ ...layer, background: BACKDROP }}>
       <Sheet>{host}</Sheet>
     </div>
   );

@@ -7,6 +7,9 @@ export {
   type RouteKeyHandler,
   type RouteKind,
   type RouteSpec,
+  type ModalRouteSpec,
+  type PageRouteSpec,
+  modalDescriptionId,
 } from './Navigator';
 export {
   NavigatorView,

@@ -9,7 +9,7 @@ import type { RemoteKey } from '../../platform/keys';
 import { useNavigator, useRemoteKey, useRouteHandle, type Navigator } from '../../platform/navigator';
 import { OverlayVisibility } from '../OverlayVisibility';
 import { PlayerController, type PlayerState } from '../PlayerController';
-import { OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../PlayerOverlay';
+import { BUTTON_NAMES, OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../PlayerOverlay';
 import type { SubtitleSlot, SubtitleVideo } from '../subtitleSlot';
 import { audioLabel, resolutionLabel, subtitleLabel } from '../tracks';
 import { VideoFactoryContext } from '../videoFactory';
@@ -25,13 +25,14 @@ const JUMP_S = 30;
 /** A chooser of one of the player's lists, its current entry marked; a list still empty opens none. */
 function openChooser<T extends { selected: boolean }>(
   navigator: Pick<Navigator, 'push'>,
-  name: string,
+  name: 'resolution' | 'audio' | 'subtitles',
   list: readonly T[],
   how: { label: (entry: T) => string; choose: (index: number) => void; widthFraction?: number },
 ): void {
   if (list.length === 0) return;
   openChoiceDialog(navigator, {
     name,
+    title: BUTTON_NAMES[name],
     labels: list.map(how.label),
     marked: list.findIndex((e) => e.selected),
     onChoose: how.choose,
