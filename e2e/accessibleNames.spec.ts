@@ -285,6 +285,17 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    what: 'a collection',
+    open: async ({ page }) => {
+      await openRailSection(page, 10);
+      await settled(page);
+      await press(page, 'right');
+      await moveTo(page, 'start/section/list/grid/0', 'down');
+      await press(page, 'select');
+      await expect(page.locator('[data-collection-tab] [data-cover]').first()).toBeVisible();
+    },
+  },
+  {
     what: 'the search by a name',
     open: async (ctx) => {
       await filmDetails(ctx);

@@ -51,7 +51,7 @@ afterEach(() => {
 const q = (selector: string) => ui.container.querySelector(selector);
 const selectedEntry = () => q('[data-rail-entry][data-selected]')?.getAttribute('data-rail-entry');
 const shownSection = () => q('[data-section]')?.getAttribute('data-section');
-const notice = () => q('[role="status"]')?.textContent ?? null;
+const notice = () => q('[role="status"][data-notice-id]')?.textContent ?? null;
 
 describe('StartPage rail', () => {
   it('lists the twelve sections in order and starts on home, selected and focused', () => {

@@ -71,7 +71,7 @@ function useEdgeClearOfFocus(bar: { current: HTMLDivElement | null }, noticeId: 
  * one would cover the focused control. `onHeight` hears how far it reaches up from the bottom edge (0 while
  * none shows or it stands at the top), so that a sheet or dialog can stand clear of it.
  */
-export function NoticeBarView(props: { onHeight?: (height: number) => void }): JSX.Element | null {
+export function NoticeBarView(props: { onHeight?: (height: number) => void }): JSX.Element {
   const [notice, setNotice] = useState(currentNotice);
   useEffect(() => {
     setNotice(currentNotice());
@@ -84,13 +84,16 @@ export function NoticeBarView(props: { onHeight?: (height: number) => void }): J
   useLayoutEffect(() => {
     onHeight.current?.(edge === 'bottom' ? (bar.current?.offsetHeight ?? 0) : 0);
   }, [notice, edge]);
-  if (!notice) return null;
+  // The live region stays while no notice shows, empty: readers announce what changes in a region they
+  // already know, and may miss one that arrives with its text.
+  if (!notice) return <div role="status" aria-live="polite" data-notice-region="" />;
   const look = { ...DEFAULT_NOTICE_STYLE, ...notice.style };
   return (
     <div
       ref={bar}
       role="status"
       aria-live="polite"
+      data-notice-region=""
       data-notice-id={notice.id}
       data-notice-edge={edge}
       style={{

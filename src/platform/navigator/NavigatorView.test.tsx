@@ -230,7 +230,7 @@ describe('double back on the main screen', () => {
     });
   });
 
-  const noticeText = () => root.querySelector('[role="status"]')?.textContent ?? null;
+  const noticeText = () => root.querySelector('[role="status"][data-notice-id]')?.textContent ?? null;
 
   it('first back shows the exit notice, a second one while it shows exits', () => {
     press('back');
