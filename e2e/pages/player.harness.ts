@@ -29,9 +29,12 @@ export async function openPlayer(
   await page.keyboard.press('Enter');
   const { access_token: token } = await service.token();
   await service.clearRequests();
-  const { id, episodes } = await page.evaluate((o) => window.playerTest.open(o), { ...options, token });
+  const { id, episodes, titles } = await page.evaluate((o) => window.playerTest.open(o), {
+    ...options,
+    token,
+  });
   await expect(page.locator('[data-player-page]')).toHaveCount(1);
-  return { id, episodes, fetched };
+  return { id, episodes, titles, fetched };
 }
 
 export const video = (page: Page) =>

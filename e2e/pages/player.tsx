@@ -28,13 +28,15 @@ export interface PlayerOpenOptions {
   subtitleFiles?: string[];
   /** A film: the HLS fixture it plays (film-1 by default). */
   stream?: string;
+  /** An episode run: the HLS fixture of each of its three episodes (episode-1, -2, -3 by default). */
+  episodeStreams?: [string, string, string];
 }
 
 export interface PlayerTestApi {
   player: VideoPlayer | null;
   closed: boolean;
-  /** Opens the player; resolves with the item's id and the season and number of each episode played. */
-  open(options: PlayerOpenOptions): Promise<{ id: string; episodes: [number, number][] }>;
+  /** Opens the player; resolves with the item's id and the season, number and title of each episode played. */
+  open(options: PlayerOpenOptions): Promise<{ id: string; episodes: [number, number][]; titles: string[] }>;
 }
 
 installStyleUnits();
@@ -98,7 +100,7 @@ const playerTest: PlayerTestApi = {
       const season = item.seasons.find((s) => s.episodes.length >= 3);
       if (!season) throw new Error('the demo series has no season of three episodes');
       const episodes = season.episodes.slice(0, 3).map((e, i) => ({
-        ...pointAt(e, `episode-${i + 1}`),
+        ...pointAt(e, options.episodeStreams?.[i] ?? `episode-${i + 1}`),
         watched: 0,
         watching: { status: 0, time: 0 },
       }));
@@ -127,7 +129,11 @@ const playerTest: PlayerTestApi = {
     );
     const handle = openPlayer(navigator, inputs);
     void handle.closed.then(() => (playerTest.closed = true));
-    return { id, episodes: inputs.episodes.map((e) => [e.snumber, e.number] as [number, number]) };
+    return {
+      id,
+      episodes: inputs.episodes.map((e) => [e.snumber, e.number] as [number, number]),
+      titles: inputs.episodes.map((e) => e.title),
+    };
   },
 };
 

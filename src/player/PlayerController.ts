@@ -5,6 +5,7 @@ import { logLine } from '../api/log';
 import type { Episode, Subtitle, VideoItem } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VariantTrack, VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
+import { secondsToMove } from './episodeEnd';
 import { PositionReporter, type PositionReport, type ReportsApi } from './PositionReporter';
 import {
   getAudioTrack,
@@ -27,8 +28,6 @@ export const PLAYER_VIDEO_CONFIG: Readonly<VideoConfig> = Object.freeze({
 
 /** The watched mark goes once this share of the video has been played. */
 export const WATCHED_SHARE = 0.9;
-/** This close to the end the next episode starts, or the page closes. */
-export const END_MARGIN_S = 10;
 
 export type PlayerMode = 'film' | 'episode';
 /** Why nothing plays: the video has no file to play, or playback failed past the component's own recovery. */
@@ -292,7 +291,7 @@ export class PlayerController {
       this.watchedPending = false;
       this.sendWatched();
     }
-    if (p >= d - END_MARGIN_S) {
+    if (secondsToMove(p, d) <= 0) {
       this.atEnd();
       this.player.clearCache();
     }

@@ -19,6 +19,7 @@ import {
   white,
 } from '../theme';
 import type { PlayerState } from './PlayerController';
+import { OverlayClock } from './OverlayClock';
 import { SeekBar } from './SeekBar';
 import { PlayerRing } from './WaitingRing';
 import { streamInfo } from './tracks';
@@ -85,8 +86,10 @@ export function PlayerOverlay(props: {
   state: PlayerState;
   visible: boolean;
   actions: OverlayActions;
+  /** Where up from the buttons goes (the next-episode card while it shows); nowhere when absent. */
+  upTo?: string | undefined;
 }): JSX.Element {
-  const { state, visible, actions } = props;
+  const { state, visible, actions, upTo } = props;
   const episodes = state.mode === 'episode';
   const info = streamInfo(state.playingVariant);
   const press = (name: Exclude<OverlayButton, 'play'>) => () => actions.press(name);
@@ -122,6 +125,10 @@ export function PlayerOverlay(props: {
         pointerEvents: visible ? 'auto' : 'none',
       }}
     >
+      {/* In the room the bottom-aligned column leaves at the top of the controls. */}
+      <div style={{ position: 'absolute', top: '20px', right: '20px' }}>
+        <OverlayClock running={visible} progress={state.progress} duration={state.duration} />
+      </div>
       <div data-caption="" style={{ ...captionBox, ...AppText.bLight, height: '40px', padding: '12px' }}>
         {state.caption}
       </div>
@@ -132,7 +139,12 @@ export function PlayerOverlay(props: {
         {info}
       </div>
       <SeekBar progress={state.progress} duration={state.duration} onSeek={actions.seek} />
-      <FocusGroup name={OVERLAY_GROUP} layout={{ kind: 'row' }} canLeave={() => false}>
+      <FocusGroup
+        name={OVERLAY_GROUP}
+        layout={{ kind: 'row' }}
+        overrides={upTo === undefined ? undefined : { up: upTo }}
+        canLeave={(direction) => direction === 'up' && upTo !== undefined}
+      >
         <div style={{ position: 'relative', height: '48px' }}>
           <div style={row('flex-start')}>
             <span {...spaced('row', GAP)} style={{ pointerEvents: 'auto', display: 'flex' }}>

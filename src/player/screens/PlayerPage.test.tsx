@@ -187,6 +187,164 @@ describe('the controls', () => {
   });
 });
 
+describe('the next-episode card', () => {
+  // 150-second episodes: the player moves on by itself at 140 s, so the card counts down from 130 s on.
+  const LENGTH = 150;
+  const run = () => episodeInputs([episode(1), episode(2), episode(3)], 0);
+  const at = (seconds: number) =>
+    ui.act(() => fake().emit({ type: 'progress', position: seconds, duration: LENGTH }));
+  const card = () => q('[data-next-episode]');
+  const countdown = () => card()?.querySelector('[data-next-countdown]')?.textContent ?? null;
+  const caption = () => q('[data-caption]')?.textContent;
+  /** The run playing from 120 s, before the card's time. */
+  const playing = (inputs = run()) => {
+    open(inputs);
+    plays();
+    at(120);
+  };
+  const hideControls = () =>
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+  const reported = () =>
+    sent.filter((r) => r.url.includes('watching/marktime')).map((r) => r.url.replace(/^.*&time=/, 'time='));
+
+  it('counts the seconds to the player’s own move, holding the focus, and goes when the move is made', () => {
+    playing();
+    const countdowns: (string | null)[] = [];
+    for (const s of [129.9, 130, 130.6, 131, 135.5, 139.01]) {
+      at(s);
+      countdowns.push(countdown());
+    }
+    expect(countdowns).toEqual([
+      null,
+      'Следующая серия через 10',
+      'Следующая серия через 10',
+      'Следующая серия через 9',
+      'Следующая серия через 5',
+      'Следующая серия через 1',
+    ]);
+    expect(card()?.querySelector('[data-next-title]')?.textContent).toBe('Эпизод 2 · Серия 2');
+    expect(card()?.getAttribute('aria-label')).toBe('Следующая серия: Эпизод 2 · Серия 2. Начать сейчас');
+    ui.expectFocus('nextEpisode');
+    expect(document.activeElement).toBe(card());
+
+    at(140);
+    expect(card()).toBeNull();
+    expect(caption()).toBe('Сериал / Эпизод 2');
+    expect(fake().sources.at(-1)?.url).toBe(streamOf(2));
+    ui.expectFocus('overlay/play');
+  });
+
+  it('select starts the next episode at once, with the report of the one left', () => {
+    playing();
+    at(133.4);
+    key('select');
+    expect(caption()).toBe('Сериал / Эпизод 2');
+    expect(fake().sources.at(-1)).toEqual({ url: streamOf(2), startPosition: 0 });
+    expect(reported()).toEqual(['time=133&video=1&id=7&season=2']);
+    expect(card()).toBeNull();
+    ui.expectFocus('overlay/play');
+  });
+
+  it('back puts it away for this countdown, the focus back where it was; the move still comes at its time', () => {
+    playing();
+    key('right');
+    ui.expectFocus('overlay/forward30');
+    at(131);
+    ui.expectFocus('nextEpisode');
+    key('back');
+    expect(card()).toBeNull();
+    ui.expectFocus('overlay/forward30');
+    expect(playerOpen()).toBe(true);
+    at(136);
+    expect(card()).toBeNull();
+    expect(fake().sources).toHaveLength(1);
+    at(140);
+    expect(caption()).toBe('Сериал / Эпизод 2');
+    expect(fake().sources.at(-1)?.url).toBe(streamOf(2));
+  });
+
+  it('put away, it shows again once the viewer has gone back before its countdown', () => {
+    playing();
+    at(131);
+    key('back');
+    at(101);
+    at(132);
+    expect(countdown()).toBe('Следующая серия через 8');
+  });
+
+  it('keeps its keys while the controls hide, and leaves the controls in reach', () => {
+    playing();
+    at(131);
+    hideControls();
+    expect(overlay()).toBe('hidden');
+    // An arrow only brings the controls back; the card keeps the focus.
+    key('left');
+    expect(overlay()).toBe('shown');
+    ui.expectFocus('nextEpisode');
+    key('down');
+    ui.expectFocus('overlay/play');
+    key('up');
+    ui.expectFocus('nextEpisode');
+    hideControls();
+    // Select on hidden controls acts on the card at once.
+    key('select');
+    expect(caption()).toBe('Сериал / Эпизод 2');
+  });
+
+  it('back on hidden controls puts it away rather than only showing them', () => {
+    playing();
+    at(131);
+    hideControls();
+    key('back');
+    expect(card()).toBeNull();
+    ui.expectFocus('overlay/play');
+    expect(playerOpen()).toBe(true);
+  });
+
+  it.each([
+    ['on the last episode', episodeInputs([episode(1), episode(2)], 1), [120, 135]],
+    ['on a film', filmInputs(), [120, 135]],
+    // The player moves on as it always has: a clip shorter than the countdown, a continue point near the end.
+    ['on an episode that starts inside its countdown', run(), [135, 137]],
+  ])('does not show %s', (_, inputs, positions) => {
+    open(inputs);
+    plays();
+    for (const s of positions) at(s);
+    expect(card()).toBeNull();
+    ui.expectFocus('overlay/play');
+  });
+});
+
+describe('the clock', () => {
+  const line = () => q('[data-player-clock]')?.textContent;
+
+  it('tells the time and the end while the controls show, and runs no timer while they are hidden', () => {
+    vi.setSystemTime(new Date(2027, 0, 3, 21, 14, 30));
+    open(filmInputs());
+    plays();
+    ui.act(() => fake().emit({ type: 'progress', position: 600, duration: 6240 }));
+    expect(line()).toBe('21:14 · закончится в 22:48');
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(overlay()).toBe('hidden');
+    // The position report's timer alone.
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => {
+      vi.advanceTimersByTime(120_000);
+    });
+    key('up');
+    // Paused at 600 s: two minutes later it ends two minutes later.
+    expect(line()).toBe('21:16 · закончится в 22:50');
+    act(() => {
+      vi.advanceTimersByTime(25_000);
+    });
+    expect(line()).toBe('21:17 · закончится в 22:51');
+  });
+});
+
 describe('the choosers', () => {
   it('resolution and audio: the marked entry, the choice made, the focus back on the button', () => {
     open(filmInputs());

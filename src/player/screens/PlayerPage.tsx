@@ -17,6 +17,7 @@ import { VideoView } from '../VideoView';
 import { WaitingRing } from '../WaitingRing';
 import { subtitleLift } from '../subtitleLift';
 import { ProblemBox, problemFocus } from './ProblemBox';
+import { NEXT_CARD_PATH, NextEpisodeCard, useNextEpisodeOffer } from '../NextEpisodeCard';
 import { openChoiceDialog } from '../../widgets/ChoiceDialog';
 import { fillParent } from '../../platform/layout';
 
@@ -56,6 +57,8 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
   const pageRef = useRef<HTMLDivElement>(null);
   // The subtitle text rises above the controls while they show.
   const [lift, setLift] = useState(0);
+  const next = useNextEpisodeOffer(state, inputs.episodes);
+  const cardHoldsFocus = () => tree.focusedPath(route.id) === NEXT_CARD_PATH;
 
   useLayoutEffect(() => {
     const made = new PlayerController({
@@ -64,7 +67,7 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
       createPlayer,
       close: () => route.close(),
       onPlay: () => {
-        setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
+        if (!cardHoldsFocus()) setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
         overlay.restartHide();
       },
       onSubtitle: (track) => subtitles?.choose?.(track),
@@ -130,7 +133,10 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
     if (!overlay.visible) {
       overlay.show();
       overlay.restartHide();
-      setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
+      // The card on the picture takes its own keys whether the controls show or not; it keeps the focus.
+      if (cardHoldsFocus()) {
+        if (key === 'select' || key === 'back') return false;
+      } else setFocusAsk({ path: `${OVERLAY_GROUP}/play` });
       media?.();
       return true;
     }
@@ -198,7 +204,20 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
       ) : (
         <>
           {state.waiting && !(visible && state.playing === null) && <WaitingRing />}
-          <PlayerOverlay state={state} visible={visible} actions={actions} />
+          <PlayerOverlay
+            state={state}
+            visible={visible}
+            actions={actions}
+            upTo={next.offer ? NEXT_CARD_PATH : undefined}
+          />
+          {next.offer && (
+            <NextEpisodeCard
+              key={next.offer.index}
+              offer={next.offer}
+              onStart={() => controller.nextEpisode()}
+              onDismiss={next.dismiss}
+            />
+          )}
         </>
       )}
     </div>
