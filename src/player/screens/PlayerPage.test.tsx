@@ -287,6 +287,9 @@ describe('the next-episode card', () => {
     ui.expectFocus('overlay/play');
     key('up');
     ui.expectFocus('nextEpisode');
+    // Playback resuming (a media key, the app back from the background) leaves it the focus.
+    ui.act(() => fake().emit({ type: 'play' }));
+    ui.expectFocus('nextEpisode');
     hideControls();
     // Select on hidden controls acts on the card at once.
     key('select');
