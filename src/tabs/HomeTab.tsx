@@ -1,34 +1,29 @@
-import type { JSX, VNode } from 'preact';
+import type { JSX } from 'preact';
 import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DotIndicator } from '../platform/DotIndicator';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { PAGE_REVEAL_EASING, PAGE_REVEAL_MS, VerticalPager } from '../platform/VerticalPager';
 import { brightAccent, cssColour } from '../theme';
-import type { HomeRowPlacement } from '../widgets/HomeRow';
-import { ScreenListHome } from '../widgets/ScreenListHome';
-import {
-  CoverMainDocMovieNew,
-  CoverMainDocSerialNew,
-  CoverMainMovieNew,
-  CoverMainMusicNew,
-  CoverMainSerialNew,
-  CoverMainShowNew,
-} from '../widgets/coverLists';
+import { HomeRow, type HomeEntry } from '../widgets/HomeRow';
+import type { ListSource } from '../widgets/listSource';
+import { LIST_SOURCES } from '../widgets/coverLists';
+
+const { ScreenListHome } = LIST_SOURCES;
 
 /** The home pages from top to bottom: each content type's newest entries, then its popular ones. */
-export const homePages: readonly ((placement: HomeRowPlacement) => VNode)[] = Object.freeze([
-  (p: HomeRowPlacement) => <CoverMainMovieNew {...p} />,
-  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="moviePopular" />,
-  (p: HomeRowPlacement) => <CoverMainSerialNew {...p} />,
-  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="serialPopular" />,
-  (p: HomeRowPlacement) => <CoverMainDocMovieNew {...p} />,
-  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="docmoviePopular" />,
-  (p: HomeRowPlacement) => <CoverMainDocSerialNew {...p} />,
-  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="docserialPopular" />,
-  (p: HomeRowPlacement) => <CoverMainMusicNew {...p} />,
-  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="concertPopular" />,
-  (p: HomeRowPlacement) => <CoverMainShowNew {...p} />,
-  (p: HomeRowPlacement) => <ScreenListHome {...p} listKey="tvshowPopular" />,
+export const homePages: readonly (ListSource<HomeEntry> & { pages: false })[] = Object.freeze([
+  LIST_SOURCES.CoverMainMovieNew,
+  ScreenListHome.moviePopular,
+  LIST_SOURCES.CoverMainSerialNew,
+  ScreenListHome.serialPopular,
+  LIST_SOURCES.CoverMainDocMovieNew,
+  ScreenListHome.docmoviePopular,
+  LIST_SOURCES.CoverMainDocSerialNew,
+  ScreenListHome.docserialPopular,
+  LIST_SOURCES.CoverMainMusicNew,
+  ScreenListHome.concertPopular,
+  LIST_SOURCES.CoverMainShowNew,
+  ScreenListHome.tvshowPopular,
 ]);
 
 /** The indicator has a dot per page whatever the rows hold. */
@@ -69,7 +64,15 @@ export function HomeTab(props: HomeTabProps): JSX.Element {
   const prefix = props.path ? `${props.path}/${HOME_FOCUS_NAME}` : HOME_FOCUS_NAME;
   const onOpen = props.onOpen;
   const renderPage = useCallback(
-    (i: number) => homePages[i]!({ width: width ?? 0, height: height ?? 0, path: `${prefix}/${i}`, onOpen }),
+    (i: number) => (
+      <HomeRow
+        width={width ?? 0}
+        height={height ?? 0}
+        path={`${prefix}/${i}`}
+        onOpen={onOpen}
+        source={homePages[i] ?? null}
+      />
+    ),
     [width, height, prefix, onOpen],
   );
 

@@ -7,7 +7,8 @@ import type * as CountriesModel from '../model/CountriesModel';
 import { TypeGenre } from '../model/GenreModel';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
-import { CATEGORY_CONFIGS, CategoryList, gridGeometry, type CategoryConfig } from './CategoryList';
+import { CategoryList, gridGeometry } from './CategoryList';
+import { LIST_SOURCES } from './coverLists';
 import { SectionPage } from './SectionPage';
 import type { RouteTable } from './routes';
 import { AppContext, stubRoutes } from '../testing/appContext';
@@ -68,7 +69,15 @@ afterEach(() => {
   h = null;
 });
 
-function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie, routes: RouteTable = stubRoutes) {
+type CategoryName =
+  | 'CoverListMovie'
+  | 'CoverListSerial'
+  | 'CoverListDocMovie'
+  | 'CoverListDocSerial'
+  | 'CoverListMusic'
+  | 'CoverListShow';
+
+function mount(name: CategoryName = 'CoverListMovie', routes: RouteTable = stubRoutes) {
   const service = fakeApi({ names: categoryNames });
   const navigator = new Navigator({ onExit: () => {} });
   navigator.push({
@@ -76,12 +85,12 @@ function mount(config: CategoryConfig = CATEGORY_CONFIGS.movie, routes: RouteTab
     name: 'section',
     render: () => (
       <SectionPage name="test" title="ФИЛЬМЫ">
-        <CategoryList config={config} api={service.api} />
+        <CategoryList source={LIST_SOURCES[name]} />
       </SectionPage>
     ),
   });
   h = renderWithFocus(
-    <AppContext routes={routes}>
+    <AppContext api={service.api} routes={routes}>
       <NavigatorView navigator={navigator} />
     </AppContext>,
     { scope: null },
@@ -105,16 +114,16 @@ const firstPageKey = (type: string, extra = 'g= c= s=id-') => `items ${type} ${e
 
 describe('CategoryList start', () => {
   it.each([
-    ['movie', 'movie', 'movie'],
-    ['serial', 'serial', 'serial'],
-    ['docMovie', 'docu', 'documovie'],
-    ['docSerial', 'docuserial', 'docuserial'],
-    ['music', 'concert', 'concert'],
-    ['show', 'tvshow', 'tvshow'],
+    ['CoverListMovie', 'movie', 'movie'],
+    ['CoverListSerial', 'serial', 'serial'],
+    ['CoverListDocMovie', 'docu', 'documovie'],
+    ['CoverListDocSerial', 'docuserial', 'docuserial'],
+    ['CoverListMusic', 'concert', 'concert'],
+    ['CoverListShow', 'tvshow', 'tvshow'],
   ] as const)(
     '%s asks for countries, its genres and the first page at once',
     (name, genreType, itemsType) => {
-      const list = mount(CATEGORY_CONFIGS[name]);
+      const list = mount(name);
       expect(list.calls).toEqual(['countries', `genres ${genreType}`, `items ${itemsType} g= c= s=id- p=1`]);
       expect(list.q('[data-progress]')).not.toBeNull();
       expect(list.q('[data-filter-row]')).toBeNull();
@@ -257,11 +266,11 @@ describe('CategoryList filters', () => {
   });
 
   it.each([
-    ['serial', ['Драма', 'Триллер']],
-    ['music', ['Рок']],
-    ['docMovie', ['Природа']],
+    ['CoverListSerial', ['Драма', 'Триллер']],
+    ['CoverListMusic', ['Рок']],
+    ['CoverListDocMovie', ['Природа']],
   ] as const)('the %s list offers only its genre type, by id', async (name, offered) => {
-    const list = mount(CATEGORY_CONFIGS[name]);
+    const list = mount(name);
     await list.reply(list.calls[1]!, genres);
     await list.reply(list.calls[2]!, page(1, 1));
     list.h.press('down', 'right', 'select');
@@ -334,7 +343,7 @@ describe('CategoryList failures that ask again', () => {
 
 describe('CategoryList tiles', () => {
   it('select on a tile opens the details screen of its entry over the section', async () => {
-    const list = mount(CATEGORY_CONFIGS.movie, {
+    const list = mount('CoverListMovie', {
       ...stubRoutes,
       details: (id) => ({ kind: 'page', name: `DetailsPage ${id}`, render: () => <div /> }),
     });

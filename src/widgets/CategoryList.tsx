@@ -1,25 +1,23 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
-import { useApiContext } from '../api/ApiContext';
+import { useApi } from '../api/ApiContext';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import type * as ItemsAllModel from '../model/ItemsAllModel';
 import type * as GenreModel from '../model/GenreModel';
-import { TypeGenre } from '../model/GenreModel';
 import type * as CountriesModel from '../model/CountriesModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { SCROLL_EASING, VirtualGrid } from '../platform/VirtualGrid';
 import { AppButton, AppText, SAFE_X, SAFE_Y, white } from '../theme';
 import { openChoiceDialog } from './ChoiceDialog';
-import type { CoverVariant } from './Cover';
 import { EMPTY_TEXT, FILTER_TITLES, chipName } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { safeGridGeometry } from './safeGrid';
 import { Progress, offsetWithin } from './Progress';
 import { useCoverCells } from './coverCells';
-import { mapData } from './useLoadedList';
+import type { CategoryFilters, ListSource } from './listSource';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { spaced } from '../platform/layout';
 import {
@@ -28,104 +26,6 @@ import {
   useSectionFrame,
   type SectionFrame,
 } from './SectionPage';
-
-/** One sort choice: the "sort" value sent and its label. */
-export interface Sort {
-  key: string;
-  label: string;
-}
-
-/** The film, series and documentary lists' sorts; the first is the default. */
-export const SORT_FULL: readonly Sort[] = Object.freeze([
-  { key: 'id-', label: 'По добавлению' },
-  { key: 'views-', label: 'По просмотрам' },
-  { key: 'rating-', label: 'По рейтингу Велморы' },
-  { key: 'imdb_rating-', label: 'По рейтингу IMDb' },
-  { key: 'kinopoisk_rating-', label: 'По рейтингу Кинопоиска' },
-  { key: 'year-', label: 'По году' },
-  { key: 'title', label: 'По заголовку' },
-]);
-
-/** The concert and TV-show lists' sorts. */
-export const SORT_SHORT: readonly Sort[] = Object.freeze([
-  { key: 'id-', label: 'По добавлению' },
-  { key: 'year-', label: 'По году' },
-  { key: 'title', label: 'По заголовку' },
-  { key: 'rating-', label: 'По рейтингу' },
-  { key: 'views-', label: 'По просмотрам' },
-]);
-
-/** What differs between the six category lists. */
-export interface CategoryConfig {
-  /** Sent as "type" with every page. */
-  itemsType: string;
-  /** Sent as "type" with the genre request. */
-  genreRequestType: string;
-  /** The genres the genre dialog offers: those of this type. */
-  offeredGenreType: GenreModel.TypeGenre;
-  sortItem: readonly Sort[];
-  /** The list's tile; the tile's own table decides its info line. */
-  variant: CoverVariant;
-}
-
-export const CATEGORY_CONFIGS = Object.freeze({
-  movie: {
-    itemsType: 'movie',
-    genreRequestType: 'movie',
-    offeredGenreType: TypeGenre.MOVIE,
-    sortItem: SORT_FULL,
-    variant: 'gridMovie',
-  },
-  serial: {
-    itemsType: 'serial',
-    genreRequestType: 'serial',
-    offeredGenreType: TypeGenre.MOVIE,
-    sortItem: SORT_FULL,
-    variant: 'gridSerial',
-  },
-  docMovie: {
-    itemsType: 'documovie',
-    genreRequestType: 'docu',
-    offeredGenreType: TypeGenre.DOCU,
-    sortItem: SORT_FULL,
-    variant: 'gridDocMovie',
-  },
-  docSerial: {
-    itemsType: 'docuserial',
-    genreRequestType: 'docuserial',
-    offeredGenreType: TypeGenre.DOCU,
-    sortItem: SORT_FULL,
-    variant: 'gridDocSerial',
-  },
-  music: {
-    itemsType: 'concert',
-    genreRequestType: 'concert',
-    offeredGenreType: TypeGenre.MUSIC,
-    sortItem: SORT_SHORT,
-    variant: 'gridMusic',
-  },
-  show: {
-    itemsType: 'tvshow',
-    genreRequestType: 'tvshow',
-    offeredGenreType: TypeGenre.TVSHOW,
-    sortItem: SORT_SHORT,
-    variant: 'gridShow',
-  },
-} satisfies Record<string, CategoryConfig>);
-
-/** The three operations a list uses; tests hand in their own. */
-export interface CategoryApi {
-  getItemsAll(
-    country: string,
-    genre: string,
-    sort: string,
-    type: string,
-    page: string,
-    signal: AbortSignal,
-  ): Promise<DefaultResponseModel<ItemsAllModel.ItemAll>>;
-  getGenre(type: string, signal: AbortSignal): Promise<DefaultResponseModel<GenreModel.Genre>>;
-  getCountries(signal: AbortSignal): Promise<DefaultResponseModel<CountriesModel.Countries>>;
-}
 
 const PAGE_PREFETCH = 300; // ask for the next page while the viewer is still about a row away from the end
 const COLUMNS = 6;
@@ -149,13 +49,8 @@ export function gridGeometry(width: number): { cellWidth: number; left: number; 
 
 const byId = <T extends { id: number }>(list: readonly T[]) => [...list].sort((a, b) => a.id - b.id);
 
-/** The last page has arrived: the pagination says so, or the page was empty. */
-function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
-  return answer.items.length === 0 || answer.pagination.current >= answer.pagination.total;
-}
-
 /** The three filters as the list sends them and as its buttons name them ("" for not chosen). */
-interface Filters {
+export interface FilterChoice {
   genreTitle: string;
   genreId: string;
   countryTitle: string;
@@ -174,29 +69,27 @@ interface ChoiceList<T> {
  * A category list: the sort, genre and country buttons above a six-column grid of tiles that loads further
  * pages as the viewer scrolls towards its end.
  */
-export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi }): JSX.Element {
-  const { config } = props;
-  const contextApi = useApiContext();
-  const api: CategoryApi | null = props.api ?? contextApi;
-  if (!api) throw new Error('CategoryList: no Api');
+export function CategoryList(props: {
+  source: ListSource<ItemsAllModel.Item, FilterChoice> & { pages: true; filters: CategoryFilters };
+}): JSX.Element {
+  const { source } = props;
+  const { filters: offered } = source;
+  const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
 
-  const defaults: Filters = {
+  const defaults: FilterChoice = {
     genreTitle: '',
     genreId: '',
     countryTitle: '',
     countryId: '',
     sortTitle: '',
-    sortKey: config.sortItem[0]?.key ?? '',
+    sortKey: offered.sortItem[0]?.key ?? '',
   };
   // The entries and the buttons stay those of the filters shown until a new choice's first page arrives; with
   // nothing shown yet, the filter row stays reachable so that a new choice asks again.
-  const paged = usePagedList<Filters, ItemsAllModel.Item>({
-    fetchPage: (f, page, signal) =>
-      api
-        .getItemsAll(f.countryId, f.genreId, f.sortKey, config.itemsType, String(page), signal)
-        .then((answer) => mapData(answer, (data) => ({ items: data.items, last: isLastPage(data) }))),
+  const paged = usePagedList<FilterChoice, ItemsAllModel.Item>({
+    fetchPage: (key, page, signal) => source.request(api, { key, page, signal }),
     onQuery: 'hold',
     prefetch: PAGE_PREFETCH,
   });
@@ -238,7 +131,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     [navigator],
   );
   const genreChoices = () =>
-    choices(choiceLists.current.genres, (signal) => api.getGenre(config.genreRequestType, signal));
+    choices(choiceLists.current.genres, (signal) => api.getGenre(offered.genreType, signal));
   const countryChoices = () => choices(choiceLists.current.countries, (signal) => api.getCountries(signal));
 
   useEffect(() => {
@@ -250,7 +143,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   }, []);
 
   /** A new choice, on top of the filters last asked for; the buttons follow when its first page arrives. */
-  const choose = (change: Partial<Filters>) => paged.query({ ...(paged.pending() ?? shown), ...change });
+  const choose = (change: Partial<FilterChoice>) => paged.query({ ...(paged.pending() ?? shown), ...change });
 
   /** One filter button and its dialog: the entries offered, the button's label, and what a choice sets. */
   const filter = <T,>(
@@ -258,7 +151,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     label: string,
     offered: () => readonly T[] | Promise<readonly T[] | null>,
     title: (entry: T) => string,
-    change: (entry: T) => Partial<Filters>,
+    change: (entry: T) => Partial<FilterChoice>,
   ) => {
     const show = (entries: readonly T[]) =>
       openChoiceDialog(navigator, {
@@ -282,12 +175,12 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
     };
   };
   const ofType = (all: readonly GenreModel.ItemGenre[]) =>
-    all.filter((g) => g.type === config.offeredGenreType);
+    all.filter((g) => g.type === offered.offeredGenres);
   const filters = [
     filter(
       'sort',
       shown.sortTitle || 'По добавлению',
-      () => config.sortItem,
+      () => offered.sortItem,
       (s) => s.label,
       (s) => ({ sortTitle: s.label, sortKey: s.key }),
     ),
@@ -311,9 +204,7 @@ export function CategoryList(props: { config: CategoryConfig; api?: CategoryApi 
   ];
 
   const items = paged.items;
-  const renderCell = useCoverCells(items, config.variant, (item) =>
-    navigator.push(routes.details(String(item.id))),
-  );
+  const renderCell = useCoverCells(items, source.tile, (item) => source.select(item, { navigator, routes }));
 
   const root = useRef<HTMLDivElement>(null);
   const frame = useSectionFrame();

@@ -5,7 +5,7 @@ import type * as PlaylistModel from '../model/PlaylistModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { AppButton, AppText } from '../theme';
-import type { Sort } from './CategoryList';
+import type { Sort } from './listSource';
 import { openChoiceDialog } from './ChoiceDialog';
 import { useRoutes } from './routes';
 import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';

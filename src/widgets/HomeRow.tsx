@@ -1,8 +1,5 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Api } from '../api/Api';
-import { useApi } from '../api/ApiContext';
-import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { LatestValue } from '../platform/LatestValue';
@@ -20,7 +17,7 @@ import { useRoutes } from './routes';
 import { EMPTY_TEXT, FAILED_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { ProgressIndicator } from './Progress';
-import { mapData, useLoadedList } from './useLoadedList';
+import { useWholeList, type ListSource } from './listSource';
 
 /** What a home row reads from an entry; the new-entries and the popular answers both carry it. */
 export interface HomeEntry {
@@ -37,11 +34,6 @@ export interface HomeEntry {
   posters: { medium: string; wide: string };
 }
 
-export type HomeRowRequest<T extends HomeEntry> = (
-  api: Api,
-  signal: AbortSignal,
-) => Promise<DefaultResponseModel<{ items: T[] }>>;
-
 /** Where the home pager puts a row. */
 export interface HomeRowPlacement {
   width: number;
@@ -53,13 +45,11 @@ export interface HomeRowPlacement {
 }
 
 export interface HomeRowProps<T extends HomeEntry> extends HomeRowPlacement {
-  title: string;
   /**
-   * Sent when the row is created, and again when the viewer selects "Повторить" of a row that failed; null
-   * sends nothing and the row keeps its loading view.
+   * The row's header, tile and request: sent when the row is created, and again when the viewer selects
+   * "Повторить" of a row that failed; null sends nothing and the row keeps its loading view.
    */
-  request: HomeRowRequest<T> | null;
-  tileVariant: RowTileVariant;
+  source: (ListSource<T> & { pages: false }) | null;
 }
 
 export { EMPTY_TEXT, FAILED_TEXT };
@@ -111,13 +101,10 @@ const looks = {
  */
 export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Element {
   const navigator = useNavigator();
-  const api = useApi();
   const routes = useRoutes();
-  const request = props.request;
-  const list = useLoadedList<T>(
-    request && ((signal) => request(api, signal).then((answer) => mapData(answer, (d) => d.items))),
-    { asBuilt: true },
-  );
+  const source = props.source;
+  const list = useWholeList(source, '', { asBuilt: true });
+  const title = source?.title ?? '';
   // The parts below read the entries and never change them.
   const state: RowState<T> =
     list.phase === 'showing' ? { kind: 'showing', items: list.items as T[] } : { kind: list.phase };
@@ -131,7 +118,8 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
     overflow: 'hidden',
   };
 
-  if (state.kind === 'loading') {
+  // A null source never leaves the loading view.
+  if (state.kind === 'loading' || !source) {
     return (
       <div style={box} data-home-row="loading">
         <ProgressIndicator />
@@ -143,7 +131,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
       <div style={box} data-home-row={state.kind}>
         <GradientBox />
         <div style={{ ...fill, padding: `${INNER_MARGIN}px` }}>
-          <SectionHeader title={props.title} style={{ margin: '10px 0 0 10px' }} />
+          <SectionHeader title={title} style={{ margin: '10px 0 0 10px' }} />
         </div>
         {state.kind === 'empty' ? (
           <RowMessage text={EMPTY_TEXT} path={`${props.path}/message`} />
@@ -158,11 +146,13 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
     <ShowingRow
       items={state.items}
       box={box}
-      title={props.title}
+      title={title}
       tilesPath={`${props.path}/tiles`}
-      tileVariant={props.tileVariant}
+      tileVariant={source.tile}
       width={props.width}
-      open={props.onOpen ?? ((id: string) => void navigator.push(routes.details(id)))}
+      open={(item) =>
+        props.onOpen ? props.onOpen(String(item.id)) : void source.select(item, { navigator, routes })
+      }
     />
   );
 }
@@ -176,9 +166,9 @@ function ShowingRow<T extends HomeEntry>(props: {
   box: CSSProperties;
   title: string;
   tilesPath: string;
-  tileVariant: RowTileVariant;
+  tileVariant: CoverVariant;
   width: number;
-  open: (id: string) => void;
+  open: (item: T) => void;
 }): JSX.Element {
   const { items, tilesPath, tileVariant } = props;
   // Losing and gaining tiles both report, the loser first: the last report is the one to show.
@@ -194,7 +184,7 @@ function ShowingRow<T extends HomeEntry>(props: {
             variant={tileVariant}
             item={item}
             index={index}
-            onSelect={() => open.current(String(item.id))}
+            onSelect={() => open.current(item)}
             onFocusChanged={(i) => selection.add(i)}
           />
         </div>

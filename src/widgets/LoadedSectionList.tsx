@@ -1,43 +1,25 @@
-// A section list that comes in one answer (the watching list, a collection's items, the TV channels): what it
-// asks for, its tile and what select on a tile does are a row of data; the loading, the failure with
-// "Повторить" and the grid are the same for every one.
+// A section list that comes in one answer (the watching list, a collection's items, the TV channels): a row of
+// the list table with its grid; the loading, the failure with "Повторить" and the grid are the same for every one.
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import type { Api } from '../api/Api';
-import { useApi } from '../api/ApiContext';
-import type { DefaultResponseModel } from '../api/DefaultResponseModel';
-import { useNavigator, type Navigator, type RouteHandle } from '../platform/navigator';
-import type { CoverItem, CoverVariant } from './Cover';
+import { useNavigator } from '../platform/navigator';
+import type { CoverItem } from './Cover';
 import { useCoverCells } from './coverCells';
-import { useRoutes, type RouteTable } from './routes';
+import { useWholeList, type ListSource, type SectionGridLook } from './listSource';
+import { useRoutes } from './routes';
 import { SectionGrid } from './SectionGrid';
-import { useLoadedList } from './useLoadedList';
-
-export interface LoadedSource<T extends CoverItem> {
-  /** Written as data-list. */
-  name: string;
-  tile: CoverVariant;
-  /** Cell width divided by its height. */
-  cellAspect: number;
-  loadingHeight: number;
-  /** The request; `id` is the list's own (a collection's), "" for the others. */
-  fetch: (api: Api, id: string, signal: AbortSignal) => Promise<DefaultResponseModel<readonly T[]>>;
-  /** Select on a tile: opens a screen, whose end the list may wait for. */
-  open: (item: T, navigator: Navigator, routes: RouteTable) => RouteHandle;
-  /** The list is asked again whenever the screen a tile opened closes (entries changed meanwhile show). */
-  reloadOnReturn?: boolean;
-}
 
 export function LoadedSectionList<T extends CoverItem>(props: {
-  source: LoadedSource<T>;
+  source: ListSource<T> & { pages: false; grid: SectionGridLook };
+  /** The list's own key (a collection's id); "" for the others. */
   id?: string;
 }): JSX.Element {
   const { source } = props;
+  const { grid } = source;
   const id = props.id ?? '';
-  const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
-  const list = useLoadedList<T>((signal) => source.fetch(api, id, signal));
+  const list = useWholeList(source, id);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -50,7 +32,7 @@ export function LoadedSectionList<T extends CoverItem>(props: {
 
   const items = list.items;
   const renderCell = useCoverCells(items, source.tile, (item) => {
-    const opened = source.open(item, navigator, routes);
+    const opened = source.select(item, { navigator, routes });
     if (source.reloadOnReturn) {
       void opened.closed.then(() => {
         if (mounted.current) query.current();
@@ -60,11 +42,11 @@ export function LoadedSectionList<T extends CoverItem>(props: {
 
   return (
     <SectionGrid
-      name={source.name}
+      name={grid.name}
       phase={list.phase}
-      loadingHeight={source.loadingHeight}
+      loadingHeight={grid.loadingHeight}
       length={items.length}
-      cellAspect={source.cellAspect}
+      cellAspect={grid.cellAspect}
       tile={source.tile}
       renderCell={renderCell}
       onRetry={list.query}

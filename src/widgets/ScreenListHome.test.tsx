@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeFetch, serviceSetup, serviceTeardown } from '../testing/fakeFetch';
-import { ScreenListHome } from './ScreenListHome';
+import { ScreenListHome } from './coverLists';
 import { listAnswer, mountRow, numbered, sentPath } from '../testing/homeRowKit';
 
 beforeEach(serviceSetup);
