@@ -11,7 +11,7 @@ import type * as WatchingSerialsModel from '../model/WatchingSerialsModel';
 import { CategoryList, type FilterChoice } from './CategoryList';
 import { HomeRow, type HomeEntry, type HomeRowPlacement, type RowTileVariant } from './HomeRow';
 import { LoadedSectionList } from './LoadedSectionList';
-import type { CoverItem } from './Cover';
+import type { CoverItem, CoverVariant } from './Cover';
 import {
   toDetails,
   whole,
@@ -48,13 +48,15 @@ function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
 }
 
 /**
- * A category list of one type ("type" as the service names it): page by page with the filters chosen, below
- * its filter row; a tile opens its details.
+ * A category list of the entries of `type` ("type" as the service names it): page by page with the filters
+ * chosen, below its filter row; a tile opens its details.
  */
 function category(
   type: string,
-  tile: ListSource<ItemsAllModel.Item>['tile'],
-  filters: CategoryFilters,
+  tile: CoverVariant,
+  genreType: CategoryFilters['genreType'],
+  offeredGenres: CategoryFilters['offeredGenres'],
+  sortItem: CategoryFilters['sortItem'],
 ): ListSource<ItemsAllModel.Item, FilterChoice> & { pages: true; filters: CategoryFilters } {
   return {
     request: (api, { key: f, page, signal }) =>
@@ -63,7 +65,7 @@ function category(
         .then((answer) => mapData(answer, (data) => ({ items: data.items, last: isLastPage(data) }))),
     pages: true,
     tile,
-    filters,
+    filters: { genreType, offeredGenres, sortItem },
     select: toDetails,
   };
 }
@@ -96,36 +98,13 @@ const fresh = (type: string) => (api: Api, signal: AbortSignal) => api.getFresh(
 const popular = (type: string) => (api: Api, signal: AbortSignal) => api.getPopular(type, signal);
 
 export const LIST_SOURCES = Object.freeze({
-  CoverListMovie: category('movie', 'gridMovie', {
-    genreType: 'movie',
-    offeredGenres: TypeGenre.MOVIE,
-    sortItem: SORT_FULL,
-  }),
-  CoverListSerial: category('serial', 'gridSerial', {
-    genreType: 'serial',
-    offeredGenres: TypeGenre.MOVIE,
-    sortItem: SORT_FULL,
-  }),
-  CoverListDocMovie: category('documovie', 'gridDocMovie', {
-    genreType: 'docu',
-    offeredGenres: TypeGenre.DOCU,
-    sortItem: SORT_FULL,
-  }),
-  CoverListDocSerial: category('docuserial', 'gridDocSerial', {
-    genreType: 'docuserial',
-    offeredGenres: TypeGenre.DOCU,
-    sortItem: SORT_FULL,
-  }),
-  CoverListMusic: category('concert', 'gridMusic', {
-    genreType: 'concert',
-    offeredGenres: TypeGenre.MUSIC,
-    sortItem: SORT_SHORT,
-  }),
-  CoverListShow: category('tvshow', 'gridShow', {
-    genreType: 'tvshow',
-    offeredGenres: TypeGenre.TVSHOW,
-    sortItem: SORT_SHORT,
-  }),
+  // The category lists: type of the entries, tile, type of the genre request, genres offered, sorts.
+  CoverListMovie: category('movie', 'gridMovie', 'movie', TypeGenre.MOVIE, SORT_FULL),
+  CoverListSerial: category('serial', 'gridSerial', 'serial', TypeGenre.MOVIE, SORT_FULL),
+  CoverListDocMovie: category('documovie', 'gridDocMovie', 'docu', TypeGenre.DOCU, SORT_FULL),
+  CoverListDocSerial: category('docuserial', 'gridDocSerial', 'docuserial', TypeGenre.DOCU, SORT_FULL),
+  CoverListMusic: category('concert', 'gridMusic', 'concert', TypeGenre.MUSIC, SORT_SHORT),
+  CoverListShow: category('tvshow', 'gridShow', 'tvshow', TypeGenre.TVSHOW, SORT_SHORT),
 
   /** The series the viewer is watching; asked again whenever a details screen opened from here closes. */
   CoverListSee: sectionList<WatchingSerialsModel.ItemWatchingSerial>({
