@@ -2,16 +2,7 @@ import { Component, type CSSProperties, type JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FocusGroup, useFocusable, type Direction } from '../focus';
 import { listenTypedKeys, type RemoteKey } from '../keys';
-import {
-  COLUMNS,
-  LAYOUT_LABELS,
-  LAYOUT_NAMES,
-  LAYOUTS,
-  ROWS,
-  SIGN_NAMES,
-  hasCase,
-  type LayoutId,
-} from './layouts';
+import { COLUMNS, LAYOUT_LABELS, LAYOUT_NAMES, LAYOUTS, ROWS, hasCase, type LayoutId } from './layouts';
 import { spaced } from '../layout';
 
 export interface OnScreenKeyboardProps {
@@ -314,7 +305,6 @@ export function OnScreenKeyboard(props: OnScreenKeyboardProps): JSX.Element {
                   key={c}
                   index={c}
                   label={action.kind === 'char' ? action.char : ''}
-                  ariaLabel={action.kind === 'char' ? SIGN_NAMES[action.char] : undefined}
                   span={1}
                   action={action}
                   onSelect={press.apply}
