@@ -34,6 +34,8 @@ interface Spoken {
   role: string;
   name: string;
   description: string;
+  /** A toggle's state ("true", "false"); empty for a control that is none. */
+  pressed: string;
 }
 
 /** Chromium's computed role, name and description of every element matching `selector` that a reader sees. */
@@ -57,6 +59,7 @@ async function spoken(page: Page, selector: string): Promise<Spoken[]> {
         role: text(node.role),
         name: text(node.name),
         description: text(node.description),
+        pressed: text(node.properties?.find((p) => p.name === 'pressed')?.value),
       });
     }
     return out;
@@ -350,6 +353,13 @@ test.describe('read aloud, over the main screen', () => {
       await moveShown(page, `overlay/${button}`);
       await press(page, 'select');
       await expectSpoken(page, { dialogs: [['dialog', dialog]] });
+      // The check mark is drawn; a reader hears which entry it is on.
+      const entries = (await spoken(page, `[data-route-kind="dialog"] button`)).map((e) => e.pressed);
+      expect(
+        entries.filter((p) => p === 'true'),
+        `one chosen ${button}`,
+      ).toHaveLength(1);
+      expect(entries.filter((p) => p === 'false')).toHaveLength(entries.length - 1);
       await press(page, 'back');
       await expect(page.locator(MODAL)).toHaveCount(0);
     }

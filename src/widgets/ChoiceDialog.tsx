@@ -83,6 +83,8 @@ export function ChoiceDialog(props: {
               label={label}
               labelLines={1}
               icon={props.marked === undefined ? undefined : <CheckMark shown={i === props.marked} />}
+              // The check mark is drawn only; a reader says which entry is the chosen one.
+              pressed={props.marked === undefined ? undefined : i === props.marked}
               labelStyle={props.labelStyles?.[i] ?? AppText.bLight}
               autoFocus
               onSelect={() => props.onChoose(i)}
