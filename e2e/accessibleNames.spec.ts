@@ -11,6 +11,7 @@ import {
   openRailSection,
   record,
   closePlayer,
+  keepWatchlist,
 } from './detailsSupport';
 import {
   SIGN_IN_HEADING,
@@ -370,6 +371,23 @@ test.describe('read aloud, over the main screen', () => {
     await expect(page.locator('[data-tv-player]')).toBeVisible();
     // Nothing to focus over the bare video: a reader finds no control without a name, and no dialog.
     await expectSpoken(page, {});
+  });
+});
+
+test.describe('read aloud, the player of a series', () => {
+  // Playing an episode puts the series on the viewer's watch list; the test takes it off again.
+  keepWatchlist(test);
+
+  test('the episode buttons beside the transport', async ({
+    signedIn: page,
+    service,
+    signedInTokens: tokens,
+  }) => {
+    await seriesDetails({ page, service, tokens });
+    await press(page, 'select');
+    await expect(page.locator('[data-player-page] [data-playing="true"]')).toBeAttached({ timeout: 20_000 });
+    await expectSpoken(page, { says: [...PLAYER_NAMES, 'Предыдущая серия', 'Следующая серия'] });
+    await closePlayer(page);
   });
 });
 
