@@ -83,6 +83,12 @@ async function expectSpoken(page: Page, expected: Expected): Promise<void> {
     controls.filter((c) => c.name === '').map((c) => c.what),
     'every control has a name',
   ).toEqual([]);
+  // A group of controls says what it holds (the details actions, the names in the information dialog).
+  const groups = await spoken(page, '[role="group"], fieldset');
+  expect(
+    groups.filter((g) => g.name === '').map((g) => g.what),
+    'every group has a name',
+  ).toEqual([]);
   const names = controls.map((c) => c.name);
   for (const name of expected.says ?? [])
     expect(names, `a control named ${name}`).toContainEqual(

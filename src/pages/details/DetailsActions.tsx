@@ -4,6 +4,7 @@ import type { ItemData } from '../../model/ItemModel';
 import { FocusGroup } from '../../platform/focus';
 import { AppButton, Icon, infoIcon, playIcon } from '../../theme';
 import { FolderAction, WatchListAction } from '../../widgets/itemActions';
+import { mainTitle } from '../../widgets/itemDisplay/itemText';
 import { timeLeftText, type WatchState } from '../../widgets/itemDisplay/watchProgress';
 import { continueEpisode, continuePoint } from './continuePoint';
 import { spaced } from '../../platform/layout';
@@ -44,10 +45,17 @@ export function withTimeLeft(label: string, video: WatchState | undefined): stri
   return left === null ? label : `${label} · ${left}`;
 }
 
-function Row(props: { children: JSX.Element[] }): JSX.Element {
+/** The row, named by the item: entering the screen, a reader says whose actions these are. */
+function Row(props: { item: ItemData; children: JSX.Element[] }): JSX.Element {
   return (
     <FocusGroup name="actions" layout={{ kind: 'row' }}>
-      <div data-actions="" {...spaced('row', BUTTON_GAP)} style={{ display: 'flex', alignItems: 'center' }}>
+      <div
+        data-actions=""
+        role="group"
+        aria-label={mainTitle(props.item.title)}
+        {...spaced('row', BUTTON_GAP)}
+        style={{ display: 'flex', alignItems: 'center' }}
+      >
         {props.children}
       </div>
     </FocusGroup>
@@ -95,7 +103,7 @@ const trailerButton = (actions: DetailsScreenActions) => (
 /** Film-like items: information, play, trailer, bookmark folders. */
 export function playControlOne({ item, folders, actions, onChange }: ActionRowProps): JSX.Element {
   return (
-    <Row>
+    <Row item={item}>
       {[
         infoButton(actions),
         playButton(withTimeLeft('Смотреть', item.videos[0]), actions.playFilm),
@@ -109,7 +117,7 @@ export function playControlOne({ item, folders, actions, onChange }: ActionRowPr
 /** Every other type: information, play at the continue point, trailer, seasons, watch list, bookmark folders. */
 export function playControlMulty({ item, folders, actions, onChange }: ActionRowProps): JSX.Element {
   return (
-    <Row>
+    <Row item={item}>
       {[
         infoButton(actions),
         playButton(

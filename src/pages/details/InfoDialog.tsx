@@ -21,7 +21,7 @@ function reveal(el: Element | null | undefined): void {
 }
 
 /** One list of name buttons, flowing and wrapping; each searches the catalogue for its name. */
-function NameButtons(props: { name: string; index: number; names: string[] }): JSX.Element {
+function NameButtons(props: { name: string; title: string; index: number; names: string[] }): JSX.Element {
   const navigator = useNavigator();
   const routes = useRoutes();
   const box = useRef<HTMLDivElement>(null);
@@ -35,6 +35,8 @@ function NameButtons(props: { name: string; index: number; names: string[] }): J
       <div
         ref={box}
         data-names={props.name}
+        role="group"
+        aria-label={props.title}
         {...spaced('wrap', CHIP_GAP)}
         style={{ display: 'flex', flexWrap: 'wrap' }}
       >
@@ -97,13 +99,13 @@ export function InfoDialog({ item }: { item: ItemData }): JSX.Element {
         {directors.length > 0 && (
           <div data-info="director">
             {heading('Режиссер:')}
-            <NameButtons name="director" index={0} names={directors} />
+            <NameButtons name="director" title="Режиссер" index={0} names={directors} />
           </div>
         )}
         {cast.length > 0 && (
           <div data-info="cast">
             {heading('В ролях:')}
-            <NameButtons name="cast" index={castIndex} names={cast} />
+            <NameButtons name="cast" title="В ролях" index={castIndex} names={cast} />
           </div>
         )}
         <div ref={similarBox} style={{ marginTop: '20px' }}>
