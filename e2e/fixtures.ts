@@ -420,6 +420,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     try {
       await use(page);
       await readStores([page]);
+      // The worker's browser is kept: no test meets the recent searches of the one before.
+      if (page.url().startsWith('http'))
+        await page.evaluate(() => localStorage.removeItem('RecentSearches')).catch(() => undefined);
     } finally {
       await page.close();
     }

@@ -258,6 +258,53 @@ test.describe('search', () => {
     }
   });
 
+  test('a query that opened a result is offered after a reload, runs again, and is cleared for good', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    const RECENT = `${SEARCH}/recent`;
+    const recent = page.locator('[data-recent-searches] [data-recent="query"]');
+    const expected = await expectedTitles(service, signedInTokens, 'мост');
+    await openSearch(page, service);
+    await expect(page.locator('[data-recent-searches]')).toHaveCount(0);
+    await typeOnScreen(page, 'ru', 'мост');
+    await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
+    await press(page, 'back', 'select');
+    await expect(page.locator('[data-details-page]')).toBeVisible();
+
+    // The next run: offered under the field before anything is typed, below the keys.
+    await openSearch(page, service);
+    await expect(recent).toHaveText(['мост']);
+    await expect(recent).toHaveAttribute('aria-label', 'Искать снова: мост');
+    await walkTo(page, { row: 3, column: 0 });
+    await press(page, 'down');
+    await expectFocus(page, `${RECENT}/0`);
+    await press(page, 'select');
+    await expect.poll(() => fieldText(page)).toBe('мост');
+    await expectFocus(page, `${RESULTS}/0`);
+    await expect.poll(() => shownTitles(page, 6)).toEqual(expected.slice(0, 6));
+    expect(await searchQueries(service, signedInTokens)).toEqual(['мост']);
+
+    // Emptied, the field shows the history again; "Очистить историю" takes it away, in the next run too.
+    await press(page, 'up');
+    await walkTo(page, { row: 3, column: CONTROL_COLUMNS.clear! });
+    await press(page, 'select');
+    await expect.poll(() => fieldText(page)).toBe('');
+    await expect(recent).toHaveText(['мост']);
+    await press(page, 'down'); // from the right of the keys too, onto the first query
+    await expectFocus(page, `${RECENT}/0`);
+    await press(page, 'down');
+    await expectFocus(page, `${RECENT}/clear`);
+    await expect(page.locator('[data-recent="clear"]')).toHaveText('Очистить историю');
+    await press(page, 'select');
+    await expect(page.locator('[data-recent-searches]')).toHaveCount(0);
+    await expect.poll(() => focusPath(page)).toMatch(new RegExp(`^${KEYBOARD}/controls/`));
+    await openSearch(page, service);
+    await expect(page.locator('[data-section="SearchScreen"] legend')).toBeVisible();
+    await expect(page.locator('[data-recent-searches]')).toHaveCount(0);
+  });
+
   // Every edge of the keys leads somewhere. The rail's focus is left on "Я смотрю" first, so that going to the
   // rail (at the entry it left) and going back to "Поиск" tell apart.
   const EDGES: [string, KeyAt, RemoteWord, string][] = [

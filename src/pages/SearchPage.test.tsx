@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_ANSWER_TEXTS } from '../api/sheetTexts';
 import type { FocusHarness } from '../testing/focusHarness';
 import { SEARCH_LABEL } from './SearchPage';
 import { SearchBesideRail, found, mountSearchPages } from '../testing/searchKit';
 import { noAnswer } from '../testing/fakeApi';
+import { Preferences } from '../preferences/Preferences';
 
 let h: FocusHarness | null = null;
+// Each test starts a run with no recent searches kept.
+beforeEach(() => {
+  localStorage.clear();
+  Preferences.configure(null);
+});
 afterEach(() => {
   h?.unmount();
   h = null;
@@ -368,5 +374,119 @@ describe('a tile', () => {
     expect(s.text()).toBe('лес');
     expect(s.tiles()).toBeGreaterThan(0);
     expect(s.texts()).toEqual(['лес']);
+  });
+});
+
+describe('recent searches', () => {
+  const RECENT = 'main/section/search/recent';
+  const entries = (s: ReturnType<typeof mount>) =>
+    [...s.ui.container.querySelectorAll('[data-recent="query"]')].map((e) => e.textContent);
+  const kept = () => Preferences.recentSearches().list();
+  /** A run with these queries kept from before, newest first; the focus on the keys' bottom row. */
+  function mountWith(...queries: string[]) {
+    for (const q of [...queries].reverse()) Preferences.recentSearches().add(q);
+    const s = mountTyping();
+    s.ui.press('down', 'down', 'down');
+    s.ui.expectFocus(`${KEYBOARD}/controls/ru`);
+    return s;
+  }
+
+  it('keep the query that found the tile opened, not the text typed since, and offer it on the next visit', async () => {
+    const s = mountTyping();
+    expect(s.q('[data-recent-searches]')).toBeNull(); // nothing kept yet
+    await s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    await s.type('а'); // "леса" asked, not answered
+    s.ui.press('back', 'select');
+    expect(s.navigator.routes().map((r) => r.name)).toEqual(['main', 'details 1']);
+    expect(kept()).toEqual(['лес']);
+    s.ui.press('back');
+    expect(s.q('[data-recent-searches]')).toBeNull(); // the field has text
+    h!.unmount();
+    const next = mountTyping();
+    expect(entries(next)).toEqual(['лес']);
+    expect(next.results()).toBeUndefined();
+  });
+
+  it('are reached from the keys and left as the tiles are: down in, up back to the key, left to the rail', () => {
+    const s = mountWith('мост', 'лес');
+    expect(entries(s)).toEqual(['мост', 'лес']);
+    expect(s.keyboardShown()).toBe(true);
+    s.ui.press('down');
+    s.ui.expectFocus(`${RECENT}/0`);
+    expect(s.keyboardShown()).toBe(false);
+    s.ui.press('down', 'down');
+    s.ui.expectFocus(`${RECENT}/clear`);
+    expect(s.q('[data-recent="clear"]')?.textContent).toBe('Очистить историю');
+    s.ui.press('down'); // nothing below: round to the field
+    s.ui.expectFocus(FIELD);
+    s.ui.press('up');
+    s.ui.expectFocus(`${RECENT}/clear`);
+    s.ui.press('up', 'up', 'up');
+    s.ui.expectFocus(`${KEYBOARD}/controls/ru`);
+    expect(s.keyboardShown()).toBe(true);
+    s.ui.press('down', 'left');
+    s.ui.expectFocus(RAIL);
+    expect(s.texts()).toEqual([]);
+  });
+
+  /**
+   * "лес" searched and one of its tiles opened, then its text erased: the recent queries stand where its tiles
+   * were (kept beneath, as a shorter text keeps them); the focus on the keys' bottom row.
+   */
+  async function afterSearch(...older: string[]) {
+    for (const q of [...older].reverse()) Preferences.recentSearches().add(q);
+    const s = mountTyping();
+    await s.type('лес');
+    await s.calls[0]!.answer(found(8));
+    s.ui.press('back', 'select', 'back', 'up');
+    s.ui.expectFocus(`${KEYBOARD}/r0/0`);
+    await s.erase(3);
+    expect(entries(s)).toEqual(['лес', ...older]);
+    expect(s.tiles()).toBe(0);
+    s.ui.press('down', 'down', 'down');
+    s.ui.expectFocus(`${KEYBOARD}/controls/ru`);
+    return s;
+  }
+
+  it.each<[string, () => ReturnType<typeof found>, string]>([
+    ['its tiles take the focus', () => found(3, 50), `${RESULTS}/0`],
+    ['with nothing found, the focus stays on the keys', () => found(0), `${KEYBOARD}/controls/ru`],
+    ['after a failure, the focus stays on the keys', () => noAnswer as never, `${KEYBOARD}/controls/ru`],
+  ])('select on one fills the field and searches: %s', async (_name, answer, focus) => {
+    const s = await afterSearch('мост');
+    s.ui.press('down', 'down', 'select');
+    expect(s.text()).toBe('мост');
+    s.ui.expectFocus(`${KEYBOARD}/controls/ru`);
+    expect(s.q('[data-recent-searches]')).toBeNull();
+    await s.frame();
+    expect(s.texts()).toEqual(['лес', 'мост']);
+    await s.calls[1]!.answer(answer());
+    if (s.q('[data-error-sheet]')) s.ui.press('back');
+    s.ui.expectFocus(focus);
+    expect(kept()).toEqual(['лес', 'мост']); // running one is not opening a result
+  });
+
+  it('"Очистить историю" empties the list and the store; the focus goes to the keys', async () => {
+    const s = await afterSearch('мост');
+    s.ui.press('down', 'down', 'down', 'select');
+    expect(s.q('[data-recent-searches]')).toBeNull();
+    expect(kept()).toEqual([]);
+    expect(localStorage.getItem('RecentSearches')).toBeNull();
+    s.ui.expectFocus(`${KEYBOARD}/controls/ru`);
+    expect(s.keyboardShown()).toBe(true);
+    expect(s.tiles()).toBe(8); // the tiles kept come back
+  });
+
+  it('give way to typing on a real keyboard while one holds the focus', async () => {
+    const s = await afterSearch();
+    s.ui.press('down');
+    s.ui.expectFocus(`${RECENT}/0`);
+    await s.type('м');
+    expect(s.text()).toBe('м');
+    expect(s.q('[data-recent-searches]')).toBeNull();
+    s.ui.expectFocus(`${KEYBOARD}/controls/ru`);
+    await s.erase();
+    expect(entries(s)).toEqual(['лес']);
   });
 });

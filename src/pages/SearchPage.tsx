@@ -1,11 +1,13 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
 import type * as SearchModel from '../model/SearchModel';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { FocusGroup, useFocusScopeId, useFocusTree, useFocusable } from '../platform/focus';
 import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
+import { Preferences } from '../preferences/Preferences';
 import { Icon, accent, paleBlue, searchIcon, white } from '../theme';
+import { RecentSearches } from '../widgets/RecentSearches';
 import { SearchResults } from '../widgets/SearchResults';
 import { mapData } from '../widgets/useLoadedList';
 import { usePagedList } from '../widgets/usePagedList';
@@ -42,7 +44,8 @@ export interface SearchScreenProps {
  * Section "Поиск": the query typed with the on-screen keyboard (or a real one, wherever the focus is in the
  * section) and, from the third character on, the items found, as tiles under the field. Every edit that asks
  * aborts the question before it, so only the answer to the latest text is shown. Back on the keyboard, as the
- * label says, goes to the results; with none to come, to the rail.
+ * label says, goes to the results; with none to come, to the rail. While the field is empty, the queries that
+ * opened a result before stand where the tiles go, each to be run again.
  */
 export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.Element {
   const api = useApi();
@@ -51,6 +54,7 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
   const base = path === '' ? 'search' : `${path}/search`;
   const keyboardPath = `${base}/keyboard`;
   const resultsPath = `${base}/results`;
+  const recentPath = `${base}/recent`;
 
   const [text, setText] = useState('');
   const [typing, setTyping] = useState(false);
@@ -75,23 +79,44 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
   const items = stable.current;
   const latest = useRef(items);
   latest.current = items;
-  /** Back was pressed before there were tiles to go to: the answer on its way takes the focus there. */
-  const backPending = useRef(false);
+  /**
+   * What the answer on its way does with the focus: its tiles take it either way; with none, after back on the
+   * keyboard the rail does, after a recent query was run it stays.
+   */
+  const awaiting = useRef<'back' | 'run' | null>(null);
+  const history = Preferences.recentSearches();
+  const [recent, setRecent] = useState(() => history.list());
+  const showRecent = text === '' && recent.length > 0;
+  const shown = useRef(list.shown);
+  shown.current = list.shown;
+  // Stable, as the results redraw only when their own props change.
+  const remember = useMemo(
+    () => () => {
+      if (shown.current === null) return;
+      history.add(shown.current);
+      setRecent(history.list());
+    },
+    [history],
+  );
   /** Where in the section the focus was last: a new answer rebuilds the grid under a focused tile. */
   const lastPart = useRef<'keyboard' | 'results' | null>(null);
 
   const goToResults = (): boolean => {
     if (latest.current.length === 0) return false;
-    backPending.current = false;
+    awaiting.current = null;
     return tree.focusPath(`${resultsPath}/0`, scopeId ?? undefined);
   };
   const goToRail = () => {
     if (railEntry !== undefined) tree.focusPath(railEntry, scopeId ?? undefined);
   };
 
+  const focusKeyboard = () => tree.focusPath(keyboardPath, scopeId ?? undefined);
+
   const onChanged = (value: string) => {
+    // The recent queries go as the text comes: the focus on one of them goes to the keys first.
+    if (value !== '' && tree.focusedPath(scopeId ?? undefined)?.startsWith(`${recentPath}/`)) focusKeyboard();
     setText(value);
-    backPending.current = false;
+    awaiting.current = null;
     // Whatever the new text asks, an answer to an older one must not arrive over it.
     if (lengthOf(value) >= MIN_QUERY_LENGTH) list.query(value);
     else list.cancel();
@@ -100,20 +125,33 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
   const onBack = () => {
     if (goToResults()) return;
     // The answer on its way decides: its first tile, or the rail when it finds nothing.
-    if (list.pending() !== null) backPending.current = true;
+    if (list.pending() !== null) awaiting.current = 'back';
     else goToRail();
+  };
+
+  const runRecent = (query: string) => {
+    onChanged(query);
+    awaiting.current = 'run';
+  };
+  const clearRecent = () => {
+    focusKeyboard();
+    history.clear();
+    setRecent([]);
   };
 
   // Each answer brings a grid of its own (its first row in view). Tiles that arrive after back was pressed on
   // the keyboard take the focus, as the label promised; so do they when the focus was on the tiles replaced.
   useLayoutEffect(() => {
-    if (items.length > 0 && (backPending.current || lastPart.current === 'results')) goToResults();
+    if (items.length > 0 && (awaiting.current !== null || lastPart.current === 'results')) goToResults();
   }, [items]);
-  // The answer awaited came with no tiles to go to (nothing found, or a failure): back goes on to the rail.
+  // The answer awaited came, and brought no new tiles: with none after back (nothing found, or a failure), the
+  // rail takes the focus; after a run, the tiles kept do when they are the run query's own.
   useLayoutEffect(() => {
-    if (list.asking || !backPending.current) return;
-    backPending.current = false;
-    goToRail();
+    const then = awaiting.current;
+    if (list.asking || then === null) return;
+    awaiting.current = null;
+    if (then === 'back') goToRail();
+    else if (list.shown === text) goToResults();
   }, [list.asking]);
 
   return (
@@ -150,18 +188,29 @@ export function SearchScreen({ path = '', railEntry }: SearchScreenProps): JSX.E
             maxLength={MAX_QUERY_LENGTH}
           />
         </div>
-        <SearchResults
-          name="results"
-          index={RESULTS}
-          variant="searchResult"
-          items={items}
-          // Before the first answer the engine's phase is its loading one: here, nothing asked yet.
-          phase={list.phase === 'loading' ? 'idle' : list.phase}
-          loading={list.asking}
-          fallbackWidth={FALLBACK_WIDTH}
-          fallbackHeight={FALLBACK_HEIGHT}
-          onRetry={list.retry}
-        />
+        {showRecent ? (
+          <RecentSearches
+            name="recent"
+            index={RESULTS}
+            queries={recent}
+            onRun={runRecent}
+            onClear={clearRecent}
+          />
+        ) : (
+          <SearchResults
+            name="results"
+            index={RESULTS}
+            variant="searchResult"
+            items={items}
+            // Before the first answer the engine's phase is its loading one: here, nothing asked yet.
+            phase={list.phase === 'loading' ? 'idle' : list.phase}
+            loading={list.asking}
+            fallbackWidth={FALLBACK_WIDTH}
+            fallbackHeight={FALLBACK_HEIGHT}
+            onRetry={list.retry}
+            onOpen={remember}
+          />
+        )}
       </FocusGroup>
     </div>
   );

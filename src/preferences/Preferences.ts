@@ -6,6 +6,7 @@
  * run only: never in the clear.
  */
 import { indexedDbKeyStore, type KeyStore } from './keyStore';
+import { RecentSearches } from './recentSearches';
 import type { TokenCipher } from './tokenCipher';
 import { UnsentPositions } from './unsentPositions';
 import { openWebCryptoCipher } from './webCryptoCipher';
@@ -168,6 +169,7 @@ export class Preferences {
   private static opening: Promise<PreferencesStore> | null = null;
   private static deps: (() => PreferencesDeps) | null = null;
   private static unsent: UnsentPositions | null = null;
+  private static recent: RecentSearches | null = null;
 
   /** Opens the store once; later calls complete with the same instance. */
   static init(): Promise<PreferencesStore> {
@@ -223,6 +225,14 @@ export class Preferences {
     return Preferences.unsent;
   }
 
+  /** The queries that opened a result, offered again by the search section. */
+  static recentSearches(): RecentSearches {
+    Preferences.recent ??= new RecentSearches(
+      Preferences.deps ? Preferences.deps().storage : defaultStorage(),
+    );
+    return Preferences.recent;
+  }
+
   /** How the open store keeps the tokens, and its notes for the log; null before init. */
   static status(): { mode: StorageMode; cipher: CipherKind | null; notes: readonly string[] } | null {
     const store = Preferences._preferences;
@@ -237,6 +247,7 @@ export class Preferences {
     Preferences._preferences = null;
     Preferences.opening = null;
     Preferences.unsent = null;
+    Preferences.recent = null;
     Preferences.deps = deps ? () => ({ ...defaultDeps(), ...deps }) : null;
   }
 }

@@ -4,6 +4,8 @@
  * goes out again later. Positions are no secret; they are stored as plain JSON. Bounded: one entry per video,
  * and only the most recent few videos.
  */
+import { readStoredList, writeStoredList } from './storedList';
+
 export const UNSENT_POSITIONS_KEY = 'UnsentPositions';
 /** More videos than a viewer leaves unreported between two good connections; the oldest go first. */
 export const MAX_UNSENT_VIDEOS = 20;
@@ -62,22 +64,12 @@ export class UnsentPositions {
   }
 
   private read(): UnsentPosition[] {
-    try {
-      const parsed: unknown = JSON.parse(this.storage?.getItem(UNSENT_POSITIONS_KEY) ?? '[]');
-      // Anything else in the key (an older form, a damaged value) is dropped rather than sent.
-      return Array.isArray(parsed) ? parsed.filter(isPosition).slice(-MAX_UNSENT_VIDEOS) : [];
-    } catch {
-      return [];
-    }
+    // Anything else in the key (an older form, a damaged value) is dropped rather than sent.
+    return readStoredList(this.storage, UNSENT_POSITIONS_KEY).filter(isPosition).slice(-MAX_UNSENT_VIDEOS);
   }
 
   private write(list: UnsentPosition[]): void {
     this.memory = list;
-    try {
-      if (list.length === 0) this.storage?.removeItem(UNSENT_POSITIONS_KEY);
-      else this.storage?.setItem(UNSENT_POSITIONS_KEY, JSON.stringify(list));
-    } catch {
-      // A full or disabled storage keeps them for this run.
-    }
+    writeStoredList(this.storage, UNSENT_POSITIONS_KEY, list);
   }
 }

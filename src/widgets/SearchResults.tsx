@@ -33,6 +33,8 @@ export interface SearchResultsProps {
    * the focus) while that answer is awaited.
    */
   onRetry?: () => void;
+  /** Told as a tile opens its item's details (the search keeps the query that found it). */
+  onOpen?: () => void;
 }
 
 let answers = 0;
@@ -64,7 +66,10 @@ function ResultsView(props: SearchResultsProps): JSX.Element {
     tileWidth: TILE_WIDTH,
   });
 
-  const renderCell = useCoverCells(items, variant, (item) => navigator.push(routes.details(String(item.id))));
+  const renderCell = useCoverCells(items, variant, (item) => {
+    props.onOpen?.();
+    navigator.push(routes.details(String(item.id)));
+  });
 
   // A new answer gets a grid of its own: scrolled to its top, remembering no tile of the one before.
   const gridKey = useMemo(() => ++answers, [items]);
