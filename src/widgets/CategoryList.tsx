@@ -17,7 +17,7 @@ import { useRoutes } from './routes';
 import { safeGridGeometry } from './safeGrid';
 import { Progress, offsetWithin } from './Progress';
 import { useCoverCells } from './coverCells';
-import type { CategoryFilters, ListSource } from './listSource';
+import type { ListFilters, ListSource } from './listSource';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { spaced } from '../platform/layout';
 import {
@@ -70,7 +70,7 @@ interface ChoiceList<T> {
  * pages as the viewer scrolls towards its end.
  */
 export function CategoryList(props: {
-  source: ListSource<ItemsAllModel.Item, FilterChoice> & { pages: true; filters: CategoryFilters };
+  source: ListSource<ItemsAllModel.Item, FilterChoice> & { pages: true; filters: Required<ListFilters> };
 }): JSX.Element {
   const { source } = props;
   const { filters: offered } = source;
@@ -131,7 +131,7 @@ export function CategoryList(props: {
     [navigator],
   );
   const genreChoices = () =>
-    choices(choiceLists.current.genres, (signal) => api.getGenre(offered.genreType, signal));
+    choices(choiceLists.current.genres, (signal) => api.getGenre(offered.genres.requestType, signal));
   const countryChoices = () => choices(choiceLists.current.countries, (signal) => api.getCountries(signal));
 
   useEffect(() => {
@@ -175,7 +175,7 @@ export function CategoryList(props: {
     };
   };
   const ofType = (all: readonly GenreModel.ItemGenre[]) =>
-    all.filter((g) => g.type === offered.offeredGenres);
+    all.filter((g) => g.type === offered.genres.offered);
   const filters = [
     filter(
       'sort',

@@ -1,3 +1,5 @@
+// The bookmarks section reads its row of the list table; a file of its own for what comes first: the folder
+// list it asks for and the folder chooser above the grid.
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
@@ -11,24 +13,17 @@ import { useRoutes } from './routes';
 import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
 import { usePagedList, type ListPhase } from './usePagedList';
 import { useCoverCells } from './coverCells';
+import { LIST_SOURCES } from './coverLists';
 import { mapData, useLoadedList } from './useLoadedList';
 import { FILTER_TITLES, chipName } from './listMessages';
 
-const CELL_ASPECT = 1 / 1.95;
-const LOADING_HEIGHT = 250;
 const PAGE_PREFETCH = 300; // ask for the next page while the viewer is still about a row away from the end
-const FULL_PAGE = 20; // the service's page size: a shorter page is the last
 /** Stays whole beside a folder title of any length, which gives way instead. */
 const folderCaption: CSSProperties = { ...AppText.bLight, flex: 'none', whiteSpace: 'nowrap' };
 
-/** The last page: shorter than a full one, or the last of the pagination where the service sends one. */
-export function isLastBookmarksPage(answer: BookmarksInFolderModel.BookmarksInFolderModel): boolean {
-  const { total, current } = answer.pagination;
-  return answer.items.length < FULL_PAGE || (total > 0 && current >= total);
-}
-
 /** The items of one bookmark folder at a time, with the folder chooser above them; pages load on scrolling. */
 export function CoverListBookmark(): JSX.Element {
+  const source = LIST_SOURCES.CoverListBookmark;
   const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
@@ -38,12 +33,7 @@ export function CoverListBookmark(): JSX.Element {
   /** The folder whose entries are asked for: the first of every new answer, then the viewer's choice. */
   const [chosen, setChosen] = useState(0);
   const paged = usePagedList<string, BookmarksInFolderModel.ItemBookmarksInFolder>({
-    fetchPage: (folder, page, signal) =>
-      api
-        .getBookmarksInFolder(folder, String(page), signal)
-        .then((answer) =>
-          mapData(answer, (data) => ({ items: data.items, last: isLastBookmarksPage(data) })),
-        ),
+    fetchPage: (key, page, signal) => source.request(api, { key, page, signal }),
     onQuery: 'clear',
     prefetch: PAGE_PREFETCH,
   });
@@ -75,9 +65,7 @@ export function CoverListBookmark(): JSX.Element {
   };
 
   const items = paged.items;
-  const renderCell = useCoverCells(items, 'bookmark', (item) =>
-    navigator.push(routes.details(String(item.id))),
-  );
+  const renderCell = useCoverCells(items, source.tile, (item) => source.select(item, { navigator, routes }));
 
   const selected = ready ? folders.items[chosen] : undefined;
   let phase: ListPhase;
@@ -87,7 +75,7 @@ export function CoverListBookmark(): JSX.Element {
 
   return (
     <SectionGrid
-      name="bookmarks"
+      name={source.grid.name}
       phase={phase}
       header={
         selected && (
@@ -108,10 +96,10 @@ export function CoverListBookmark(): JSX.Element {
           </FocusGroup>
         )
       }
-      loadingHeight={LOADING_HEIGHT}
+      loadingHeight={source.grid.loadingHeight}
       length={items.length}
-      cellAspect={CELL_ASPECT}
-      tile="bookmark"
+      cellAspect={source.grid.cellAspect}
+      tile={source.tile}
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}

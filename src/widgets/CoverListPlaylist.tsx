@@ -1,3 +1,4 @@
+// The collections section reads its row of the list table; a file of its own for the sort button above the grid.
 import type { JSX } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { useApi } from '../api/ApiContext';
@@ -9,38 +10,22 @@ import type { Sort } from './listSource';
 import { openChoiceDialog } from './ChoiceDialog';
 import { useRoutes } from './routes';
 import { SectionGrid, headerRowSpacing, headerRowStyle } from './SectionGrid';
-import { mapData } from './useLoadedList';
+import { LIST_SOURCES } from './coverLists';
 import { usePagedList } from './usePagedList';
 import { useCoverCells } from './coverCells';
 import { FILTER_TITLES, chipName } from './listMessages';
 
-/** The collections' sorts, in the chooser's order; the first is the default. */
-export const sortItem: readonly Sort[] = Object.freeze([
-  { key: 'id-', label: 'По добавлению' },
-  { key: 'title', label: 'По заголовку' },
-  { key: 'views-', label: 'По просмотрам' },
-  { key: 'watchers-', label: 'По популярности' },
-]);
-
-const CELL_ASPECT = 1 / 1.85;
-const LOADING_HEIGHT = 250;
 const PAGE_PREFETCH = 200; // ask for the next page while the viewer is within two thirds of a row of the end
-
-/** The last page: the pagination says so (an empty page ends the list too). */
-export function isLastPlaylistPage(answer: PlaylistModel.Playlist): boolean {
-  return answer.pagination.current >= answer.pagination.total;
-}
 
 /** All collections, sortable, page by page; a tile opens its collection's page. */
 export function CoverListPlaylist(): JSX.Element {
+  const source = LIST_SOURCES.CoverListPlaylist;
+  const { sortItem } = source.filters;
   const api = useApi();
   const navigator = useNavigator();
   const routes = useRoutes();
   const paged = usePagedList<Sort, PlaylistModel.Item>({
-    fetchPage: (sort, page, signal) =>
-      api
-        .getPlaylist(String(page), sort.key, signal)
-        .then((answer) => mapData(answer, (data) => ({ items: data.items, last: isLastPlaylistPage(data) }))),
+    fetchPage: (key, page, signal) => source.request(api, { key, page, signal }),
     onQuery: 'keep',
     prefetch: PAGE_PREFETCH,
   });
@@ -60,15 +45,13 @@ export function CoverListPlaylist(): JSX.Element {
     });
 
   const items = paged.items;
-  const renderCell = useCoverCells(items, 'playlist', (item) =>
-    navigator.push(routes.collection(String(item.id), item.title)),
-  );
+  const renderCell = useCoverCells(items, source.tile, (item) => source.select(item, { navigator, routes }));
 
   // The sort of the entries shown; a new choice relabels it when its first page arrives.
   const sortLabel = paged.shown?.label ?? 'По добавлению';
   return (
     <SectionGrid
-      name="playlist"
+      name={source.grid.name}
       phase={paged.phase}
       header={
         paged.phase !== 'loading' && (
@@ -87,10 +70,10 @@ export function CoverListPlaylist(): JSX.Element {
           </FocusGroup>
         )
       }
-      loadingHeight={LOADING_HEIGHT}
+      loadingHeight={source.grid.loadingHeight}
       length={items.length}
-      cellAspect={CELL_ASPECT}
-      tile="playlist"
+      cellAspect={source.grid.cellAspect}
+      tile={source.tile}
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}

@@ -1,6 +1,6 @@
+// The similar items read their row of the list table; a file of its own because they are a row in the details
+// screen's information dialog, not a section grid.
 import type { CSSProperties, JSX } from 'preact';
-import { useApi } from '../api/ApiContext';
-import type * as SimilarModel from '../model/SimilarModel';
 import { useFocusable } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import { RowList } from '../platform/RowList';
@@ -10,7 +10,8 @@ import { EMPTY_TEXT } from './listMessages';
 import { LoadFailed } from './LoadFailed';
 import { useRoutes } from './routes';
 import { fillParent } from '../platform/layout';
-import { mapData, useLoadedList } from './useLoadedList';
+import { LIST_SOURCES } from './coverLists';
+import { useWholeList } from './listSource';
 
 export const SIMILAR_ROW_HEIGHT = 290;
 const SAFE_AIR = 4;
@@ -32,13 +33,10 @@ export function CoverListSimilar(props: {
    */
   safeRoom?: { side: number; bottom: number };
 }): JSX.Element | null {
-  const api = useApi();
+  const source = LIST_SOURCES.CoverListSimilar;
   const navigator = useNavigator();
   const routes = useRoutes();
-  const list = useLoadedList<SimilarModel.Item>(
-    (signal) => api.getSimilar(props.id, signal).then((answer) => mapData(answer, (d) => d.items)),
-    { key: props.id },
-  );
+  const list = useWholeList(source, props.id);
 
   if (list.phase === 'loading') return null;
   const heading = (
@@ -90,10 +88,10 @@ export function CoverListSimilar(props: {
           return (
             <div style={cell}>
               <Cover
-                variant="similar"
+                variant={source.tile}
                 item={item}
                 index={i}
-                onSelect={() => navigator.push(routes.details(String(item.id)))}
+                onSelect={() => source.select(item, { navigator, routes })}
               />
             </div>
           );

@@ -5,22 +5,17 @@ import type { Api } from '../api/Api';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
 import type * as CollectionIdModel from '../model/CollectionIdModel';
 import { TypeGenre } from '../model/GenreModel';
+import type * as BookmarksInFolderModel from '../model/BookmarksInFolderModel';
 import type * as ItemsAllModel from '../model/ItemsAllModel';
+import type * as PlaylistModel from '../model/PlaylistModel';
+import type * as SimilarModel from '../model/SimilarModel';
 import type * as TVModel from '../model/TVModel';
 import type * as WatchingSerialsModel from '../model/WatchingSerialsModel';
 import { CategoryList, type FilterChoice } from './CategoryList';
 import { HomeRow, type HomeEntry, type HomeRowPlacement, type RowTileVariant } from './HomeRow';
 import { LoadedSectionList } from './LoadedSectionList';
-import type { CoverItem, CoverVariant } from './Cover';
-import {
-  toDetails,
-  whole,
-  type CategoryFilters,
-  type ListSource,
-  type SectionGridLook,
-  type Sort,
-} from './listSource';
-import { mapData } from './useLoadedList';
+import type { CoverVariant } from './Cover';
+import { pageOf, toDetails, whole, type ListFilters, type ListSource, type Sort } from './listSource';
 
 /** The film, series and documentary lists' sorts; the first is the default. */
 export const SORT_FULL: readonly Sort[] = Object.freeze([
@@ -47,6 +42,27 @@ function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
   return answer.items.length === 0 || answer.pagination.current >= answer.pagination.total;
 }
 
+/** The collections' sorts, in the chooser's order; the first is the default. */
+const PLAYLIST_SORTS: readonly Sort[] = Object.freeze([
+  { key: 'id-', label: 'По добавлению' },
+  { key: 'title', label: 'По заголовку' },
+  { key: 'views-', label: 'По просмотрам' },
+  { key: 'watchers-', label: 'По популярности' },
+]);
+
+/** The last page of the collections: the pagination says so (an empty page ends the list too). */
+function isLastPlaylistPage(answer: PlaylistModel.Playlist): boolean {
+  return answer.pagination.current >= answer.pagination.total;
+}
+
+const FULL_BOOKMARKS_PAGE = 20; // the service's page size: a shorter page is the last
+
+/** The last page of a folder: shorter than a full one, or the last of the pagination where the service sends one. */
+function isLastBookmarksPage(answer: BookmarksInFolderModel.BookmarksInFolderModel): boolean {
+  const { total, current } = answer.pagination;
+  return answer.items.length < FULL_BOOKMARKS_PAGE || (total > 0 && current >= total);
+}
+
 /**
  * A category list of the entries of `type` ("type" as the service names it): page by page with the filters
  * chosen, below its filter row; a tile opens its details.
@@ -54,18 +70,16 @@ function isLastPage(answer: ItemsAllModel.ItemAll): boolean {
 function category(
   type: string,
   tile: CoverVariant,
-  genreType: CategoryFilters['genreType'],
-  offeredGenres: CategoryFilters['offeredGenres'],
-  sortItem: CategoryFilters['sortItem'],
-): ListSource<ItemsAllModel.Item, FilterChoice> & { pages: true; filters: CategoryFilters } {
+  genreRequestType: string,
+  offeredGenres: TypeGenre,
+  sortItem: readonly Sort[],
+): ListSource<ItemsAllModel.Item, FilterChoice> & { pages: true; filters: Required<ListFilters> } {
   return {
     request: (api, { key: f, page, signal }) =>
-      api
-        .getItemsAll(f.countryId, f.genreId, f.sortKey, type, String(page), signal)
-        .then((answer) => mapData(answer, (data) => ({ items: data.items, last: isLastPage(data) }))),
+      api.getItemsAll(f.countryId, f.genreId, f.sortKey, type, String(page), signal).then(pageOf(isLastPage)),
     pages: true,
     tile,
-    filters: { genreType, offeredGenres, sortItem },
+    filters: { sortItem, genres: { requestType: genreRequestType, offered: offeredGenres } },
     select: toDetails,
   };
 }
@@ -85,11 +99,6 @@ function homeRow<T extends HomeEntry>(
   };
 }
 
-/** A section list that comes in one answer, in a grid of its own look. */
-const sectionList = <T extends CoverItem>(
-  source: ListSource<T> & { pages: false; grid: SectionGridLook },
-): ListSource<T> & { pages: false; grid: SectionGridLook } => source;
-
 // The requests of the home rows: the newest, the fresh and the popular entries of one type ("type" as the
 // service names it).
 const newest = (type: string) => (api: Api, signal: AbortSignal) =>
@@ -107,7 +116,7 @@ export const LIST_SOURCES = Object.freeze({
   CoverListShow: category('tvshow', 'gridShow', 'tvshow', TypeGenre.TVSHOW, SORT_SHORT),
 
   /** The series the viewer is watching; asked again whenever a details screen opened from here closes. */
-  CoverListSee: sectionList<WatchingSerialsModel.ItemWatchingSerial>({
+  CoverListSee: {
     request: (api, { signal }) => api.getWatchingSerials(signal).then(whole((d) => d.items)),
     pages: false,
     tile: 'watching',
@@ -115,23 +124,59 @@ export const LIST_SOURCES = Object.freeze({
     select: toDetails,
     // Series finished or started meanwhile show on return.
     reloadOnReturn: true,
-  }),
+  } satisfies ListSource<WatchingSerialsModel.ItemWatchingSerial>,
   /** The items of one collection (the key is its id); its first tile takes the focus when its page opens. */
-  CoverListCollection: sectionList<CollectionIdModel.Item>({
+  CoverListCollection: {
     request: (api, { key: id, signal }) => api.getCollectionId(id, signal).then(whole((d) => d.items)),
     pages: false,
     tile: 'collectionItem',
     grid: { name: 'collection', cellAspect: 1 / 1.75, loadingHeight: 250 },
     select: toDetails,
-  }),
+  } satisfies ListSource<CollectionIdModel.Item>,
   /** The sports TV channels; a tile plays its channel's stream. */
-  CoverListTV: sectionList<TVModel.Channel>({
+  CoverListTV: {
     request: (api, { signal }) => api.getTV(signal).then(whole((d) => d.channels)),
     pages: false,
     tile: 'channel',
     grid: { name: 'tv', cellAspect: 1 / 0.85, loadingHeight: 290 },
     select: (channel, { navigator, routes }) => navigator.push(routes.tvPlayer(channel.stream)),
-  }),
+  } satisfies ListSource<TVModel.Channel>,
+
+  /**
+   * The items of one bookmark folder (the key is its id), page by page. `CoverListBookmark` keeps a file of its
+   * own for the folder list it asks for first and the folder chooser.
+   */
+  CoverListBookmark: {
+    request: (api, { key: folder, page, signal }) =>
+      api.getBookmarksInFolder(folder, String(page), signal).then(pageOf(isLastBookmarksPage)),
+    pages: true,
+    tile: 'bookmark',
+    grid: { name: 'bookmarks', cellAspect: 1 / 1.95, loadingHeight: 250 },
+    select: toDetails,
+  } satisfies ListSource<BookmarksInFolderModel.ItemBookmarksInFolder>,
+  /**
+   * All collections in the sort chosen (the key), page by page; a tile opens its collection's page.
+   * `CoverListPlaylist` keeps a file of its own for the sort button above the grid.
+   */
+  CoverListPlaylist: {
+    request: (api, { key: sort, page, signal }) =>
+      api.getPlaylist(String(page), sort.key, signal).then(pageOf(isLastPlaylistPage)),
+    pages: true,
+    tile: 'playlist',
+    filters: { sortItem: PLAYLIST_SORTS },
+    grid: { name: 'playlist', cellAspect: 1 / 1.85, loadingHeight: 250 },
+    select: (item, { navigator, routes }) => navigator.push(routes.collection(String(item.id), item.title)),
+  } satisfies ListSource<PlaylistModel.Item, Sort>,
+  /**
+   * Items like the one whose id is the key, in one answer. `CoverListSimilar` keeps a file of its own: a row in
+   * the details screen's information dialog, not a section grid.
+   */
+  CoverListSimilar: {
+    request: (api, { key: id, signal }) => api.getSimilar(id, signal).then(whole((d) => d.items)),
+    pages: false,
+    tile: 'similar',
+    select: toDetails,
+  } satisfies ListSource<SimilarModel.Item>,
 
   CoverMainMovieNew: homeRow('НОВЫЕ ФИЛЬМЫ', 'rowMovieNew', newest('movie')),
   CoverMainSerialNew: homeRow('НОВЫЕ СЕРИАЛЫ', 'rowSerialNew', newest('serial')),

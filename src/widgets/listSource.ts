@@ -25,14 +25,12 @@ export interface Sort {
   label: string;
 }
 
-/** The filter row above a category list: what its sort, genre and country dialogs offer. */
-export interface CategoryFilters {
-  /** Sent as "type" with the genre request. */
-  genreType: string;
-  /** The genres the genre dialog offers: those of this type. */
-  offeredGenres: TypeGenre;
+/** The filter row above a list: its sort choices and, for a category list, its genre dialog's. */
+export interface ListFilters {
   /** The sort dialog's choices; the first is the default. */
   sortItem: readonly Sort[];
+  /** The genre dialog: the "type" its request sends, and the genres it offers (those of this type). */
+  genres?: { requestType: string; offered: TypeGenre };
 }
 
 /** How a grid of a section shows its tiles. */
@@ -51,13 +49,14 @@ export interface ListSource<T extends CoverItem, K = string> {
   tile: CoverVariant;
   /**
    * Select on a tile: opens a screen, whose end the list may wait for. (A method, so that a row of a narrower
-   * entry type stands in a table of rows of a wider one, as the home pages are.)
+   * entry type stands in a table of rows of a wider one, as the home pages do; the entry type is read from the
+   * request alone.)
    */
-  select(item: T, to: { navigator: Navigator; routes: RouteTable }): RouteHandle;
+  select(item: NoInfer<T>, to: { navigator: Navigator; routes: RouteTable }): RouteHandle;
   /** A home row's header. */
   title?: string;
-  /** A category list's filter row. */
-  filters?: CategoryFilters;
+  /** The filter row above the list. */
+  filters?: ListFilters;
   /** A section list's grid. */
   grid?: SectionGridLook;
   /** The list is asked again whenever the screen a tile opened closes (entries changed meanwhile show). */
@@ -69,6 +68,12 @@ export const toDetails = (
   item: { id: number },
   { navigator, routes }: { navigator: Navigator; routes: RouteTable },
 ): RouteHandle => navigator.push(routes.details(String(item.id)));
+
+/** An answer that holds one page of a list, its entries in `items`; `last` says whether it ends the list. */
+export const pageOf =
+  <D extends { items: readonly CoverItem[] }>(last: (data: D) => boolean) =>
+  (answer: DefaultResponseModel<D>): DefaultResponseModel<ListPage<D['items'][number]>> =>
+    mapData(answer, (data) => ({ items: data.items, last: last(data) }));
 
 /** An answer that holds the whole list: `pick` takes the entries out of it. */
 export const whole =
