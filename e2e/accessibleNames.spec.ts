@@ -340,6 +340,8 @@ test.describe('read aloud, over the main screen', () => {
     }
     await press(page, 'back');
     await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+    await expect(page.locator('[data-load-failed]')).toBeVisible();
+    await expectSpoken(page, { says: ['Повторить'] });
     await press(page, 'left', 'back');
     const notice = page.locator('[role="status"]');
     await expect(notice).toHaveText('Для выхода нажмите НАЗАД еще раз');

@@ -128,7 +128,7 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
   }
   if (state.kind !== 'showing') {
     return (
-      <div style={box} data-home-row={state.kind}>
+      <div style={box} data-home-row={state.kind} role="group" aria-label={title}>
         <GradientBox />
         <div style={{ ...fill, padding: `${INNER_MARGIN}px` }}>
           <SectionHeader title={title} style={{ margin: '10px 0 0 10px' }} />
@@ -193,7 +193,8 @@ function ShowingRow<T extends HomeEntry>(props: {
     [items, tilesPath, tileVariant, selection],
   );
   return (
-    <div style={props.box} data-home-row="showing">
+    // Named by its title: a row tile shows only a picture, so entering the row a reader says which row it is.
+    <div style={props.box} data-home-row="showing" role="group" aria-label={props.title}>
       <GradientBox />
       <SelectedBackdrop items={items} selection={selection} />
       <div class={looks.shading} />

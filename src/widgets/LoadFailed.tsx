@@ -19,7 +19,8 @@ export interface LoadFailedProps {
  */
 export function LoadFailed(props: LoadFailedProps): JSX.Element {
   return (
-    <div data-load-failed="" style={{ ...column, ...props.style }}>
+    // Named by its message: the focus lands on "Повторить", and a reader says what failed with it.
+    <div data-load-failed="" role="group" aria-label={FAILED_TEXT} style={{ ...column, ...props.style }}>
       <div data-failed-message="" style={{ ...messageStyle, ...props.textStyle }}>
         {FAILED_TEXT}
       </div>
