@@ -121,9 +121,10 @@ test('a half-watched episode: its bar and the time left follow the position the 
   expect(at).toBeGreaterThanOrEqual(CLOSED_AFTER_S);
   expect(at, 'short of the watched mark').toBeLessThan(0.9 * LONG_S);
 
-  // The season screen shows what it was given; the details screen, opened again, asks afresh.
+  // The season screen asks nothing, yet shows where its player left the episode; the details screen, opened
+  // again, asks afresh.
   await expectFocusDrawn(page, 'season/grid/0');
-  await expectBar(tiles.first(), PAUSED_AT_S / LONG_S);
+  await expectBar(tiles.first(), at / LONG_S);
   await press(page, 'back', 'back');
   await expectFocusDrawn(page, 'details/actions/seasons');
   await press(page, 'back');

@@ -8,6 +8,7 @@ import { Preferences } from '../preferences/Preferences';
 import type { UnsentPosition, UnsentPositions } from '../preferences/unsentPositions';
 import { clock } from '../platform/clock';
 import type { Api } from './Api';
+import { reportedPositions } from './reportedPositions';
 
 export type PositionApi = Pick<Api, 'watchingFromJson'>;
 export type Position = Omit<UnsentPosition, 'stamp'>;
@@ -25,6 +26,7 @@ export class PositionReports {
   /** Sends `position`, and every other video's unsent one with it. `keepalive`: the page may be going. */
   report(position: Position, keepalive: boolean): void {
     const kept = { ...position, stamp: nextStamp() };
+    reportedPositions.position(position.id, position.season, position.video, position.time);
     this.unsent.keep(kept);
     this.send(kept, keepalive);
     for (const other of this.unsent.list()) if (other.stamp !== kept.stamp) this.send(other, keepalive);

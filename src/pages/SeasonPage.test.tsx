@@ -4,6 +4,8 @@ import { itemAnswer } from '../testing/modelFixtures';
 import { Navigator, NavigatorView } from '../platform/navigator';
 import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
 import { AppContext } from '../testing/appContext';
+import { settle } from '../testing/settle';
+import { reportedPositions } from '../api/reportedPositions';
 import { seasonPageRoute } from './SeasonPage';
 
 // The real player plays video; these screens are judged by the inputs they hand it.
@@ -13,16 +15,17 @@ let h: FocusHarness | null = null;
 afterEach(() => {
   h?.unmount();
   h = null;
+  reportedPositions.clear();
 });
 
-/** Episodes 7, 8 and 9 of a season: watched, half-watched at 610 s, never opened. */
+/** Episodes 7, 8 and 9 of season 4: watched, half-watched at 610 s, never opened. */
 function episodes(): Episode[] {
   const answer = itemAnswer();
   const base = answer.item.seasons[0].episodes[0];
   answer.item.seasons[0].episodes = [
-    { ...base, number: 7, watched: 1, watching: { status: 1, time: 2710 } },
-    { ...base, number: 8, watched: 0, watching: { status: 0, time: 610 } },
-    { ...base, number: 9, watched: -1, watching: { status: -1, time: 0 } },
+    { ...base, snumber: 4, number: 7, watched: 1, watching: { status: 1, time: 2710 } },
+    { ...base, snumber: 4, number: 8, watched: 0, watching: { status: 0, time: 610 } },
+    { ...base, snumber: 4, number: 9, watched: -1, watching: { status: -1, time: 0 } },
   ];
   return itemModelFromJson(answer).item.seasons[0]!.episodes;
 }
@@ -90,5 +93,28 @@ describe('the season screen', () => {
     // Nothing is asked again: the marks are those the screen was given.
     expect(screen.all('[data-cover="seasonEpisode"] [data-overlay="watched"]')).toEqual(['ПРОСМОТРЕНО']);
     screen.harness.expectFocus(`season/grid/${index}`);
+  });
+
+  it('shows where its player left the episodes, and plays one again from there', async () => {
+    const screen = open(episodes(), 'Без названия');
+    const bars = () =>
+      [...screen.harness.container.querySelectorAll('[data-cover="seasonEpisode"]')].map(
+        (tile) => (tile.querySelector('[data-progress] > div') as HTMLElement | null)?.style.width ?? null,
+      );
+    screen.harness.press('right');
+    screen.harness.press('select');
+    // What the player reports while it plays: episode 8 on to 2000 s, episode 9 to its watched mark.
+    reportedPositions.position('42', '4', '8', 2000);
+    reportedPositions.toggled('42', '4', '9', false);
+    screen.harness.press('back');
+    await settle(screen.harness);
+    expect(bars()).toEqual([null, `${(2000 / 2710) * 100}%`, null]);
+    expect(screen.all('[data-cover="seasonEpisode"] [data-overlay="watched"]')).toEqual([
+      'ПРОСМОТРЕНО',
+      'ПРОСМОТРЕНО',
+    ]);
+    screen.harness.expectFocus('season/grid/1');
+    screen.harness.press('select');
+    expect(screen.all('[data-player-input="startPositionS"]')).toEqual(['startPositionS: 2000']);
   });
 });

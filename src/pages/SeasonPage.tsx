@@ -1,4 +1,6 @@
 import type { CSSProperties, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { reportedPositions, withReportedPositions } from '../api/reportedPositions';
 import type { Episode } from '../model/ItemModel';
 import { FocusGroup } from '../platform/focus';
 import { useNavigator, type RouteSpec } from '../platform/navigator';
@@ -42,9 +44,16 @@ const cellStyle = (column: number): CSSProperties => ({
 
 const growFrom = (column: number) => (column === 0 ? 'left' : column === COLUMNS - 1 ? 'right' : undefined);
 
-/** One season's episodes as tiles; a tile plays its episode. Built from its inputs alone: it asks nothing. */
-export function SerialSeasonScreen({ episodes, title, season, seriesId }: SeasonScreenInputs): JSX.Element {
+/**
+ * One season's episodes as tiles; a tile plays its episode. It asks nothing: its episodes are those it was
+ * given, with the positions and marks the player reported in this run laid over them.
+ */
+export function SerialSeasonScreen(props: SeasonScreenInputs): JSX.Element {
+  const { title, season, seriesId } = props;
   const navigator = useNavigator();
+  const reported = () => withReportedPositions(String(seriesId), props.episodes);
+  const [episodes, setEpisodes] = useState(reported);
+  useEffect(() => reportedPositions.subscribe(() => setEpisodes(reported())), []);
   return (
     <GradientBox>
       <div data-season-page={season} style={fillParent}>

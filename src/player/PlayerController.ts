@@ -2,6 +2,7 @@
 // episode, the reports to the service, the watched mark, the move to the next episode, the self-close, the
 // chooser lists. It owns the video player component and its timers; destroy() releases all of them.
 import { logLine } from '../api/log';
+import { reportedPositions } from '../api/reportedPositions';
 import type { Episode, Subtitle, VideoItem } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VariantTrack, VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
@@ -374,8 +375,14 @@ export class PlayerController {
   private sendWatched(): void {
     const { id } = this.inputs;
     const episode = this.currentEpisodeRecord();
-    if (episode) void this.deps.api.watchedFromJson(id, String(episode.snumber), String(episode.number));
-    else void this.deps.api.watchedFromJson(id);
+    const season = episode ? String(episode.snumber) : '';
+    const video = episode ? String(episode.number) : '1';
+    const record = episode ?? this.inputs.items[0]?.videos[0];
+    void (
+      episode ? this.deps.api.watchedFromJson(id, season, video) : this.deps.api.watchedFromJson(id)
+    ).then((answer) => {
+      if (answer.success) reportedPositions.toggled(id, season, video, record?.watched === 1);
+    });
   }
 
   private currentReport(): PositionReport {
