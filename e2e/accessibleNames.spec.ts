@@ -1,6 +1,7 @@
 // Read aloud: on every screen, reached with the remote, each control a screen reader can land on has a name,
 // and each open dialog says what it is. Names are Chromium's own computed ones, from its accessibility tree.
 import type { Page } from '@playwright/test';
+import { moveToButton } from './pages/player.harness';
 import {
   RAIL,
   ask,
@@ -359,7 +360,7 @@ test.describe('read aloud, over the main screen', () => {
     await expectFocus(page, 'overlay/play');
     await expectSpoken(page, { says: [...PLAYER_NAMES, 'Пауза'] });
     for (const [button, dialog] of CHOOSERS) {
-      await moveShown(page, `overlay/${button}`);
+      await moveToButton(page, button);
       await press(page, 'select');
       await expectSpoken(page, { dialogs: [['dialog', dialog]] });
       // The check mark is drawn; a reader hears which entry it is on.
@@ -412,24 +413,3 @@ const CHOOSERS = [
   ['audio', 'Звуковая дорожка'],
   ['subtitles', 'Субтитры'],
 ] as const;
-
-/** Moves along the player's buttons to `path`; where the controls have hidden, the first key shows them. */
-async function moveShown(page: Page, path: string): Promise<void> {
-  const order = [
-    'fit',
-    'resolution',
-    'previous',
-    'back30',
-    'play',
-    'forward30',
-    'next',
-    'audio',
-    'subtitles',
-  ];
-  const rank = (p: string | null) => order.indexOf(p?.split('/').pop() ?? '');
-  for (let i = 0; i < 12 && (await focusPath(page)) !== path; i++) {
-    if ((await page.locator('[data-player-overlay="hidden"]').count()) > 0) await press(page, 'up');
-    else await press(page, rank(await focusPath(page)) < rank(path) ? 'right' : 'left');
-  }
-  await expectFocus(page, path);
-}

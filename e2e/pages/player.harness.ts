@@ -2,7 +2,7 @@
 // serves it on the demo service's origin under its content security policy, and opens the player in it. The
 // tests drive it with keys from there on.
 import type { Page } from '@playwright/test';
-import { expect, expectFocus, press, type DemoService } from '../fixtures';
+import { expect, expectFocus, focusPath, press, type DemoService } from '../fixtures';
 import type { PlayerOpenOptions } from './player';
 import { testPage, type TestPage } from './testPage';
 
@@ -65,4 +65,28 @@ export async function choose(page: Page, label: string): Promise<void> {
   expect(at, `a chooser entry "${label}" among ${JSON.stringify(labels)}`).toBeGreaterThanOrEqual(0);
   await press(page, ...Array<'down'>(at).fill('down'), 'select');
   await expect(page.locator('[data-choice-dialog]')).toHaveCount(0);
+}
+
+// The player's buttons from left to right; a film has no previous and next.
+const BUTTONS = [
+  'fit',
+  'resolution',
+  'previous',
+  'back30',
+  'play',
+  'forward30',
+  'next',
+  'audio',
+  'subtitles',
+];
+
+/** Moves along the player's buttons to `button`; where the controls have hidden, the first key shows them. */
+export async function moveToButton(page: Page, button: string): Promise<void> {
+  const path = `overlay/${button}`;
+  const rank = (p: string | null) => BUTTONS.indexOf(p?.split('/').pop() ?? '');
+  for (let i = 0; i < 12 && (await focusPath(page)) !== path; i++) {
+    if ((await overlay(page).getAttribute('data-player-overlay')) === 'hidden') await press(page, 'up');
+    else await press(page, rank(await focusPath(page)) < rank(path) ? 'right' : 'left');
+  }
+  await expectFocus(page, path);
 }

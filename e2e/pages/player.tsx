@@ -30,6 +30,8 @@ export interface PlayerOpenOptions {
   stream?: string;
   /** An episode run: the HLS fixture of each of its three episodes (episode-1, -2, -3 by default). */
   episodeStreams?: [string, string, string];
+  /** Every video played gets these subtitle tracks, [lang, file under /media/subtitles/], in this order. */
+  subtitleTracks?: [string, string][];
 }
 
 export interface PlayerTestApi {
@@ -44,10 +46,25 @@ installFocusPathAttribute(focusTree);
 
 const media = (name: string) => `${location.origin}/media/hls/${name}/master.m3u8`;
 
-function pointAt<T extends { files: Episode['files'] }>(video: T, name: string): T {
+function pointAt<T extends Pick<Episode, 'files' | 'subtitles'>>(
+  video: T,
+  name: string,
+  tracks: [string, string][] | undefined,
+): T {
   const [first, ...rest] = video.files;
   if (!first) throw new Error('the demo video has no file');
-  return { ...video, files: [{ ...first, url: { ...first.url, hls4: media(name) } }, ...rest] };
+  const subtitles = tracks
+    ? tracks.map(([lang, file]) => ({
+        lang,
+        shift: 0,
+        embed: false,
+        forced: false,
+        file,
+        url: `${location.origin}/media/subtitles/${file}`,
+        selected: false,
+      }))
+    : video.subtitles;
+  return { ...video, subtitles, files: [{ ...first, url: { ...first.url, hls4: media(name) } }, ...rest] };
 }
 
 async function itemOf(api: Api, id: string) {
@@ -89,7 +106,7 @@ const playerTest: PlayerTestApi = {
       const video = item.videos[0];
       if (!video) throw new Error('the demo film has no video');
       inputs = {
-        items: [{ ...item, videos: [pointAt(video, options.stream ?? 'film-1')] }],
+        items: [{ ...item, videos: [pointAt(video, options.stream ?? 'film-1', options.subtitleTracks)] }],
         id,
         episodes: [],
         episodeIndex: 0,
@@ -100,7 +117,7 @@ const playerTest: PlayerTestApi = {
       const season = item.seasons.find((s) => s.episodes.length >= 3);
       if (!season) throw new Error('the demo series has no season of three episodes');
       const episodes = season.episodes.slice(0, 3).map((e, i) => ({
-        ...pointAt(e, options.episodeStreams?.[i] ?? `episode-${i + 1}`),
+        ...pointAt(e, options.episodeStreams?.[i] ?? `episode-${i + 1}`, options.subtitleTracks),
         watched: 0,
         watching: { status: 0, time: 0 },
       }));

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VideoConfig } from '../platform/video';
 import { FakeVideoPlayer } from '../testing/fakeVideoPlayer';
-import { PlayerController } from './PlayerController';
+import { PlayerSettingsStore } from '../preferences/playerSettings';
+import { TrackChoices } from '../preferences/trackChoices';
+import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import { episode, episodeInputs, filmInputs, streamOf, subtitle } from '../testing/playerFixtures';
 
 interface Sent {
@@ -26,7 +28,10 @@ const api = {
   },
 };
 
-function open(inputs: PlayerInputs, extra: { onSubtitle?: () => void } = {}): PlayerController {
+function open(
+  inputs: PlayerInputs,
+  extra: Partial<Pick<PlayerControllerDeps, 'onSubtitle' | 'trackChoices' | 'quality'>> = {},
+): PlayerController {
   controller = new PlayerController({
     inputs,
     api,
@@ -261,7 +266,7 @@ describe('the viewer', () => {
     expect(controller.state.currentEpisode).toBe(0);
   });
 
-  it('fills the lists at the first play: no automatic entry, one entry per audio label', () => {
+  it('fills the lists at the first play: "Авто" above the variants, one entry per audio label', () => {
     open(filmInputs());
     fake.setTracks(
       [
@@ -272,21 +277,22 @@ describe('the viewer', () => {
     );
     fake.emit({ type: 'play' });
     const { resolutions, audioTracks } = controller.state;
-    expect(resolutions.map((r) => [r.track.height, r.selected])).toEqual([
-      [360, true],
-      [1080, false],
+    expect(resolutions.map((r) => [r.track.auto, r.track.height, r.selected])).toEqual([
+      [true, 0, false],
+      [false, 360, true],
+      [false, 1080, false],
     ]);
     expect(audioTracks.map((a) => [a.track.label, a.selected])).toEqual([
       ['rus. Дубляж', true],
       ['eng. Original', false],
     ]);
-    controller.chooseResolution(1);
+    controller.chooseResolution(2);
     controller.chooseAudio(1);
     expect(fake.calls.filter((c) => /^select|^setAudio/.test(c))).toEqual([
       'selectVariant 1920x1080',
       'setAudioTrack eng. Original 1',
     ]);
-    expect(controller.state.resolutions.map((r) => r.selected)).toEqual([false, true]);
+    expect(controller.state.resolutions.map((r) => r.selected)).toEqual([false, false, true]);
     expect(controller.state.audioTracks.map((a) => a.selected)).toEqual([false, true]);
   });
 
@@ -309,7 +315,7 @@ describe('the viewer', () => {
     lists();
     fake.emit({ type: 'play' });
     controller.chooseAudio(1);
-    controller.chooseResolution(1);
+    controller.chooseResolution(2);
     controller.nextEpisode();
     expect(controller.state.audioTracks).toEqual([]);
     fake.calls.length = 0;
@@ -327,6 +333,104 @@ describe('the viewer', () => {
     controller.toggleFit();
     controller.toggleFit();
     expect(fake.calls.filter((c) => c.startsWith('setFit'))).toEqual(['setFit cover', 'setFit contain']);
+  });
+});
+
+describe('the viewer’s choices, carried', () => {
+  const RU = 'http://s/rus.srt';
+  const EN = 'http://s/eng.srt';
+  const withTracks = (n: number, subtitles: ReturnType<typeof subtitle>[]) => episode(n, { subtitles });
+  const renditions = [
+    { label: 'rus. Дубляж', language: 'ru' },
+    { label: 'eng. Original', language: 'en' },
+  ];
+  const variants = [
+    { width: 640, height: 360 },
+    { width: 1280, height: 720 },
+  ];
+  const shown: (string | null)[] = [];
+  const onSubtitle = (t: { url: string } | null) => shown.push(t?.url ?? null);
+  const marked = () => controller.state.subtitleTracks.findIndex((t) => t.selected);
+  beforeEach(() => {
+    localStorage.clear();
+    shown.length = 0;
+  });
+
+  it('audio and subtitles chosen for one episode come again for the next, and on the next visit', () => {
+    const run = [
+      withTracks(1, [subtitle('rus', RU), subtitle('eng', EN)]),
+      // The next episode lists its tracks in another order, the English one forced.
+      withTracks(2, [subtitle('eng', `${EN}?2`, true), subtitle('rus', `${RU}?2`)]),
+      withTracks(3, [subtitle('rus', `${RU}?3`)]),
+    ];
+    const trackChoices = new TrackChoices(localStorage);
+    open(episodeInputs(run), { onSubtitle, trackChoices });
+    fake.setTracks(variants, renditions);
+    fake.emit({ type: 'play' });
+    controller.chooseAudio(1);
+    controller.chooseSubtitle(1);
+    controller.nextEpisode();
+    // Its own list, the English track found by its language; shown at once.
+    expect(controller.state.subtitleTracks.map((t) => t.lang)).toEqual(['eng', 'rus', 'Без субтитров']);
+    expect(marked()).toBe(0);
+    fake.calls.length = 0;
+    fake.setTracks(variants, [...renditions].reverse());
+    fake.emit({ type: 'play' });
+    expect(fake.calls.filter((c) => c.startsWith('setAudio'))).toEqual(['setAudioTrack eng. Original 0']);
+    // No English track: subtitles go off rather than show the previous episode's.
+    controller.nextEpisode();
+    expect(marked()).toBe(1);
+    expect(shown).toEqual([EN, `${EN}?2`, null]);
+    controller.destroy();
+
+    // The next visit, from the store: the subtitles with the picture, the audio at the first play.
+    shown.length = 0;
+    open(episodeInputs(run, 0), { onSubtitle, trackChoices: new TrackChoices(localStorage) });
+    expect(marked()).toBe(1);
+    expect(shown).toEqual([EN]);
+    fake.setTracks(variants, renditions);
+    fake.emit({ type: 'play' });
+    expect(fake.calls.filter((c) => c.startsWith('setAudio'))).toEqual(['setAudioTrack eng. Original 1']);
+    expect(controller.state.audioTracks.map((a) => a.selected)).toEqual([false, true]);
+  });
+
+  it('where the viewer never chose, nothing is switched and "off" stays marked', () => {
+    open(episodeInputs([withTracks(1, [subtitle('rus', RU)]), withTracks(2, [subtitle('rus', RU)])]), {
+      onSubtitle,
+      trackChoices: new TrackChoices(localStorage),
+    });
+    fake.setTracks(variants, renditions);
+    fake.emit({ type: 'play' });
+    controller.nextEpisode();
+    fake.emit({ type: 'play' });
+    expect(fake.calls.filter((c) => /^setAudio|^select/.test(c))).toEqual([]);
+    expect(marked()).toBe(1);
+    expect(shown.every((s) => s === null)).toBe(true);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('"Авто" is kept between runs and chosen again at the first play; a variant chosen by hand drops it', () => {
+    const quality = new PlayerSettingsStore(localStorage);
+    open(filmInputs(), { quality });
+    fake.setTracks(variants, []);
+    fake.emit({ type: 'play' });
+    controller.chooseResolution(0);
+    expect(fake.calls.filter((c) => c.startsWith('select'))).toEqual(['selectVariant auto']);
+    controller.destroy();
+
+    open(filmInputs(), { quality: new PlayerSettingsStore(localStorage) });
+    fake.setTracks(variants, []);
+    fake.emit({ type: 'play' });
+    expect(fake.calls.filter((c) => c.startsWith('select'))).toEqual(['selectVariant auto']);
+    expect(controller.state.resolutions.map((r) => r.selected)).toEqual([true, false, false]);
+    controller.chooseResolution(2);
+    controller.destroy();
+
+    open(filmInputs(), { quality: new PlayerSettingsStore(localStorage) });
+    fake.setTracks(variants, []);
+    fake.emit({ type: 'play' });
+    expect(fake.calls.filter((c) => c.startsWith('select'))).toEqual([]);
+    expect(controller.state.resolutions.map((r) => r.selected)).toEqual([false, true, false]);
   });
 });
 

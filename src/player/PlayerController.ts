@@ -6,16 +6,21 @@ import { reportedPositions } from '../api/reportedPositions';
 import type { Episode, Subtitle, VideoItem } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VariantTrack, VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
+import type { PlayerSettingsStore } from '../preferences/playerSettings';
 import { secondsToMove } from './episodeEnd';
 import { PositionReporter, type PositionReport, type ReportsApi } from './PositionReporter';
+import { TrackMemory, type TrackChoiceStore } from './trackMemory';
 import {
+  findVariant,
   getAudioTrack,
   getResolution,
   markOnly,
   streamUrlOf,
   subtitleTracksOf,
+  variantChoiceOf,
   type AudioTrackModel,
   type ResolutionModel,
+  type VariantChoice,
 } from './tracks';
 
 /** The component's settings for both player pages; `Player` adds its start position. */
@@ -74,8 +79,12 @@ export interface PlayerControllerDeps {
   close: () => void;
   /** A play event: the page puts the focus on play/pause and starts the overlay's countdown. */
   onPlay?: () => void;
-  /** The viewer chose a subtitle track; null turns subtitles off. */
+  /** The viewer chose a subtitle track (or it was chosen again for them); null turns subtitles off. */
   onSubtitle?: (track: Subtitle | null) => void;
+  /** The audio and subtitle choices per item, kept between runs; without it, for this run only. */
+  trackChoices?: TrackChoiceStore;
+  /** Where "Авто" is kept between runs; without it, for this run only. */
+  quality?: Pick<PlayerSettingsStore, 'get' | 'change'>;
   document?: Document;
 }
 
@@ -90,12 +99,13 @@ export class PlayerController {
   /** The current video's watched mark is still to be sent (again for each episode). */
   private watchedPending = true;
   /** What the viewer chose, applied again to the lists of a new episode's stream. */
-  private chosenVariant: { width: number; height: number } | null = null;
-  private chosenAudio: string | null = null;
+  private chosenVariant: VariantChoice | null = null;
+  private readonly memory: TrackMemory;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     const { inputs } = deps;
     this.inputs = inputs;
+    this.memory = new TrackMemory(inputs.id, deps.trackChoices ?? null);
     const mode: PlayerMode = inputs.items.length > 0 ? 'film' : 'episode';
     const currentEpisode = mode === 'film' ? 0 : inputs.episodeIndex;
     const video = this.videoAt(mode, currentEpisode);
@@ -114,11 +124,14 @@ export class PlayerController {
       resolutions: [],
       playingVariant: null,
       audioTracks: [],
-      subtitleTracks: subtitleTracksOf(video),
+      subtitleTracks: this.rememberedSubtitles(video),
       videoFit: 'contain',
       waiting: false,
       problem: url === null ? 'noFile' : null,
     };
+    // A track remembered from an earlier episode or visit comes up with the picture.
+    const subtitles = this.snapshot.subtitleTracks;
+    if (!subtitles[subtitles.length - 1]?.selected) this.showChosenSubtitle();
     this.player = deps.createPlayer({ ...PLAYER_VIDEO_CONFIG, startPosition: start });
     this.player.addListener(this.onEvent);
     if (url !== null) this.player.setSource({ url });
@@ -197,7 +210,10 @@ export class PlayerController {
   chooseResolution(index: number): void {
     const entry = this.snapshot.resolutions[index];
     if (!entry) return;
-    this.chosenVariant = { width: entry.track.width, height: entry.track.height };
+    this.chosenVariant = variantChoiceOf(entry.track);
+    const quality = this.deps.quality;
+    if (quality && quality.get().autoQuality !== entry.track.auto)
+      quality.change({ autoQuality: entry.track.auto });
     this.player.selectVariant(entry.track);
     this.update({ resolutions: markOnly(this.snapshot.resolutions, index) });
     this.player.clearCache();
@@ -206,21 +222,17 @@ export class PlayerController {
   chooseAudio(index: number): void {
     const entry = this.snapshot.audioTracks[index];
     if (!entry) return;
-    this.chosenAudio = entry.track.label;
+    this.memory.chooseAudio(entry.track);
     if (this.player.ready) this.player.setAudioTrack(entry.track.label, index);
     this.update({ audioTracks: markOnly(this.snapshot.audioTracks, index) });
   }
 
   chooseSubtitle(index: number): void {
-    const track = this.snapshot.subtitleTracks[index];
-    if (!track) return;
-    if (track.url !== '') logLine(`subtitleUrl ${track.url}`);
-    this.update({ subtitleTracks: markOnly(this.snapshot.subtitleTracks, index) });
-    try {
-      this.deps.onSubtitle?.(track.url === '' ? null : track);
-    } catch {
-      // A subtitle layer that cannot load leaves the film playing without it.
-    }
+    const tracks = this.snapshot.subtitleTracks;
+    if (!tracks[index]) return;
+    this.memory.chooseSubtitle(tracks, index);
+    this.update({ subtitleTracks: markOnly(tracks, index) });
+    this.showChosenSubtitle();
   }
 
   /** After a playback failure: the stream again, from where the viewer was. */
@@ -336,8 +348,11 @@ export class PlayerController {
       resolutions: [],
       playingVariant: null,
       audioTracks: [],
+      // Its own subtitle tracks, with the viewer's choice found again among them.
+      subtitleTracks: this.rememberedSubtitles(episode),
       problem: url === null ? 'noFile' : null,
     });
+    this.showChosenSubtitle();
     if (url === null) this.player.pause();
     // The start goes with the source, so no play event ever needs to seek.
     else this.player.setSource({ url, startPosition: start });
@@ -351,10 +366,8 @@ export class PlayerController {
   private fillResolutions(): void {
     const list = getResolution(this.player);
     logLine(`====res===== ${JSON.stringify(list)}`);
-    const chosen = this.chosenVariant;
-    const again = chosen
-      ? list.findIndex((r) => r.track.width === chosen.width && r.track.height === chosen.height)
-      : -1;
+    const chosen = this.chosenVariant ?? (this.deps.quality?.get().autoQuality ? 'auto' : null);
+    const again = chosen ? findVariant(list, chosen) : -1;
     if (again >= 0) {
       this.player.selectVariant(list[again]!.track);
       return this.update({ resolutions: markOnly(list, again) });
@@ -364,12 +377,31 @@ export class PlayerController {
 
   private fillAudio(): void {
     const list = getAudioTrack(this.player);
-    const again = this.chosenAudio === null ? -1 : list.findIndex((a) => a.track.label === this.chosenAudio);
+    const again = this.memory.audioIndex(list.map((a) => a.track));
     if (again >= 0 && this.player.ready) {
       this.player.setAudioTrack(list[again]!.track.label, again);
       return this.update({ audioTracks: markOnly(list, again) });
     }
     this.update({ audioTracks: list });
+  }
+
+  /** A video's subtitle list, the viewer's track (or "off") marked where they chose one. */
+  private rememberedSubtitles(video: VideoItem | Episode | undefined): Subtitle[] {
+    const list = subtitleTracksOf(video);
+    const index = this.memory.subtitleIndex(list);
+    return index < 0 ? list : markOnly(list, index);
+  }
+
+  /** Hands the subtitle layer the marked track; "off" or a track without a file turns subtitles off. */
+  private showChosenSubtitle(): void {
+    const track = this.snapshot.subtitleTracks.find((t) => t.selected) ?? null;
+    const url = track?.url ?? '';
+    if (url !== '') logLine(`subtitleUrl ${url}`);
+    try {
+      this.deps.onSubtitle?.(url === '' ? null : track);
+    } catch {
+      // A subtitle layer that cannot load leaves the film playing without it.
+    }
   }
 
   private sendWatched(): void {

@@ -4,8 +4,13 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { Subtitle } from '../model/ItemModel';
 import { LatestValue } from '../platform/LatestValue';
+import { DEFAULT_PLAYER_SETTINGS, type PlayerSettingsStore } from '../preferences/playerSettings';
 import { SubtitleController, SubtitleWrapper } from '../subtitle';
+import { subtitleStyleOf, type SubtitleLook } from './subtitleLook';
 import type { SubtitleSlot, SubtitleVideo } from './subtitleSlot';
+
+/** Where the look is kept between runs. */
+export type SubtitleLookStore = Pick<PlayerSettingsStore, 'get' | 'change'>;
 
 export class PlayerSubtitles {
   // Nothing to show until a track is chosen: "off" is the chooser's marked entry when the player opens, so no
@@ -15,14 +20,35 @@ export class PlayerSubtitles {
   readonly position = new LatestValue<number>();
   private readonly redraws = new Set<() => void>();
   private destroyed = false;
+  private lookNow: SubtitleLook;
 
-  /** What the player page takes: the layer over its video and the chooser's callback. */
+  /** `looks` keeps the text's size and box between runs; without it they hold for this player only. */
+  constructor(private readonly looks: SubtitleLookStore | null = null) {
+    const { subtitleSize, subtitleBox } = looks?.get() ?? DEFAULT_PLAYER_SETTINGS;
+    this.lookNow = { subtitleSize, subtitleBox };
+  }
+
+  /** What the player page takes: the layer over its video, the chooser's callback and the look. */
   readonly slot: SubtitleSlot = {
     layer: (video, videoChild, lift) => (
       <SubtitleLayer owner={this} video={video} videoChild={videoChild} lift={lift} />
     ),
     choose: (track) => this.choose(track),
+    look: { get: () => this.look, set: (change) => this.setLook(change) },
   };
+
+  get look(): SubtitleLook {
+    return this.lookNow;
+  }
+
+  /** A new size or box: kept, and the layer on screen redrawn with it at once. */
+  setLook(change: Partial<SubtitleLook>): SubtitleLook {
+    if (this.destroyed) return this.lookNow;
+    this.lookNow = { ...this.lookNow, ...change };
+    this.looks?.change(this.lookNow);
+    this.redraw();
+    return this.lookNow;
+  }
 
   /**
    * The viewer's choice. A track's file is loaded at once, whether or not a layer is on screen (a layer made
@@ -39,6 +65,10 @@ export class PlayerSubtitles {
       if (controller.attached) controller.updateSubtitleUrl(track.url);
       else controller.subtitleUrl = track.url;
     }
+    this.redraw();
+  }
+
+  private redraw(): void {
     for (const redraw of [...this.redraws]) redraw();
   }
 
@@ -96,6 +126,7 @@ function SubtitleLayer(props: {
       videoChild={props.videoChild}
       subtitleController={owner.subtitleController}
       playerController={owner.position}
+      subtitleStyle={subtitleStyleOf(owner.look)}
       lift={props.lift}
     />
   );

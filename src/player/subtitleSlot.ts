@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { Subtitle } from '../model/ItemModel';
+import type { SubtitleLook } from './subtitleLook';
 
 /** What the subtitle layer sees of the video: where it is now, and when that changes. */
 export interface SubtitleVideo {
@@ -18,4 +19,12 @@ export interface SubtitleSlot {
   layer?: (video: SubtitleVideo, videoChild: ComponentChildren, lift: number) => ComponentChildren;
   /** The viewer chose a track in the subtitle chooser; null turns subtitles off. */
   choose?: (track: Subtitle | null) => void;
+  /** The text's size and box, as the viewer set them; a change shows at once. */
+  look?: SubtitleLookControl;
+}
+
+export interface SubtitleLookControl {
+  get(): SubtitleLook;
+  /** Applies the change and returns the look now in force. */
+  set(change: Partial<SubtitleLook>): SubtitleLook;
 }

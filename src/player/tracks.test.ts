@@ -35,11 +35,23 @@ describe('track lists', () => {
   it.each([
     ['no variants', [], []],
     ['the automatic entry alone', [auto], []],
-    ['variants', [auto, { id: 0, auto: false, width: 640, height: 360 }], [[360, true]]],
-  ])('resolutions from %s', (_, variants, expected) => {
-    expect(getResolution({ variants: () => variants }).map((r) => [r.track.height, r.selected])).toEqual(
-      expected,
-    );
+    [
+      'variants',
+      [
+        auto,
+        { id: 0, auto: false, width: 640, height: 360 },
+        { id: 1, auto: false, width: 1280, height: 720 },
+      ],
+      [
+        ['Авто', false],
+        ['640 x 360', true],
+        ['1280 x 720', false],
+      ],
+    ],
+  ])('resolutions from %s: "Авто" on top, the first variant marked', (_, variants, expected) => {
+    expect(
+      getResolution({ variants: () => variants }).map((r) => [resolutionLabel(r.track), r.selected]),
+    ).toEqual(expected);
   });
 
   it('audio: the first of each label, the first marked', () => {

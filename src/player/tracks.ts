@@ -31,12 +31,34 @@ export const Unique = {
   },
 };
 
-/** The variants without the component's automatic entry (which heads its list), the first one marked. */
+/**
+ * The resolution chooser's list: the component's automatic entry ("Авто") on top, then the variants, the first
+ * variant marked. A stream without variants has no list at all, "Авто" included.
+ */
 export function getResolution(player: Pick<VideoPlayer, 'variants'>): ResolutionModel[] {
-  const list = player.variants().map((track) => ({ selected: false, track }));
-  if (list.length > 0) list.shift();
-  if (list[0]) list[0].selected = true;
-  return list;
+  const all = player.variants();
+  const variants = all.filter((t) => !t.auto);
+  if (variants.length === 0) return [];
+  const auto = all.filter((t) => t.auto).slice(0, 1);
+  return [
+    ...auto.map((track) => ({ selected: false, track })),
+    ...variants.map((track, i) => ({ selected: i === 0, track })),
+  ];
+}
+
+/** What the viewer chose in the resolution chooser: "Авто", or a variant by its size. */
+export type VariantChoice = 'auto' | { width: number; height: number };
+
+export const variantChoiceOf = (track: VariantTrack): VariantChoice =>
+  track.auto ? 'auto' : { width: track.width, height: track.height };
+
+/** The entry of a new list that stands for the choice; -1 where the new stream has no such variant. */
+export function findVariant(list: readonly ResolutionModel[], choice: VariantChoice): number {
+  return list.findIndex(({ track }) =>
+    choice === 'auto'
+      ? track.auto
+      : !track.auto && track.width === choice.width && track.height === choice.height,
+  );
 }
 
 /** The audio tracks, one per label, the first one marked. */
@@ -81,8 +103,11 @@ export function bitrateText(bitrate: number): string {
   return kilobits < 1000 ? `${kilobits} кбит/с` : `${Math.ceil(bitrate / 1_000_000)} Мбит/с`;
 }
 
+export const AUTO_QUALITY_LABEL = 'Авто';
+
 /** A resolution chooser entry; a variant without a bitrate shows its size alone. */
 export function resolutionLabel(track: VariantTrack): string {
+  if (track.auto) return AUTO_QUALITY_LABEL;
   const size = `${track.width} x ${track.height}`;
   return track.bitrate ? `${size}  ·  ${bitrateText(track.bitrate)}` : size;
 }

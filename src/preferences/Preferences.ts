@@ -217,20 +217,24 @@ export class Preferences {
     }
   }
 
-  /** The viewing positions still to reach the service (beside the tokens, the one other thing kept). */
+  /** The viewing positions still to reach the service. */
   static unsentPositions(): UnsentPositions {
-    Preferences.unsent ??= new UnsentPositions(
-      Preferences.deps ? Preferences.deps().storage : defaultStorage(),
-    );
+    Preferences.unsent ??= new UnsentPositions(Preferences.plainStorage());
     return Preferences.unsent;
   }
 
   /** The queries that opened a result, offered again by the search section. */
   static recentSearches(): RecentSearches {
-    Preferences.recent ??= new RecentSearches(
-      Preferences.deps ? Preferences.deps().storage : defaultStorage(),
-    );
+    Preferences.recent ??= new RecentSearches(Preferences.plainStorage());
     return Preferences.recent;
+  }
+
+  /**
+   * Where the settings that are no secret are kept in the clear (the positions still to send, the recent
+   * searches, the player's choices): localStorage, or none where the platform has none.
+   */
+  static plainStorage(): Storage | null {
+    return Preferences.deps ? Preferences.deps().storage : defaultStorage();
   }
 
   /** How the open store keeps the tokens, and its notes for the log; null before init. */

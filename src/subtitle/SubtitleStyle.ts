@@ -21,6 +21,8 @@ export interface SubtitleStyle {
   /** a CSS colour */
   readonly textColor: string;
   readonly position: SubtitlePosition;
+  /** a CSS colour for a box behind the text; no box when absent */
+  readonly background?: string;
 }
 
 /** White text with a black outline, 50 units above the bottom of the video. */

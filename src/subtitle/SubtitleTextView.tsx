@@ -40,6 +40,11 @@ function TextContent({ text, style }: { text: Text; style: CSSProperties }) {
   );
 }
 
+// The box behind the text, where the style asks for one: a little room around the glyphs' outline.
+const BOX_PADDING_V = 2;
+const BOX_PADDING_H = 8;
+const BOX_RADIUS = 4;
+
 export interface SubtitleTextViewProps {
   subtitleStyle?: SubtitleStyle;
 }
@@ -53,10 +58,13 @@ export interface SubtitleTextViewProps {
 export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: SubtitleTextViewProps) {
   const provide = useContext(SubtitleBlocContext);
   const box = useRef<HTMLDivElement>(null);
+  const backing = useRef<HTMLDivElement>(null);
   const [outline] = useState(() => new Text(''));
   const [fill] = useState(() => new Text(''));
 
   useLayoutEffect(() => {
+    // Shown with a cue only: without one, a box behind the text would show empty.
+    if (backing.current) backing.current.style.visibility = 'hidden';
     if (provide === null) return undefined;
     const bloc = provide();
     let shown: string | null = null;
@@ -65,6 +73,7 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
       if (next === shown) return;
       shown = next;
       box.current?.setAttribute('data-subtitle', next === null ? 'none' : 'cue');
+      if (backing.current) backing.current.style.visibility = next === null ? 'hidden' : 'visible';
       outline.data = next ?? '';
       fill.data = next ?? '';
     };
@@ -83,27 +92,47 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
 
   const size = `${subtitleStyle.fontSize}px`;
   const border = subtitleStyle.borderStyle;
+  const background = subtitleStyle.background;
   return (
-    <div ref={box} data-subtitle="none" style={{ position: 'relative' }}>
-      {subtitleStyle.hasBorder && (
+    <div ref={box} data-subtitle="none" style={{ display: 'flex', justifyContent: 'center' }}>
+      {/* As wide as the text's longest line, so a box behind it hugs the text. */}
+      <div
+        ref={backing}
+        data-subtitle-box={background === undefined ? 'none' : 'shown'}
+        style={{
+          position: 'relative',
+          minWidth: 0,
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          ...(background === undefined
+            ? {}
+            : {
+                background,
+                padding: `${BOX_PADDING_V}px ${BOX_PADDING_H}px`,
+                borderRadius: `${BOX_RADIUS}px`,
+              }),
+        }}
+      >
+        {subtitleStyle.hasBorder && (
+          <TextContent
+            text={outline}
+            style={{
+              fontSize: size,
+              color: 'transparent',
+              // The hyphenated name goes through setProperty, which every engine we meet accepts.
+              '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`,
+            }}
+          />
+        )}
         <TextContent
-          text={outline}
+          text={fill}
           style={{
             fontSize: size,
-            color: 'transparent',
-            // The hyphenated name goes through setProperty, which every engine we meet accepts.
-            '-webkit-text-stroke': `${border.strokeWidth}px ${border.color}`,
+            color: subtitleStyle.textColor,
+            ...(subtitleStyle.hasBorder ? { position: 'absolute', left: 0, right: 0, top: 0 } : {}),
           }}
         />
-      )}
-      <TextContent
-        text={fill}
-        style={{
-          fontSize: size,
-          color: subtitleStyle.textColor,
-          ...(subtitleStyle.hasBorder ? { position: 'absolute', left: 0, right: 0, top: 0 } : {}),
-        }}
-      />
+      </div>
     </div>
   );
 }

@@ -34,10 +34,16 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.fit = config.fit ?? 'contain';
   }
 
-  /** Gives the fake a stream's lists; the automatic entry is added ahead of the variants. */
-  setTracks(variants: Omit<VariantTrack, 'id' | 'auto'>[], audio: string[]): void {
+  /**
+   * Gives the fake a stream's lists; the automatic entry is added ahead of the variants. An audio rendition is
+   * its name, or its name and language.
+   */
+  setTracks(
+    variants: Omit<VariantTrack, 'id' | 'auto'>[],
+    audio: (string | { label: string; language: string })[],
+  ): void {
     this.variantTracks = [AUTO_VARIANT, ...variants.map((v, id) => ({ ...v, id, auto: false }))];
-    this.audio = audio.map((label, id) => ({ id, label }));
+    this.audio = audio.map((a, id) => (typeof a === 'string' ? { id, label: a } : { id, ...a }));
     this.ready = true;
     this.emit({ type: 'tracksChanged' });
   }

@@ -15,8 +15,11 @@ export interface ChoiceDialogOptions {
   onChoose: (index: number) => void;
   /** Share of the screen's width the box takes: a third for most choosers. */
   widthFraction?: number;
-  /** The entry the viewer chose last: given, every entry gets a check mark, shown on this one only. */
-  marked?: number;
+  /**
+   * The entry the viewer chose last (or the entries, where a dialog holds several settings): given, every entry
+   * gets a check mark, shown on these only.
+   */
+  marked?: number | readonly number[];
 }
 
 const ENTRY_GAP = 10;
@@ -34,12 +37,15 @@ export function ChoiceDialog(props: {
   labels: readonly string[];
   onChoose: (index: number) => void;
   widthFraction?: number;
-  marked?: number;
+  marked?: number | readonly number[];
   /** Per-entry label styles (the seasons dialog sets watched seasons apart); light text by default. */
   labelStyles?: readonly CSSProperties[];
 }): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
   const fraction = props.widthFraction ?? 1 / 3;
+  const marked = props.marked;
+  const isMarked = (i: number) =>
+    typeof marked === 'number' ? i === marked : (marked?.includes(i) ?? false);
   return (
     <div
       data-choice-dialog=""
@@ -82,9 +88,9 @@ export function ChoiceDialog(props: {
               index={i}
               label={label}
               labelLines={1}
-              icon={props.marked === undefined ? undefined : <CheckMark shown={i === props.marked} />}
+              icon={marked === undefined ? undefined : <CheckMark shown={isMarked(i)} />}
               // The check mark is drawn only; a reader says which entry is the chosen one.
-              pressed={props.marked === undefined ? undefined : i === props.marked}
+              pressed={marked === undefined ? undefined : isMarked(i)}
               labelStyle={props.labelStyles?.[i] ?? AppText.bLight}
               autoFocus
               onSelect={() => props.onChoose(i)}

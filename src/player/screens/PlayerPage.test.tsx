@@ -22,7 +22,7 @@ let fakes: FakeVideoPlayer[];
 let sent: SentRequest[];
 
 const fake = () => fakes[fakes.length - 1]!;
-const q = (selector: string) => ui.container.querySelector(selector);
+const q = <E extends Element = Element>(selector: string) => ui.container.querySelector<E>(selector);
 const overlay = () => q('[data-player-overlay]')?.getAttribute('data-player-overlay');
 const playerOpen = () => q('[data-player-page]') !== null;
 const choices = () =>
@@ -95,6 +95,8 @@ beforeAll(() => playerScreens.load());
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // No choice of an earlier test is carried into this one.
+  localStorage.clear();
   fakes = [];
   sent = fakeFetch(json(200, {}));
 });
@@ -354,10 +356,11 @@ describe('the choosers', () => {
     plays();
     key('left', 'left', 'select');
     expect(choices()).toEqual([
+      ['Авто', 'hidden'],
       ['640 x 360  ·  800 кбит/с', 'shown'],
       ['1920 x 1080  ·  6 Мбит/с', 'hidden'],
     ]);
-    key('select');
+    key('down', 'select');
     expect(choices()).toEqual([]);
     ui.expectFocus('overlay/resolution');
     expect(fake().calls).toContain('selectVariant 640x360');
@@ -522,6 +525,46 @@ describe('subtitles', () => {
     await chooseSubtitle(0);
     expect(files.requested).toEqual([RU, RU]);
     expect(shown()).toBe('Привет');
+  });
+
+  it('size and box from the subtitle chooser: applied to the cue at once, marked, kept for the next player', async () => {
+    subtitleFiles();
+    const cue = () => {
+      const box = q<HTMLElement>('[data-subtitle="cue"] [data-subtitle-box]');
+      const fill = box?.querySelector<HTMLElement>('[data-key="subtitle_text_content"]:last-child');
+      return { size: fill?.style.fontSize, box: box?.style.background ?? '' };
+    };
+    openTracked();
+    at(2);
+    await chooseSubtitle(0);
+    expect(cue()).toEqual({ size: '16px', box: '' });
+    // The entry after the tracks opens the look, the middle size marked, no box.
+    key('select', 'down', 'down', 'down', 'down');
+    expect(choices().at(-1)).toEqual(['Размер и фон', 'hidden']);
+    key('select');
+    expect(choices()).toEqual([
+      ['Мелкий текст', 'hidden'],
+      ['Средний текст', 'shown'],
+      ['Крупный текст', 'hidden'],
+      ['Тёмный фон', 'hidden'],
+    ]);
+    key('down', 'down', 'select');
+    expect(cue().size).toBe('22px');
+    key('down', 'select');
+    expect(cue().box).not.toBe('');
+    expect(choices().map((c) => c[1])).toEqual(['hidden', 'hidden', 'shown', 'shown']);
+    // Stays open for the other setting; back closes it.
+    ui.expectFocus('choices/3');
+    key('back');
+    expect(choices()).toEqual([]);
+    ui.expectFocus('overlay/subtitles');
+    ui.unmount();
+
+    openTracked();
+    at(2);
+    await chooseSubtitle(0);
+    expect(cue().size).toBe('22px');
+    expect(cue().box).not.toBe('');
   });
 
   it('switching tracks never shows the old track’s text, and of two loads the last chosen wins', async () => {

@@ -11,7 +11,11 @@ import { OverlayVisibility } from '../OverlayVisibility';
 import { PlayerController, type PlayerState } from '../PlayerController';
 import { BUTTON_NAMES, OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../PlayerOverlay';
 import type { SubtitleSlot, SubtitleVideo } from '../subtitleSlot';
-import { audioLabel, resolutionLabel, subtitleLabel } from '../tracks';
+import { audioLabel, resolutionLabel } from '../tracks';
+import { openSubtitleChooser } from '../subtitleChooser';
+import { PlayerSettingsStore } from '../../preferences/playerSettings';
+import { Preferences } from '../../preferences/Preferences';
+import { TrackChoices } from '../../preferences/trackChoices';
 import { VideoFactoryContext } from '../videoFactory';
 import { VideoView } from '../VideoView';
 import { WaitingRing } from '../WaitingRing';
@@ -28,7 +32,7 @@ function openChooser<T extends { selected: boolean }>(
   navigator: Pick<Navigator, 'push'>,
   name: 'resolution' | 'audio' | 'subtitles',
   list: readonly T[],
-  how: { label: (entry: T) => string; choose: (index: number) => void; widthFraction?: number },
+  how: { label: (entry: T) => string; choose: (index: number) => void },
 ): void {
   if (list.length === 0) return;
   openChoiceDialog(navigator, {
@@ -37,7 +41,6 @@ function openChooser<T extends { selected: boolean }>(
     labels: list.map(how.label),
     marked: list.findIndex((e) => e.selected),
     onChoose: how.choose,
-    ...(how.widthFraction === undefined ? {} : { widthFraction: how.widthFraction }),
   });
 }
 
@@ -71,6 +74,8 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
         overlay.restartHide();
       },
       onSubtitle: (track) => subtitles?.choose?.(track),
+      trackChoices: new TrackChoices(Preferences.plainStorage()),
+      quality: new PlayerSettingsStore(Preferences.plainStorage()),
     });
     setController(made);
     setState(made.state);
@@ -174,11 +179,12 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
             choose: (i) => controller.chooseAudio(i),
           });
         case 'subtitles':
-          return openChooser(navigator, 'subtitles', controller.state.subtitleTracks, {
-            label: subtitleLabel,
-            choose: (i) => controller.chooseSubtitle(i),
-            widthFraction: 1 / 5,
-          });
+          return openSubtitleChooser(
+            navigator,
+            controller.state.subtitleTracks,
+            (i) => controller.chooseSubtitle(i),
+            subtitles?.look,
+          );
       }
     },
   };
