@@ -534,6 +534,7 @@ describe('subtitles', () => {
       const fill = box?.querySelector<HTMLElement>('[data-key="subtitle_text_content"]:last-child');
       return { size: fill?.style.fontSize, box: box?.style.background ?? '' };
     };
+    const boxShown = () => q<HTMLElement>('[data-subtitle-box]')?.style.visibility;
     openTracked();
     at(2);
     await chooseSubtitle(0);
@@ -553,6 +554,12 @@ describe('subtitles', () => {
     key('down', 'select');
     expect(cue().box).not.toBe('');
     expect(choices().map((c) => c[1])).toEqual(['hidden', 'hidden', 'shown', 'shown']);
+    // Between two cues the box goes with the text: no empty dark box over the picture.
+    expect(boxShown()).toBe('visible');
+    at(3.2);
+    expect(boxShown()).toBe('hidden');
+    at(4);
+    expect(boxShown()).toBe('visible');
     // Stays open for the other setting; back closes it.
     ui.expectFocus('choices/3');
     key('back');
