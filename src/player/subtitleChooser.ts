@@ -14,11 +14,11 @@ export function openSubtitleChooser(
   choose: (index: number) => void,
   look: SubtitleLookControl | undefined,
 ): void {
-  const labels = tracks.map(subtitleLabel);
   openChoiceDialog(navigator, {
     name: 'subtitles',
     title: BUTTON_NAMES.subtitles,
-    labels: look ? [...labels, SUBTITLE_LOOK_ENTRY] : labels,
+    labels: tracks.map(subtitleLabel),
+    actions: look ? [SUBTITLE_LOOK_ENTRY] : [],
     marked: tracks.findIndex((t) => t.selected),
     widthFraction: 1 / 5,
     onChoose: (i) => {

@@ -20,6 +20,11 @@ export interface ChoiceDialogOptions {
    * gets a check mark, shown on these only.
    */
   marked?: number | readonly number[];
+  /**
+   * Entries after the choices that open something else ("Размер и фон"): never marked, nor said to be toggles.
+   * `onChoose` gets their position after the choices'.
+   */
+  actions?: readonly string[];
 }
 
 const ENTRY_GAP = 10;
@@ -38,6 +43,7 @@ export function ChoiceDialog(props: {
   onChoose: (index: number) => void;
   widthFraction?: number;
   marked?: number | readonly number[];
+  actions?: readonly string[];
   /** Per-entry label styles (the seasons dialog sets watched seasons apart); light text by default. */
   labelStyles?: readonly CSSProperties[];
 }): JSX.Element {
@@ -46,6 +52,7 @@ export function ChoiceDialog(props: {
   const marked = props.marked;
   const isMarked = (i: number) =>
     typeof marked === 'number' ? i === marked : (marked?.includes(i) ?? false);
+  const choices = props.labels.length;
   return (
     <div
       data-choice-dialog=""
@@ -81,7 +88,7 @@ export function ChoiceDialog(props: {
               entry.scrollIntoView({ block: 'nearest' });
           }}
         >
-          {props.labels.map((label, i) => (
+          {[...props.labels, ...(props.actions ?? [])].map((label, i) => (
             <AppButton
               key={i}
               variant="white"
@@ -90,7 +97,7 @@ export function ChoiceDialog(props: {
               labelLines={1}
               icon={marked === undefined ? undefined : <CheckMark shown={isMarked(i)} />}
               // The check mark is drawn only; a reader says which entry is the chosen one.
-              pressed={marked === undefined ? undefined : isMarked(i)}
+              pressed={marked === undefined || i >= choices ? undefined : isMarked(i)}
               labelStyle={props.labelStyles?.[i] ?? AppText.bLight}
               autoFocus
               onSelect={() => props.onChoose(i)}
@@ -127,6 +134,7 @@ export function openChoiceDialog(navigator: Pick<Navigator, 'push'>, options: Ch
         labels={options.labels}
         widthFraction={options.widthFraction}
         marked={options.marked}
+        actions={options.actions}
         onChoose={(i) => {
           route.close();
           options.onChoose(i);

@@ -542,6 +542,11 @@ describe('subtitles', () => {
     // The entry after the tracks opens the look, the middle size marked, no box.
     key('select', 'down', 'down', 'down', 'down');
     expect(choices().at(-1)).toEqual(['Размер и фон', 'hidden']);
+    // A reader hears the tracks as toggles, the entry that opens the look as a plain button.
+    const pressed = [...ui.container.querySelectorAll('[data-choice-dialog] button')].map((b) =>
+      b.getAttribute('aria-pressed'),
+    );
+    expect(pressed).toEqual(['true', 'false', 'false', 'false', null]);
     key('select');
     expect(choices()).toEqual([
       ['Мелкий текст', 'hidden'],
