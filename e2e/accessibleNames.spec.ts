@@ -363,8 +363,11 @@ test.describe('read aloud, over the main screen', () => {
       await moveToButton(page, button);
       await press(page, 'select');
       await expectSpoken(page, { dialogs: [['dialog', dialog]] });
-      // The check mark is drawn; a reader hears which entry it is on.
-      const entries = (await spoken(page, `[data-route-kind="dialog"] button`)).map((e) => e.pressed);
+      // The check mark is drawn; a reader hears which entry it is on. The subtitle chooser ends with the entry
+      // that opens the text's size and box: a plain button, no toggle.
+      const all = (await spoken(page, `[data-route-kind="dialog"] button`)).map((e) => e.pressed);
+      const entries = button === 'subtitles' ? all.slice(0, -1) : all;
+      if (button === 'subtitles') expect(all.at(-1)).toBe('');
       expect(
         entries.filter((p) => p === 'true'),
         `one chosen ${button}`,
