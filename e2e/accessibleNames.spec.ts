@@ -29,6 +29,7 @@ import {
 /** What can hold the focus: the focus tree's controls all carry a tabindex or are buttons. */
 const FOCUSABLE = 'button, [tabindex], input, select, textarea, a[href], [role="button"]';
 const MODAL = '[data-route-kind="dialog"], [data-route-kind="sheet"]';
+const DIALOG_ENTRIES = '[data-route-kind="dialog"] button';
 
 interface Spoken {
   /** The element's opening tag (its focus path where it has held the focus), to find it by. */
@@ -365,7 +366,7 @@ test.describe('read aloud, over the main screen', () => {
       await expectSpoken(page, { dialogs: [['dialog', dialog]] });
       // The check mark is drawn; a reader hears which entry it is on. The subtitle chooser ends with the entry
       // that opens the text's size and box: a plain button, no toggle.
-      const all = (await spoken(page, `[data-route-kind="dialog"] button`)).map((e) => e.pressed);
+      const all = (await spoken(page, DIALOG_ENTRIES)).map((e) => e.pressed);
       const entries = button === 'subtitles' ? all.slice(0, -1) : all;
       if (button === 'subtitles') expect(all.at(-1)).toBe('');
       expect(
@@ -376,6 +377,17 @@ test.describe('read aloud, over the main screen', () => {
       await press(page, 'back');
       await expect(page.locator(MODAL)).toHaveCount(0);
     }
+    // The subtitle chooser's last entry opens the text's size and box, a dialog of its own.
+    await moveToButton(page, 'subtitles');
+    await press(page, 'select');
+    for (let i = await page.locator(DIALOG_ENTRIES).count(); i > 1; i--) await press(page, 'down');
+    await press(page, 'select');
+    await expectSpoken(page, {
+      dialogs: [['dialog', 'Размер и фон субтитров']],
+      says: ['Мелкий текст', 'Средний текст', 'Крупный текст', 'Тёмный фон'],
+    });
+    await press(page, 'back');
+    await expect(page.locator(MODAL)).toHaveCount(0);
     await closePlayer(page);
 
     await moveTo(page, 'details/actions/trailer', 'right');
