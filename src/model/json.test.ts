@@ -152,6 +152,59 @@ describe('integral numbers written with a fraction or exponent', () => {
   });
 });
 
+// Members boxed in place, in a parse of the text itself: each case could pair a member with another's number.
+describe('integral numbers in members, boxed where they sit', () => {
+  const texts: [what: string, text: string, shown: string][] = [
+    [
+      'one name in many objects, written every way',
+      '{"items": [{"r": 7}, {"r": 7.0}, {"r": 7.5, "s": 8.0}, {"r": null}, {"r": "7.0"}, {"s": 8}]}',
+      '{"items":[{"r":"#7"},{"r":"boxed#7"},{"r":"#7.5","s":"boxed#8"},{"r":null},{"r":"7.0"},{"s":"#8"}]}',
+    ],
+    [
+      'a repeated name moves its object before another',
+      '{"k": 0, "b": {"r": 7}, "k": {"r": 7.0}}',
+      '{"k":{"r":"boxed#7"},"b":{"r":"#7"}}',
+    ],
+    [
+      'a repeated name moves its object before a member',
+      '{"k": 0, "r": 7, "k": {"r": 7.0}}',
+      '{"k":{"r":"boxed#7"},"r":"#7"}',
+    ],
+    [
+      'a repeated name drops an object',
+      '{"a": {"r": 7.0}, "b": [{"r": 7}], "a": {"r": 7}}',
+      '{"a":{"r":"#7"},"b":[{"r":"#7"}]}',
+    ],
+    [
+      'a name written with an escape, where a repeated one drops an object',
+      String.raw`{"k": {"r": 7.0}, "k": 1, "\u0072": 7}`,
+      '{"k":"#1","r":"#7"}',
+    ],
+    [
+      'a member written inside a string',
+      String.raw`{"s": "\"r\": 7.0, ", "r": 7}`,
+      String.raw`{"s":"\"r\": 7.0, ","r":"#7"}`,
+    ],
+    ['blanks before the colon', '{"r" : 7.0, "x": {"r" :7}}', '{"r":"boxed#7","x":{"r":"#7"}}'],
+    [
+      'index names, which come out first',
+      '{"2": {"r": 7.0}, "1": {"r": 7}}',
+      '{"1":{"r":"#7"},"2":{"r":"boxed#7"}}',
+    ],
+    ['a repeated member, the last written with a fraction', '{"r": 7, "r": 7.0}', '{"r":"boxed#7"}'],
+    [
+      'a name inside a member of that name',
+      '{"r": {"r": 7.0}, "s": {"r": 7}}',
+      '{"r":{"r":"boxed#7"},"s":{"r":"#7"}}',
+    ],
+  ];
+
+  it('give what the source-text reviver gives', () => {
+    const results = parsedWithSourceText(texts.map(([, text]) => text));
+    texts.forEach(([what, , shown], i) => expect(results[i], what).toEqual({ fast: shown, reviver: shown }));
+  });
+});
+
 describe('parseJson', () => {
   it('reads plain answers as JSON.parse does', () => {
     const text = JSON.stringify(F.itemsAllAnswer());

@@ -1,11 +1,27 @@
 import { DecodeError } from './DecodeError';
+import {
+  CAPITAL_E,
+  COLON,
+  DIGIT_0,
+  DOT,
+  MINUS,
+  QUOTE,
+  SMALL_E,
+  closingQuote,
+  inNumber,
+  isBlank,
+  isDigit,
+} from './jsonText';
+import { NOT_PLACED, parseBoxingMembers } from './memberNumbers';
 
 // An integral number written with a fraction or exponent (7.0, 1e3, -0.0) reaches the record decoders as a boxed
 // `Number`: a member that wants a number reads it, the integer check, which wants a primitive, refuses it.
 //
-// One scan over the text rewrites each such number into a string that starts with a private-use sentinel
-// ("\uE0007.0"); after a plain `JSON.parse` a walk turns those strings into boxed numbers. A reviver reading the
-// number's source text gives the same result, but costs several times the parse, and not every engine has it.
+// One scan over the text finds each such number. Where they are all members of plain-word names, they are boxed
+// in place after a plain `JSON.parse` of the text itself (memberNumbers.ts). Else the text is rewritten: each
+// number becomes a string that starts with a private-use sentinel ("\uE0007.0"), and after a plain `JSON.parse`
+// a walk turns those strings into boxed numbers. A reviver reading the number's source text gives the same
+// result, but costs several times the parse, and not every engine has it.
 //
 // Why a rewritten text that parses means the original parses to the same value: a number is rewritten only where
 // the text around it reads `:` `,` `[` or the start, blanks, the number, blanks, then `,` `}` `]` or the end. If
@@ -14,26 +30,11 @@ import { DecodeError } from './DecodeError';
 // rewritten text that parses, each inserted string is a value of its own, and the number it replaced is one too.
 
 const SENTINEL = 0xe000;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const MINUS = 0x2d;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-const DOT = 0x2e;
-const PLUS = 0x2b;
-const SMALL_E = 0x65;
-const CAPITAL_E = 0x45;
-const COLON = 0x3a;
 const COMMA = 0x2c;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 const CLOSE_OBJECT = 0x7d;
 const NOTHING = -1; // what precedes the text's first token
-
-const isBlank = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-const isDigit = (c: number): boolean => c >= DIGIT_0 && c <= DIGIT_9;
-const inNumber = (c: number): boolean =>
-  isDigit(c) || c === DOT || c === SMALL_E || c === CAPITAL_E || c === MINUS || c === PLUS;
 
 const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 // Where a number with a fraction or exponent may be: every such token holds one of these pairs.
@@ -77,11 +78,11 @@ class Rewriting {
 }
 
 /**
- * Rewrites the numbers found by looking only near CANDIDATE pairs, blind to strings: a number-like spot inside a
- * string may be rewritten too, which makes the result fail to parse.
+ * The numbers to rewrite, found by looking only near CANDIDATE pairs, blind to strings: a number-like spot inside
+ * a string may be among them. Start and end of each, in pairs.
  */
-function rewriteFast(text: string): Rewriting {
-  const rewriting = new Rewriting(text);
+function scanNumbers(text: string): number[] {
+  const spans: number[] = [];
   CANDIDATE.lastIndex = 0;
   while (CANDIDATE.test(text)) {
     const hit = CANDIDATE.lastIndex - 2;
@@ -95,22 +96,20 @@ function rewriteFast(text: string): Rewriting {
     CANDIDATE.lastIndex = end;
     // Most fractions (ratings: 7.25) cannot be integral: a non-zero first fraction digit and under 16 digits.
     if (!exponent && text.charCodeAt(hit + 1) !== DIGIT_0 && end - start < 17) continue;
-    const token = integralToken(text, start, end);
-    if (token !== undefined) rewriting.replace(start, end, token);
+    if (integralToken(text, start, end) !== undefined) spans.push(start, end);
   }
-  return rewriting;
+  return spans;
 }
 
-/** The index of the quote that closes the string opened at `at`, or -1. */
-function closingQuote(text: string, at: number): number {
-  let end = text.indexOf('"', at + 1);
-  while (end !== -1) {
-    let backslashes = 0;
-    while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) return end;
-    end = text.indexOf('"', end + 1);
+/** The text with the scanned numbers rewritten: where one sits inside a string, the result fails to parse. */
+function rewriteFast(text: string, spans: readonly number[]): Rewriting {
+  const rewriting = new Rewriting(text);
+  for (let i = 0; i < spans.length; i += 2) {
+    const start = spans[i] as number;
+    const end = spans[i + 1] as number;
+    rewriting.replace(start, end, text.slice(start, end));
   }
-  return -1;
+  return rewriting;
 }
 
 /** Rewrites the numbers found by reading the text token by token, stepping over strings whole. */
@@ -230,10 +229,13 @@ export function parseWithSourceText(text: string): unknown {
 }
 
 function parse(text: string): unknown {
-  const fast = rewriteFast(text);
+  const spans = scanNumbers(text);
   // The usual answer: no such number anywhere, not even inside a string.
-  if (fast.count === 0) return JSON.parse(text);
+  if (spans.length === 0) return JSON.parse(text);
   if (mayHoldSentinel(text)) return parseWithSourceText(text);
+  const placed = parseBoxingMembers(text, spans);
+  if (placed !== NOT_PLACED) return placed;
+  const fast = rewriteFast(text, spans);
   let value: unknown;
   try {
     value = JSON.parse(fast.result());
