@@ -194,6 +194,7 @@ async function searchable(service: DemoService, tokens: IssuedTokens): Promise<s
   throw new Error('no film title the Russian keys can type');
 }
 
+const SEARCH_KEYS = 'start/section/search/keyboard';
 const RU_KEYS = 'абвгдеёжзийклмнопрстуфхцчшщъыьэюя';
 const KEY_COLUMNS = 11;
 
@@ -213,11 +214,25 @@ async function typeOnKeys(page: Page, text: string): Promise<void> {
   }
 }
 
+/** From anywhere on the keys down to their bottom row, then along it to `name`. */
+async function walkToControl(page: Page, name: string): Promise<void> {
+  const target = `${SEARCH_KEYS}/controls/${name}`;
+  for (let i = 0; i < 16; i++) {
+    const path = await focusPath(page);
+    if (path === target) return;
+    await press(page, path?.startsWith(`${SEARCH_KEYS}/controls/`) ? 'right' : 'down');
+    await expect.poll(() => focusPath(page)).not.toBe(path);
+  }
+  await expectFocus(page, target);
+}
+
 const DETAILS_NAMES = ['Подробнее', /^Смотреть/, 'Трейлер', 'Сезоны', 'Буду смотреть', /закладк/];
 
 interface Screen extends Expected {
   what: string;
   open: (ctx: Ctx) => Promise<void>;
+  /** Puts back what opening the screen changed for the tests after it. */
+  close?: (ctx: Ctx) => Promise<void>;
 }
 
 const SCREENS: Screen[] = [
@@ -297,6 +312,30 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    what: "the search screen's recent searches",
+    open: async ({ page, service, tokens }) => {
+      const query = await searchable(service, tokens);
+      await openRailSection(page, 0);
+      await press(page, 'right', 'down');
+      await typeOnKeys(page, query);
+      await expect(page.locator('[data-cover="searchResult"]').first()).toBeVisible();
+      // A query that opened a result is kept; the emptied field offers it again.
+      await press(page, 'back', 'select');
+      await expect(page.locator('[data-details="shown"]')).toBeVisible();
+      await press(page, 'back', 'up');
+      await walkToControl(page, 'clear');
+      await press(page, 'select');
+      await expect(page.locator('[data-recent-searches]')).toBeVisible();
+    },
+    says: [/^Искать снова: /, 'Очистить историю'],
+    // The search tests of the worker's browser start with no history: this one leaves none.
+    close: async ({ page }) => {
+      await moveTo(page, 'start/section/search/recent/clear', 'down');
+      await press(page, 'select');
+      await expect(page.locator('[data-recent-searches]')).toHaveCount(0);
+    },
+  },
+  {
     what: 'a collection',
     open: async ({ page }) => {
       await openRailSection(page, 10);
@@ -325,6 +364,8 @@ test.describe('read aloud, over the main screen', () => {
       await screen.open({ page, service, tokens });
       await settled(page);
       await expectSpoken(page, screen);
+      // After a failure the worker starts afresh, its browser too: only a passing test puts things back.
+      await screen.close?.({ page, service, tokens });
     });
   }
 
