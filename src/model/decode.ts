@@ -409,6 +409,9 @@ function checkRecord(plan: readonly Field[]): Read<JsonObject> {
     if (f.kind === 'own') kept.push({ field: f.field, at: -1, initial: f.initial });
     else if (f.kind === 'store') kept.push({ field: f.field, at: read.indexOf(f), initial: undefined });
   }
+  // Every record starts as a copy of this one, so that all have one shape from the first field on.
+  const shape: JsonObject = {};
+  for (const k of kept) shape[k.field] = undefined;
   const mirrors =
     kept.length === read.length && read.every((f) => f.kind === 'store' && f.field === f.member);
   // Answers of one kind list their members in one order: the slot's member is usually the one seen there before.
@@ -483,7 +486,7 @@ function checkRecord(plan: readonly Field[]): Read<JsonObject> {
       clear();
       return src;
     }
-    const out: JsonObject = {};
+    const out: JsonObject = { ...shape };
     for (let i = 0; i < kept.length; i++) {
       const k = kept[i] as Kept;
       if (k.at < 0) {

@@ -37,8 +37,9 @@ const CLOSE_OBJECT = 0x7d;
 const NOTHING = -1; // what precedes the text's first token
 
 const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-// Where a number with a fraction or exponent may be: every such token holds one of these pairs.
-const CANDIDATE = /\.\d|[eE][+\-\d]/g;
+// Where a number with a fraction or exponent may be: every such token holds one of these pairs. (Read by code
+// point, which the engine does faster here.)
+const CANDIDATE = /\.\d|[eE][+\-\d]/gu;
 
 /**
  * The number token text[start, end) if it is to be rewritten: integral but written with a fraction or exponent,
