@@ -54,6 +54,25 @@ describe('log writer', () => {
     expect(textOf(value)).toBe(text);
   });
 
+  it('writes one waiting line per idle turn, so that a key waits behind one line at most', () => {
+    const turns: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => turns.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    cleanups.push(() => {
+      printed.mockRestore();
+      vi.unstubAllGlobals();
+    });
+    logLine('first');
+    logLine('second');
+    expect(turns).toHaveLength(1);
+    turns.shift()!();
+    expect(printed.mock.calls).toEqual([['first']]);
+    turns.shift()!();
+    expect(printed.mock.calls).toEqual([['first'], ['second']]);
+    expect(turns).toHaveLength(0);
+  });
+
   it('hands lines to the console in idle time, in order, and at once when the page is left', () => {
     vi.useFakeTimers();
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -20,7 +20,8 @@ let sink: (line: string) => void = writeToConsoleWhenIdle;
 
 // The console copies every line it is given (and a TV's WebView hands it on to the system log): a line of a
 // long answer costs milliseconds, so lines wait for idle time instead of holding up the frame that shows the
-// answer. They keep their order, and a page being left writes what is still waiting.
+// answer, one line per idle turn, so that a key never waits behind a batch of them. They keep their order, and
+// a page being left writes what is still waiting.
 const waiting: string[] = [];
 let cancelFlush: (() => void) | null = null;
 
@@ -29,9 +30,16 @@ function flushToConsole(): void {
   for (const line of waiting.splice(0)) console.log(line);
 }
 
+function writeOneLine(): void {
+  cancelFlush = null;
+  const line = waiting.shift();
+  if (line !== undefined) console.log(line);
+  if (waiting.length > 0) cancelFlush = whenIdle(writeOneLine);
+}
+
 function writeToConsoleWhenIdle(line: string): void {
   waiting.push(line);
-  cancelFlush ??= whenIdle(flushToConsole);
+  cancelFlush ??= whenIdle(writeOneLine);
 }
 
 if (typeof addEventListener === 'function') {
