@@ -1,8 +1,8 @@
-// npx tsx bench/ab.ts <build A> <build B> [pager|row]: two builds of the client (two dist folders) toured side by
-// side in one browser, in paired rounds whose order alternates (A then B, B then A), at CPU x4 and x20, each rate
-// beside the floor page of the same rounds. A burst of load on the shared machine falls on both sides alike, so
-// the comparison holds where two separate runs would not. AB_ROUNDS and AB_MOVES set the rounds and the timed
-// moves in each.
+// npx tsx bench/ab.ts <build A> <build B> [<build C> ...]: builds of the client (dist folders) toured side by
+// side in one browser, in rounds whose order turns (A B C, B C A, C A B ...), at CPU x4 and x20, each rate beside
+// the floor page of the same rounds. A burst of load on the shared machine falls on every side alike, so the
+// comparison holds where separate runs would not. AB_SCENE=row tours the first home row instead of the pager;
+// AB_ROUNDS and AB_MOVES set the rounds and the timed moves in each.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BenchClient } from './client';
@@ -63,18 +63,17 @@ async function round(s: Side, rate: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const [distA, distB, scene = 'pager'] = process.argv.slice(2);
+  const dists = process.argv.slice(2);
+  const scene = process.env.AB_SCENE ?? 'pager';
   const makeTour = TOURS[scene];
-  if (!distA || !distB || !makeTour || scene === 'floor')
-    throw new Error('usage: bench/ab.ts <dist A> <dist B> [pager|row]');
+  if (dists.length < 2 || !makeTour || scene === 'floor')
+    throw new Error('usage: [AB_SCENE=pager|row] bench/ab.ts <dist A> <dist B> [<dist C> ...]');
   const services: BenchService[] = [];
   const browser = await launchBrowser();
   try {
     const sides: Side[] = [];
-    for (const [name, dist] of [
-      ['A', distA],
-      ['B', distB],
-    ] as const) {
+    for (const [i, dist] of dists.entries()) {
+      const name = String.fromCharCode(65 + i);
       const service = await startService(resolve(dist));
       services.push(service);
       const client = await BenchClient.open(browser, service);
@@ -84,26 +83,25 @@ async function main(): Promise<void> {
     const floor = await side('floor', await openFloor(browser), TOURS.floor!());
     for (let r = 0; r < ROUNDS; r++) {
       for (const rate of RATES) {
-        const order = r % 2 === 0 ? sides : [...sides].reverse();
+        const order = [...sides.slice(r % sides.length), ...sides.slice(0, r % sides.length)];
         for (const s of [...order, floor]) await round(s, rate);
       }
       console.log(`round ${r + 1} of ${ROUNDS}`);
     }
     for (const rate of RATES) {
-      const [a, b, f] = [...sides, floor].map((s) => pooled(s.rounds.get(rate) ?? []));
-      const line = (name: string, k: KeyFigure) =>
-        `  ${name}: p50 ${k.p50.toFixed(1)} ms, p95 ${k.p95.toFixed(1)} ms (${(k.p95 / f!.p95).toFixed(2)}x floor)` +
-        `, ${k.moves} moves${k.missed > 0 ? `, ${k.missed} keys lost` : ''}`;
+      const f = pooled(floor.rounds.get(rate) ?? []);
+      const a = pooled(sides[0]!.rounds.get(rate) ?? []);
       const perRound = (s: Side) =>
         (s.rounds.get(rate) ?? []).map((x) => pooled([x]).p95.toFixed(0)).join(' ');
-      console.log(`${scene} x${rate}:`);
-      console.log(line('A', a!));
-      console.log(line('B', b!));
-      console.log(`  floor: p50 ${f!.p50.toFixed(1)} ms, p95 ${f!.p95.toFixed(1)} ms`);
-      console.log(
-        `  B/A: p50 ${(b!.p50 / a!.p50).toFixed(2)}, p95 ${(b!.p95 / a!.p95).toFixed(2)}; ` +
-          `p95 per round A [${perRound(sides[0]!)}] B [${perRound(sides[1]!)}]`,
-      );
+      console.log(`${scene} x${rate} (floor p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms):`);
+      for (const s of sides) {
+        const k = pooled(s.rounds.get(rate) ?? []);
+        console.log(
+          `  ${s.name}: p50 ${k.p50.toFixed(1)} ms, p95 ${k.p95.toFixed(1)} ms (${(k.p95 / f.p95).toFixed(2)}x ` +
+            `floor), vs A p50 ${(k.p50 / a.p50).toFixed(2)} p95 ${(k.p95 / a.p95).toFixed(2)}, ${k.moves} moves` +
+            `${k.missed > 0 ? `, ${k.missed} keys lost` : ''}; p95 per round [${perRound(s)}]`,
+        );
+      }
     }
   } finally {
     await browser.close();
