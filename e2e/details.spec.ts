@@ -99,9 +99,11 @@ test.describe('the details screen', () => {
         await press(page, 'right');
         await expectFocus(page, tile);
       }
-      // The pager builds the next row once the move has been drawn: its request is not the details screen's.
-      const next = tile === HOME_TILE(2, 1) ? 3 : 1;
-      await expect(page.locator(`[data-pager-page="${next}"] [data-home-row="showing"]`)).toBeAttached();
+      // The pager builds the next two rows once the move has been drawn: their requests are not the details
+      // screen's.
+      const below = tile === HOME_TILE(2, 1) ? 3 : 1;
+      for (const next of [below, below + 1])
+        await expect(page.locator(`[data-pager-page="${next}"] [data-home-row="showing"]`)).toBeAttached();
       await service.clearRequests();
       await openDetails(page, item.title);
       await expect(actionLabels(page).nth(1)).toHaveText(label);

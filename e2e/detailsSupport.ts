@@ -16,7 +16,9 @@ export const GRID_TILE = (tile: number) => `start/section/list/grid/${tile}`;
 export async function openMain(page: Page): Promise<void> {
   await page.goto('/');
   await expectFocus(page, 'start/rail/1');
-  await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
+  // The two rows below the first are built after its first frame.
+  for (const row of [1, 2])
+    await expect(page.locator(`[data-pager-page="${row}"] [data-home-row="showing"]`)).toBeAttached();
 }
 
 /**

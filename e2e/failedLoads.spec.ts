@@ -41,6 +41,8 @@ interface Screen {
   toRetry: RegExp;
   /** Shown once the second request succeeded. */
   shown: string;
+  /** Where the failed view stands, when more than one asks the failing path (the home rows: the first row). */
+  failedIn?: string;
 }
 
 const film = async (service: DemoService, tokens: Any) =>
@@ -97,6 +99,7 @@ const SCREENS = {
     focusAfterSheet: 'start/rail/1',
     toRetry: /^start\/section\/home\/0\/retry$/,
     shown: '[data-pager-page="0"] [data-home-row="showing"]',
+    failedIn: '[data-pager-page="0"]',
   },
   collection: {
     name: "a collection's page",
@@ -184,7 +187,7 @@ test.describe('a failing first request', () => {
       await press(page, 'back');
       await expect(page.locator(SHEET)).toHaveCount(0);
       await expectFocus(page, screen.focusAfterSheet);
-      const failedView = page.locator('[data-load-failed]');
+      const failedView = page.locator(`${screen.failedIn ?? ''} [data-load-failed]`);
       await expect(failedView.locator('[data-failed-message]')).toHaveText(FAILED_MESSAGE);
       await expect(failedView.locator('button')).toHaveText(RETRY);
       await expect(page.locator('[data-progress], [role="progressbar"]')).toHaveCount(0);

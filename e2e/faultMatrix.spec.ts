@@ -135,6 +135,8 @@ interface Family {
   open: (cell: Cell, fail: () => Promise<void>) => Promise<void>;
   /** Shown once a second request has worked ("retry"), or what must still be there ("sheet", "undone"). */
   shown?: string;
+  /** Where the failed view of a "retry" cell stands, when more than one asks the failing paths (the home rows). */
+  failedIn?: string;
   /** After the sheet of a "sheet" or "undone" cell: nothing lost, and the next step works once the faults are gone. */
   afterwards?: (cell: Cell, before: unknown) => Promise<void>;
   /** What the viewer had before the fault, read by `open` for `afterwards`. */
@@ -246,6 +248,7 @@ const FAMILIES = {
       await page.goto('/');
     },
     shown: '[data-pager-page="0"] [data-home-row="showing"]',
+    failedIn: '[data-pager-page="0"]',
   },
   genres: {
     name: 'genres and countries',
@@ -466,7 +469,7 @@ const CHECKS: Record<Outcome, (cell: Cell, family: Family, before: unknown) => P
   retry: async ({ page, service, fault }, family) => {
     await closeSheet(page, fault.sheet);
     await onControl(page);
-    const failedView = page.locator('[data-load-failed]');
+    const failedView = page.locator(`${family.failedIn ?? ''} [data-load-failed]`);
     await expect(failedView.locator('[data-failed-message]')).toHaveText(FAILED_MESSAGE);
     await expect(failedView.locator('button')).toHaveText(RETRY);
     // "Повторить" is reached with the remote from where the focus is.

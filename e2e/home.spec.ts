@@ -66,9 +66,9 @@ test.describe('home section', () => {
   }) => {
     await service.clearRequests();
     await openHome(page);
-    // Only the first page and its neighbour are built at first (the neighbour after the first frame, which on
-    // a loaded machine may come after the first row's answer).
-    await expect.poll(() => catalogueRequests(service, signedInTokens)).toEqual(HOME_REQUESTS.slice(0, 2));
+    // Only the first page and the two below it are built at first (those after the first frame, which on a
+    // loaded machine may come after the first row's answer).
+    await expect.poll(() => catalogueRequests(service, signedInTokens)).toEqual(HOME_REQUESTS.slice(0, 3));
     for (let i = 1; i < 12; i++) {
       await expect(page.locator(`[data-pager-page="${i}"] [data-home-row="showing"]`)).toBeAttached();
       await press(page, 'down');
@@ -98,7 +98,7 @@ test.describe('home section', () => {
 
     await press(page, 'up');
     await expectFocus(page, TILES(1, 1));
-    // The first page was dropped two pages down: built again, it asks for its entries again.
+    // The first page is kept two pages down (it is dropped three down).
     await expect(page.locator('[data-pager-page="0"] [data-home-row="showing"]')).toBeAttached();
     await press(page, 'up');
     await expectFocus(page, TILES(0, 1));

@@ -88,7 +88,9 @@ export function HomeTab(props: HomeTabProps): JSX.Element {
           width={width}
           height={height}
           focusName={HOME_FOCUS_NAME}
-          keepAround={1}
+          // Two rows built each side: a row's answer has two moves' time to come in before the focus reaches
+          // it (on a slow chip one move's time is not enough, and the focus would wait on its spinner).
+          keepAround={2}
           onPageChange={onPageChange}
           renderPage={renderPage}
         />
