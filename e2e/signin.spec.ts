@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import {
   CLIENT_SECRET,
   expect,
+  expectFocus,
   press,
   test,
   type DemoService,
@@ -249,6 +250,30 @@ test('the error sheet closes with "Ok" and with back', async ({ page, service })
   // Back closed the sheet only: the sign-in screen is still there.
   await expect(page.getByText(HEADING, { exact: true })).toBeVisible();
   await service.clearFaults();
+});
+
+test('the sign-in screen is fetched while the splash shows; when it cannot be, "Повторить" fetches it again', async ({
+  page,
+  service,
+}) => {
+  const asked: boolean[] = [];
+  await page.route(/\/assets\/EnterPage-[^/]*\.js$/, async (route) => {
+    // Whether the splash was still up when the chunk was asked for.
+    asked.push((await page.locator('[data-splash-logo]').count()) > 0);
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-load-failed]')).toContainText('Не удалось загрузить');
+  await expectFocus(page, 'retry');
+  // Asked for while the splash showed, and once more when the screen opened.
+  expect(asked).toEqual([true, false]);
+  await expect(userCodeText(page)).toHaveCount(0);
+  expect((await deviceRequests(service)).length).toBe(0);
+
+  await page.unroute(/\/assets\/EnterPage-[^/]*\.js$/);
+  await press(page, 'select');
+  await expect(page.getByText(HEADING, { exact: true })).toBeVisible();
+  await expect(userCodeText(page)).not.toHaveText('');
 });
 
 test.describe('sign-in from a phone', () => {

@@ -10,7 +10,7 @@ import { NO_ANSWER_TEXTS, SERVICE_ERROR_TITLE, BAD_ANSWER_TEXTS } from '../api/s
 import { overrideSettings } from '../api/settings';
 import { testApi } from '../testing/fakeFetch';
 import { Navigator, NavigatorView } from '../platform/navigator';
-import { enterPageRoute, localDateTime } from './EnterPage';
+import { EnterPage, localDateTime } from './EnterPage';
 
 const POLL_PERIOD_MS = policy.signInPollMs;
 const CODE_RETRY_MS = policy.signInCodeRetryMs;
@@ -68,7 +68,7 @@ function serve(
 
 async function openEnterPage() {
   const navigator = new Navigator({ onExit: vi.fn() });
-  navigator.push(enterPageRoute());
+  navigator.push({ kind: 'page', name: 'EnterPage', render: () => <EnterPage /> });
   await act(async () => {
     render(
       <ApiProvider api={api}>

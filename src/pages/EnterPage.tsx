@@ -8,13 +8,7 @@ import { policy } from '../api/policy';
 import { settings } from '../api/settings';
 import { clock } from '../platform/clock';
 import { isWebAddress } from '../platform/webAddress';
-import {
-  useNavigator,
-  useRouteHandle,
-  type Navigator,
-  type RouteHandle,
-  type RouteSpec,
-} from '../platform/navigator';
+import { useNavigator, useRouteHandle, type Navigator, type RouteHandle } from '../platform/navigator';
 import { AppText, GradientBox, defaultFontFamily, logoUrl, white } from '../theme';
 import { CodeValidity } from '../widgets/CodeValidity';
 import { QrCode } from '../widgets/QrCode';
@@ -249,8 +243,4 @@ export function EnterPage(): JSX.Element {
       </div>
     </GradientBox>
   );
-}
-
-export function enterPageRoute(): RouteSpec {
-  return { kind: 'page', name: 'EnterPage', render: () => <EnterPage /> };
 }

@@ -23,7 +23,7 @@ import {
   white,
 } from '../theme';
 import { RoutesContext } from '../widgets/routes';
-import { enterPageRoute } from './EnterPage';
+import { enterPageRoute } from './signInRoute';
 import { routeTable } from './routeTable';
 import { splashPageRoute } from './SplashPage';
 import { fillParent } from '../platform/layout';

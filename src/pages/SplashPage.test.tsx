@@ -10,9 +10,9 @@ vi.mock('./StartPage', async () => {
   const { stubRoute } = await import('../testing/stubRoute');
   return { startPageRoute: () => stubRoute('StartPage') };
 });
-vi.mock('./EnterPage', async () => {
+vi.mock('./signInRoute', async () => {
   const { stubRoute } = await import('../testing/stubRoute');
-  return { enterPageRoute: () => stubRoute('EnterPage') };
+  return { enterPageRoute: () => stubRoute('EnterPage'), prefetchSignIn: () => {} };
 });
 
 let host: HTMLElement;

@@ -4,7 +4,7 @@ import { useApi } from '../api/ApiContext';
 import { clock } from '../platform/clock';
 import { useNavigator, useRouteHandle, type RouteSpec } from '../platform/navigator';
 import { GradientBox, logoUrl } from '../theme';
-import { enterPageRoute } from './EnterPage';
+import { enterPageRoute, prefetchSignIn } from './signInRoute';
 import { startPageRoute } from './StartPage';
 import { replaceRoute } from './replaceRoute';
 
@@ -17,6 +17,9 @@ export function SplashPage(): JSX.Element {
   const navigator = useNavigator();
   const route = useRouteHandle();
   const api = useApi();
+  useEffect(() => {
+    if (!api.session.signedIn) prefetchSignIn();
+  }, []);
   useEffect(
     () =>
       clock().setTimeout(() => {
