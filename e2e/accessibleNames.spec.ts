@@ -1,7 +1,7 @@
 // Read aloud: on every screen, reached with the remote, each control a screen reader can land on has a name,
 // and each open dialog says what it is. Names are Chromium's own computed ones, from its accessibility tree.
 import type { Page } from '@playwright/test';
-import { moveToButton } from './pages/player.harness';
+import { buildPlayerPage, moveToButton, openPlayer } from './pages/player.harness';
 import {
   RAIL,
   ask,
@@ -453,6 +453,23 @@ test.describe('read aloud, the player of a series', () => {
     await expect(page.locator('[data-player-page] [data-playing="true"]')).toBeAttached({ timeout: 20_000 });
     await expectSpoken(page, { says: [...PLAYER_NAMES, 'Предыдущая серия', 'Следующая серия'] });
     await closePlayer(page);
+  });
+});
+
+test.describe('read aloud, the next-episode card', () => {
+  // On the player test page: the run's first episode starts late in its 150 seconds, so the card comes soon.
+  buildPlayerPage();
+
+  test('the card holding the focus says what select does', async ({ page, service }) => {
+    await openPlayer(page, service, {
+      kind: 'episodes',
+      title: 'Сериал',
+      episodeStreams: ['episode-long', 'episode-2', 'episode-3'],
+      startPositionS: 126,
+    });
+    await expect(page.locator('[data-next-episode]')).toBeVisible({ timeout: 20_000 });
+    await expectFocus(page, 'nextEpisode');
+    await expectSpoken(page, { says: [/^Следующая серия: .+\. Начать сейчас$/] });
   });
 });
 
