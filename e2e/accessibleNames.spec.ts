@@ -91,6 +91,12 @@ async function expectSpoken(page: Page, expected: Expected): Promise<void> {
     groups.filter((g) => g.name === '').map((g) => g.what),
     'every group has a name',
   ).toEqual([]);
+  // A picture that is not decoration (the QR code, the page dots, the logo) says what it shows.
+  const pictures = (await spoken(page, 'img, svg, [role="img"]')).filter((p) => p.role !== 'none');
+  expect(
+    pictures.filter((p) => p.name === '').map((p) => p.what),
+    'every picture read has a name',
+  ).toEqual([]);
   const names = controls.map((c) => c.name);
   for (const name of expected.says ?? [])
     expect(names, `a control named ${name}`).toContainEqual(
@@ -135,9 +141,7 @@ test.describe('read aloud, signed out', () => {
     // The splash has nothing to focus: nothing to name, and no dialog.
     expect(await spoken(page, FOCUSABLE)).toEqual([]);
     await expect(page.getByText(SIGN_IN_HEADING, { exact: true })).toBeVisible();
-    const controls = await spoken(page, FOCUSABLE);
-    expect(controls.filter((c) => c.name === '').map((c) => c.what)).toEqual([]);
-    expect(await spoken(page, MODAL)).toEqual([]);
+    await expectSpoken(page, {});
   });
 });
 
