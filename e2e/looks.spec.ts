@@ -396,6 +396,8 @@ test('the subtitle chooser: every choice on one line, left-aligned', async ({ pa
   expect(boxes.length).toBe(await page.locator('[data-choice-dialog] button').count());
   expect(boxes.map((b) => b.lines)).toEqual(boxes.map(() => 1));
   for (const box of boxes.filter((b) => b.cut)) expect(box.ellipsis).toBe(true);
+  const off = await labels.evaluateAll((els) => els.findIndex((e) => e.textContent === 'БЕЗ СУБТИТРОВ'));
+  expect(boxes[off]?.cut, '"БЕЗ СУБТИТРОВ" whole in its fifth of the screen').toBe(false);
   // Left-aligned: every label starts where the first does, whatever its length.
   expect(new Set(boxes.map((b) => b.left)).size).toBe(1);
   await page.screenshot({ path: test.info().outputPath('subtitle-chooser.png') });

@@ -28,13 +28,13 @@ export interface ChoiceDialogOptions {
 }
 
 const ENTRY_GAP = 10;
-// Left-aligned on one line; a narrower inset than a button's own leaves the subtitle chooser's fifth of the
-// screen room for "БЕЗ СУБТИТРОВ" whole beside the check mark.
+// Left-aligned on one line; a narrower inset than a button's own, and a narrow mark drawn close to its label,
+// leave the subtitle chooser's fifth of the screen room for "БЕЗ СУБТИТРОВ" whole.
 const entryStyle: CSSProperties = Object.freeze({
   flex: 'none',
   width: '100%',
   justifyContent: 'flex-start',
-  padding: '0 8px',
+  padding: '0 2px 0 6px',
 });
 
 /** The chooser's box: one white button per entry, the first focused, scrolling when they do not fit. */
@@ -116,7 +116,7 @@ function CheckMark({ shown }: { shown: boolean }): JSX.Element {
     <span
       aria-hidden="true"
       data-check={shown ? 'shown' : 'hidden'}
-      style={{ width: '16px', flex: 'none', color: shown ? white : 'transparent' }}
+      style={{ width: '12px', marginRight: '-4px', flex: 'none', color: shown ? white : 'transparent' }}
     >
       ✓
     </span>
