@@ -121,12 +121,13 @@ test('a half-watched episode: its bar and the time left follow the position the 
   expect(at).toBeGreaterThanOrEqual(CLOSED_AFTER_S);
   expect(at, 'short of the watched mark').toBeLessThan(0.9 * LONG_S);
 
-  // The season screen asks nothing, yet shows where its player left the episode; the details screen, opened
-  // again, asks afresh.
+  // The season screen asks nothing, yet shows where its player left the episode; the details screen asks
+  // afresh once the viewer is back on it, and so does a details screen opened again.
   await expectFocusDrawn(page, 'season/grid/0');
   await expectBar(tiles.first(), at / LONG_S);
   await press(page, 'back', 'back');
   await expectFocusDrawn(page, 'details/actions/seasons');
+  await expect(actionLabels(page).nth(1)).toHaveText(`${playLabel} · осталось меньше минуты`);
   await press(page, 'back');
   await expectFocusDrawn(page, GRID_TILE(tile));
   await openDetails(page, series.title);

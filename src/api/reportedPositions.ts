@@ -11,8 +11,10 @@ interface Reported {
 const latest = new Map<string, Reported>();
 const keyOf = (id: string, season: string, video: string) => `${id}/${season}/${video}`;
 const listeners = new Set<() => void>();
+let reports = 0;
 
 function note(key: string, change: Reported): void {
+  reports += 1;
   latest.set(key, { ...latest.get(key), ...change });
   for (const listener of [...listeners]) listener();
 }
@@ -26,6 +28,10 @@ export const reportedPositions = {
   toggled(id: string, season: string, video: string, wasWatched: boolean): void {
     const key = keyOf(id, season, video);
     note(key, { watched: !(latest.get(key)?.watched ?? wasWatched) });
+  },
+  /** How many reports this run has made: a screen compares two readings to learn whether anything played. */
+  count(): number {
+    return reports;
   },
   /** Calls `listener` after each report; returns the unsubscribe. */
   subscribe(listener: () => void): () => void {

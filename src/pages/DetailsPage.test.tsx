@@ -12,6 +12,7 @@ import { currentNotice, dismissNotices } from '../platform/noticeBarState';
 import { renderWithFocus, type FocusHarness } from '../testing/focusHarness';
 import { settle as settleScreen } from '../testing/settle';
 import { AppContext, stubRoutes } from '../testing/appContext';
+import { reportedPositions } from '../api/reportedPositions';
 import { detailsPageRoute } from './DetailsPage';
 
 // The real player plays video; these screens are judged by the inputs they hand it.
@@ -332,6 +333,22 @@ describe('the seasons dialog', () => {
     screen.harness.press('back');
     expect(screen.names().at(-1)).toBe('SeasonsDialog');
     screen.harness.expectFocus('choices/2');
+  });
+
+  it.each([
+    ['nothing played there: the item is not asked again', false, 1],
+    ['an episode played there: the item is asked again, for the continue point', true, 2],
+  ])('back from the season screen, %s', async (_, played, asked) => {
+    const screen = await open(item());
+    screen.harness.press('right', 'right', 'select', 'down', 'select');
+    expect(screen.names().at(-1)).toBe('SerialSeasonScreen');
+    screen.harness.press('select');
+    expect(screen.names().at(-1)).toBe('Player');
+    if (played) reportedPositions.position('42', '2', '1', 300);
+    screen.harness.press('back', 'back', 'back');
+    await screen.settle();
+    expect(screen.names().at(-1)).toBe('DetailsPage');
+    expect(screen.calls.getItem).toHaveBeenCalledTimes(asked);
   });
 });
 

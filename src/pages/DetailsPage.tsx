@@ -3,10 +3,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import { logLine } from '../api/log';
+import { reportedPositions } from '../api/reportedPositions';
 import type { ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import type { ItemData } from '../model/ItemModel';
 import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
-import { useNavigator, type Navigator, type RouteSpec } from '../platform/navigator';
+import { useNavigator, type Navigator, type RouteHandle, type RouteSpec } from '../platform/navigator';
 import { showNotice } from '../platform/noticeBarState';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { staticClass } from '../platform/staticClass';
@@ -196,7 +197,12 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
       navigator.push(routes.tvPlayer(url));
     },
     seasons: () => {
-      if (latest.current) openSeasonsDialog(navigator, latest.current);
+      if (!latest.current) return;
+      // An episode played from the season screen moved the continue point: asked again only then.
+      const before = reportedPositions.count();
+      void openSeasonsDialog(navigator, latest.current)?.closed.then(() => {
+        if (!gone.signal.aborted && reportedPositions.count() !== before) query();
+      });
     },
   };
 
@@ -271,9 +277,12 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
 }
 
 /** One button per season; the chosen season's screen opens over the dialog, which stays beneath it. */
-function openSeasonsDialog(navigator: Navigator, item: ItemData): void {
+function openSeasonsDialog(navigator: Navigator, item: ItemData): RouteHandle | null {
   const seasons = item.seasons;
-  if (seasons.length === 0) return void showNotice(NO_SEASONS_NOTICE);
+  if (seasons.length === 0) {
+    showNotice(NO_SEASONS_NOTICE);
+    return null;
+  }
   const labels = seasons.map((s) =>
     s.watching.status === 1 ? `Сезон ${s.number} / ПРОСМОТРЕНО` : `Сезон ${s.number}`,
   );
@@ -301,7 +310,7 @@ function openSeasonsDialog(navigator: Navigator, item: ItemData): void {
       />
     ),
   };
-  navigator.push(spec);
+  return navigator.push(spec);
 }
 
 export function detailsPageRoute(id: string): RouteSpec {
