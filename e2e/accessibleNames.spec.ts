@@ -48,12 +48,22 @@ async function spoken(page: Page, selector: string): Promise<Spoken[]> {
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
     const out: Spoken[] = [];
+    // An element gone while the list is read (a playing video's ring, an icon redrawn) is not on the screen.
+    const unlessGone = <T>(asked: Promise<T>) =>
+      asked.catch((e: Error) => {
+        if (/Could not find node/.test(e.message)) return null;
+        throw e;
+      });
     for (const nodeId of nodeIds) {
-      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
-      const node = nodes[0];
+      const tree = await unlessGone(
+        cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false }),
+      );
+      const node = tree?.nodes[0];
       // Ignored: not shown (a screen under another page); nothing is read there.
       if (!node || node.ignored) continue;
-      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      const html = await unlessGone(cdp.send('DOM.getOuterHTML', { nodeId }));
+      if (!html) continue;
+      const { outerHTML } = html;
       const tag = outerHTML.slice(0, outerHTML.indexOf('>') + 1);
       const path = /data-focus-path="([^"]*)"/.exec(tag)?.[1];
       const text = (v: { value?: unknown } | undefined) => String(v?.value ?? '').trim();
