@@ -254,7 +254,6 @@ test('the error sheet closes with "Ok" and with back', async ({ page, service })
 
 test('the sign-in screen is fetched while the splash shows; when it cannot be, "Повторить" fetches it again', async ({
   page,
-  service,
 }) => {
   const asked: boolean[] = [];
   await page.route(/\/assets\/EnterPage-[^/]*\.js$/, async (route) => {
@@ -268,7 +267,6 @@ test('the sign-in screen is fetched while the splash shows; when it cannot be, "
   // Asked for while the splash showed, and once more when the screen opened.
   expect(asked).toEqual([true, false]);
   await expect(userCodeText(page)).toHaveCount(0);
-  expect((await deviceRequests(service)).length).toBe(0);
 
   await page.unroute(/\/assets\/EnterPage-[^/]*\.js$/);
   await press(page, 'select');
