@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from '../platform/afterNextPaint';
 import { FocusGroup } from '../platform/focus';
 import { useExitOnDoubleBack, type RouteSpec } from '../platform/navigator';
 import { GradientBox, accent, rubikFontFamily, white } from '../theme';
@@ -19,6 +20,13 @@ const SECTION_PATH = `${ROOT_GROUP}/section`;
  */
 export function StartPage({ sections = _screens }: { sections?: readonly SectionScreen[] }): JSX.Element {
   const [current, setCurrent] = useState(HOME_SECTION);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const s of sections) s.prefetch?.().catch(() => {});
+      }),
+    [],
+  );
   useExitOnDoubleBack(EXIT_NOTICE_TEXT, EXIT_NOTICE_STYLE);
   // Only a change of section builds a new one (keyed by its index); selecting the one shown keeps its state.
   const section = sections[current] ?? sections[HOME_SECTION]!;

@@ -17,7 +17,10 @@ import { HomeTab } from '../tabs/HomeTab';
 import { CoverListBookmark } from '../widgets/CoverListBookmark';
 import { CoverListPlaylist } from '../widgets/CoverListPlaylist';
 import { SectionPage } from '../widgets/SectionPage';
-import { SearchScreen } from './SearchPage';
+import { fillParent } from '../platform/layout';
+import { lazyComponent } from '../widgets/lazyScreens';
+import { LoadFailed } from '../widgets/LoadFailed';
+import { ProgressIndicator } from '../widgets/Progress';
 import {
   CoverListDocMovie,
   CoverListDocSerial,
@@ -46,7 +49,18 @@ export interface SectionScreen {
   title: string | null;
   /** What the section shows: under its header where it has a title, else the whole section. */
   shows: ComponentType<SectionPlace>;
+  /** Fetches a section whose code is a chunk of its own, in idle time once the main screen shows. */
+  prefetch?: () => Promise<unknown>;
 }
+
+/**
+ * The search section (its screen, keyboard layouts aside, the results and the recent searches) is a chunk of its
+ * own: a viewer who does not search never loads it, and the main screen fetches it in idle time once shown.
+ */
+const searchSection = lazyComponent<SectionPlace>(() => import('./SearchPage').then((m) => m.SearchScreen), {
+  loading: () => <ProgressIndicator />,
+  failed: ({ retry }) => <LoadFailed onRetry={retry} style={fillParent} />,
+});
 
 type Row = [
   name: string,
@@ -54,13 +68,14 @@ type Row = [
   icon: string,
   title: string | null,
   shows: ComponentType<SectionPlace>,
+  prefetch?: () => Promise<unknown>,
 ];
 
 /** The main screen's sections, in the rail's order; the index of a row is its rail entry. */
 export const _screens: readonly SectionScreen[] = Object.freeze(
   (
     [
-      ['SearchScreen', 'Поиск', searchIcon, null, SearchScreen],
+      ['SearchScreen', 'Поиск', searchIcon, null, searchSection.Component, searchSection.load],
       ['HomeTab', 'Главная', homeIcon, null, HomeTab],
       ['SeeTab', 'Я смотрю', watchingIcon, 'Я СМОТРЮ', CoverListSee],
       ['BookmarkTab', 'Закладки', bookmarksIcon, 'ЗАКЛАДКИ', CoverListBookmark],
@@ -73,7 +88,7 @@ export const _screens: readonly SectionScreen[] = Object.freeze(
       ['PlaylistTab', 'Коллекции', collectionsIcon, 'КОЛЛЕКЦИИ', CoverListPlaylist],
       ['TvTab', 'Спорт', sportIcon, 'СПОРТИВНЫЕ ТВ-КАНАЛЫ', CoverListTV],
     ] satisfies Row[]
-  ).map(([name, label, icon, title, shows]) => ({ name, label, icon, title, shows })),
+  ).map(([name, label, icon, title, shows, prefetch]) => ({ name, label, icon, title, shows, prefetch })),
 );
 
 export const HOME_SECTION = 1;
