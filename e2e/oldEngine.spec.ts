@@ -126,9 +126,12 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
   });
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
-  const scripts = new Map<string, Promise<string>>();
+  // A body the browser dropped (its page navigated away first, as when a chunk fetched in idle time comes just
+  // before a reload) is read again from the server at the end.
+  const scripts = new Map<string, { url: string; text: Promise<string | null> }>();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.set(new URL(r.url()).pathname, r.text());
+    if (r.request().resourceType() !== 'script') return;
+    scripts.set(new URL(r.url()).pathname, { url: r.url(), text: r.text().catch(() => null) });
   });
   const seen = new Set<string>();
   const checkLayout = async (screen: string) => {
@@ -205,7 +208,8 @@ async function signInBrowseAndPlay(page: Page, service: DemoService): Promise<Ma
   expect(errors).toEqual([]);
   expect(seen.size).toBe(10);
   const texts = new Map<string, string>();
-  for (const [path, text] of scripts) texts.set(path, await text);
+  for (const [path, { url, text }] of scripts)
+    texts.set(path, (await text) ?? (await (await page.request.get(url)).text()));
   return texts;
 }
 

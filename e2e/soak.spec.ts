@@ -331,16 +331,23 @@ test('50 details screens', async ({ signedIn: page }) => {
     await expect(page.locator('[data-details-page]')).toHaveCount(0);
     await expectFocus(page, GRID_TILE(tile));
   };
-  // The warm-up round loads the details screen's chunk, and the player's chunk and hls.js that it fetches in idle
-  // time; the walk loads the grid's pages the phase uses.
-  await visit(0);
+  // The warm-up round loads the details screen's chunk, and stays until the player's chunk and hls.js that it
+  // fetches in idle time have come (a screen closed before its idle time cancels that fetch); the walk loads the
+  // grid's pages the phase uses.
+  await gridTo(page, 0);
+  await openDetails(page);
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => /\/hls-[^/]*\.js$/.test(e.name)),
-      ),
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/hls-[^/]*\.js$/.test(e.name)),
+        ),
+      { timeout: 30_000 },
     )
     .toBe(true);
+  await press(page, 'back');
+  await expect(page.locator('[data-details-page]')).toHaveCount(0);
+  await expectFocus(page, GRID_TILE(0));
   await gridTo(page, COUNT + GRID_COLUMNS);
   await gridTo(page, 0);
   const before = await figures(page, cdp);
