@@ -42,12 +42,13 @@ function writeToConsoleWhenIdle(line: string): void {
   cancelFlush ??= whenIdle(writeOneLine);
 }
 
-if (typeof addEventListener === 'function') {
-  addEventListener('pagehide', () => {
-    cancelFlush?.();
-    flushToConsole();
-  });
+/** Writes every waiting line now: a page being left, a test that ends. */
+export function flushLog(): void {
+  cancelFlush?.();
+  flushToConsole();
 }
+
+if (typeof addEventListener === 'function') addEventListener('pagehide', flushLog);
 
 /** Registers a provider of secret values read at each line (e.g. the tokens in memory). */
 export function registerSecretSource(source: SecretSource): () => void {

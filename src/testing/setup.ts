@@ -2,7 +2,7 @@
 // tokens in memory, the client secret, device codes). Console output is watched as well as the log writer, so a
 // stray console.log of a token fails the test that made it.
 import { afterEach, expect } from 'vitest';
-import { scrub } from '../api/log';
+import { flushLog, scrub } from '../api/log';
 import { settings } from '../api/settings';
 import { installStyleUnits } from '../platform/styleUnits';
 
@@ -27,6 +27,9 @@ function safeText(value: unknown): string {
 }
 
 afterEach(() => {
+  // Lines still waiting for idle time belong to this test: written now, they are checked with it, and none is
+  // left to print once its file has ended.
+  flushLog();
   const lines = printed.splice(0);
   const secret = settings.clientSecret;
   const leaks = lines.filter((line) => scrub(line) !== line || (secret !== '' && line.includes(secret)));

@@ -1,6 +1,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApi, fakeFetch, json, type SentRequest } from '../../testing/fakeFetch';
+import { flushLog } from '../../api/log';
 import type { PlayerInputs } from '../../model/PlayerInputs';
 import { Navigator, NavigatorView } from '../../platform/navigator';
 import type { RemoteKey } from '../../platform/keys';
@@ -105,6 +106,12 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
+
+/** The fake timers pending, less the request log's own writer (its lines wait for idle time). */
+function timersLeft(): number {
+  flushLog();
+  return vi.getTimerCount();
+}
 
 describe('the controls', () => {
   it('hide 5 s after the last key; then the first key only brings them back, back included', () => {
@@ -336,7 +343,7 @@ describe('the clock', () => {
     });
     expect(overlay()).toBe('hidden');
     // The position report's timer alone.
-    expect(vi.getTimerCount()).toBe(1);
+    expect(timersLeft()).toBe(1);
     act(() => {
       vi.advanceTimersByTime(120_000);
     });
@@ -648,7 +655,7 @@ describe('subtitles', () => {
     expect(subtitles.listenerCount).toBe(0);
     expect(fake().listenerCount).toBe(0);
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     // The same through openPlayer, which also drops what the page did not own.
     open(tracked());
     key('back');
@@ -728,7 +735,7 @@ describe('closing', () => {
     expect(fake().listenerCount).toBe(0);
     // The report's own time-out ends with its answer.
     await vi.advanceTimersByTimeAsync(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     const visibility = (spy: typeof added) => spy.mock.calls.filter(([n]) => n === 'visibilitychange');
     expect(visibility(removed)).toEqual(visibility(added));
     expect(sent.map((r) => r.url.replace(/access_token=[^&]*/, 'access_token=…'))).toEqual([
@@ -746,7 +753,7 @@ describe('TVPlayer', () => {
     expect(fake().config).toMatchObject({ autoplay: true, fit: 'contain' });
     expect(fake().config.startPosition).toBeUndefined();
     expect(q('[data-tv-player] video')).toBe(fake().view);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     key('back');
     expect(q('[data-tv-player]')).toBeNull();
     expect(fake().disposed).toBe(true);
