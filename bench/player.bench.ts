@@ -27,7 +27,7 @@ export const LEFT_NAME = `player opened and closed ${CYCLES} times: left behind`
  * In the app's page: from the time stamp of an armed Enter to the first frame of the next video element handed
  * to the compositor, with that frame's media time (where playback started).
  */
-const FIRST_FRAME_PROBE = `(() => {
+export const FIRST_FRAME_PROBE = `(() => {
   const probe = { armed: false, key: null, results: [] };
   window.__firstFrame = probe;
   addEventListener('keydown', (e) => {
@@ -66,7 +66,7 @@ const TYPES: Record<string, string> = {
 const probeCount = (page: Page) => page.evaluate('window.__firstFrame.results.length') as Promise<number>;
 
 /** Enter on "Смотреть" until the first frame; resolves with the frame's figure. */
-async function play(page: Page): Promise<{ ms: number; at: number }> {
+export async function play(page: Page): Promise<{ ms: number; at: number }> {
   const before = await probeCount(page);
   await page.evaluate('window.__firstFrame.armed = true');
   await page.keyboard.press('Enter');
@@ -80,7 +80,7 @@ async function play(page: Page): Promise<{ ms: number; at: number }> {
 }
 
 /** Back from the player to the details screen, its item asked again and answered. */
-async function close(page: Page): Promise<void> {
+export async function close(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await until(
     'the player to close',
@@ -104,7 +104,7 @@ export async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** The bare page, served on the service's origin under the client's own content security policy. */
-async function openBare(browser: Browser, baseUrl: string): Promise<Page> {
+export async function openBare(browser: Browser, baseUrl: string): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   const root = new URL(BARE_PATH, baseUrl).href;
   await page.route(`${root}*`, async (route) => {
@@ -130,7 +130,7 @@ async function openBare(browser: Browser, baseUrl: string): Promise<Page> {
   return page;
 }
 
-async function barePlay(page: Page, url: string, startPosition: number): Promise<number> {
+export async function barePlay(page: Page, url: string, startPosition: number): Promise<number> {
   const before = (await page.evaluate('window.bare.results.length')) as number;
   await page.evaluate(`window.bare.source = ${JSON.stringify({ url, startPosition })}`);
   await page.keyboard.press('Enter');

@@ -158,7 +158,13 @@ describe('playing a stream with hls.js', () => {
     const hls = await playing(p);
     expect(hls.calls).toEqual(['attachMedia', `loadSource ${URL_A}`]);
     expect(hls.media).toBe(video);
-    expect(hls.config).toMatchObject({ startPosition: 754, maxBufferLength: 25, maxMaxBufferLength: 6553.6 });
+    expect(hls.config).toMatchObject({
+      startPosition: 754,
+      maxBufferLength: 25,
+      maxMaxBufferLength: 6553.6,
+      // the first fragment does not wait for the media source to open
+      startFragPrefetch: true,
+    });
     expect(video.play).toHaveBeenCalledTimes(1);
     expect(events).toEqual([{ type: 'tracksChanged' }]);
     expect(p.ready).toBe(true);

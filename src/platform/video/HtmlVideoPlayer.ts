@@ -321,6 +321,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
       enableWorker: true,
       workerPath: HLS_WORKER_URL,
       lowLatencyMode: false,
+      // The first fragment is asked as soon as its playlist is known, not once the media source has opened: a
+      // playlist answered first would otherwise leave the fragment for hls.js's next tick, 100 ms later.
+      startFragPrefetch: true,
       // A live stream has no duration to report; the element's then reads Infinity.
       liveDurationInfinity: true,
       ...(buffer ? { maxBufferLength: buffer.minMs / 1000, maxMaxBufferLength: buffer.maxMs / 1000 } : {}),

@@ -1,0 +1,105 @@
+// npx tsx bench/playerTrace.ts: where a warm play's time goes, in the app and in the bare hls.js page, at CPU x4.
+// Each page gets a recorder that notes, in the key event's time base, the Enter, the requests (from resource
+// timing: sent, first byte, done), the video element's arrival and its media events, the media source opening,
+// the first video frame; the plays are printed one after another, each line a step with its ms from the key.
+// TRACE_PLAYS sets the timed plays on each page (after one untimed play each).
+import type { Page } from 'playwright-core';
+import { BenchClient } from './client';
+import { Throttle, launchBrowser } from './latency';
+import { FIRST_FRAME_PROBE, barePlay, close, openBare, play } from './player.bench';
+import { startService } from './service';
+
+const RATE = 4;
+const PLAYS = Number(process.env.TRACE_PLAYS ?? 3);
+
+const RECORDER = `(() => {
+  const rec = { key: null, steps: [] };
+  window.__playTrace = rec;
+  const note = (what) => { if (rec.key !== null) rec.steps.push([performance.now(), what]); };
+  addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    rec.key = e.timeStamp;
+    rec.steps = [];
+  }, true);
+  const seen = new WeakSet();
+  const EVENTS = ['loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'play', 'playing', 'seeking', 'seeked', 'emptied'];
+  new MutationObserver(() => {
+    for (const v of document.querySelectorAll('video')) {
+      if (seen.has(v)) continue;
+      seen.add(v);
+      note('video in the page');
+      for (const name of EVENTS) v.addEventListener(name, () => note('video ' + name + ' t=' + v.currentTime.toFixed(2)));
+      v.requestVideoFrameCallback((_n, frame) => {
+        if (rec.key !== null) rec.steps.push([frame.presentationTime, 'FIRST FRAME at ' + frame.mediaTime.toFixed(2)]);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const MS = window.MediaSource;
+  if (MS) {
+    const add = MS.prototype.addSourceBuffer;
+    MS.prototype.addSourceBuffer = function (type) { note('addSourceBuffer ' + type); return add.call(this, type); };
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (rec.key !== null && e.startTime >= rec.key) rec.steps.push([e.startTime, 'long task ' + e.duration.toFixed(0) + ' ms']);
+  }).observe({ type: 'longtask' });
+  const createUrl = URL.createObjectURL;
+  URL.createObjectURL = function (o) {
+    note('createObjectURL ' + (o && o.constructor && o.constructor.name));
+    if (o instanceof MediaSource) o.addEventListener('sourceopen', () => note('sourceopen'));
+    return createUrl.call(this, o);
+  };
+  const W = window.Worker;
+  window.Worker = function (...args) { note('new Worker'); return new W(...args); };
+  window.Worker.prototype = W.prototype;
+  const ric = window.requestIdleCallback;
+  if (ric) window.requestIdleCallback = function (cb, o) { note('requestIdleCallback'); return ric.call(this, (d) => { note('idle callback runs'); cb(d); }, o); };
+})();`;
+
+const REPORT = `(() => {
+  const rec = window.__playTrace;
+  const key = rec.key;
+  const lines = rec.steps.map(([t, w]) => [t - key, w]);
+  for (const e of performance.getEntriesByType('resource')) {
+    if (e.startTime < key) continue;
+    const name = e.name.replace(location.origin, '').slice(0, 90);
+    lines.push([e.startTime - key, 'request ' + name + ' (first byte +' + (e.responseStart - e.startTime).toFixed(0) + ', done ' + (e.responseEnd - key).toFixed(0) + ')']);
+  }
+  performance.clearResourceTimings();
+  lines.sort((a, b) => a[0] - b[0]);
+  return lines.map(([t, w]) => t.toFixed(0).padStart(6) + '  ' + w).join('\\n');
+})()`;
+
+async function report(page: Page, label: string): Promise<void> {
+  console.log(`--- ${label}`);
+  console.log(await page.evaluate(REPORT));
+}
+
+const service = await startService();
+const browser = await launchBrowser();
+try {
+  const client = await BenchClient.open(browser, service);
+  const { page } = client;
+  await page.addInitScript({ content: RECORDER });
+  await page.addInitScript({ content: FIRST_FRAME_PROBE });
+  const masters: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/master.m3u8')) masters.push(r.url());
+  });
+  await client.showDetails();
+  const barePage = await openBare(browser, service.baseUrl);
+  await barePage.evaluate(RECORDER);
+  const throttles = [await Throttle.of(page), await Throttle.of(barePage)];
+  for (const t of throttles) await t.set(RATE);
+  for (let i = 0; i <= PLAYS; i++) {
+    const run = await play(page);
+    if (i > 0) await report(page, `app play ${i}: ${run.ms.toFixed(0)} ms`);
+    await close(page);
+    const ms = await barePlay(barePage, masters[masters.length - 1] ?? '', Math.floor(run.at));
+    if (i > 0) await report(barePage, `bare play ${i}: ${ms.toFixed(0)} ms`);
+  }
+  for (const t of throttles) await t.set(1);
+  await client.close();
+} finally {
+  await browser.close();
+  await service.stop();
+}
