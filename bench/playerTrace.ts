@@ -42,6 +42,9 @@ const RECORDER = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (rec.key !== null && e.startTime >= rec.key) rec.steps.push([e.startTime, 'long task ' + e.duration.toFixed(0) + ' ms']);
   }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (rec.key !== null && e.startTime >= rec.key) rec.steps.push([e.startTime, 'MARK ' + e.name]);
+  }).observe({ type: 'mark' });
   const createUrl = URL.createObjectURL;
   URL.createObjectURL = function (o) {
     note('createObjectURL ' + (o && o.constructor && o.constructor.name));
@@ -69,12 +72,60 @@ const REPORT = `(() => {
   return lines.map(([t, w]) => t.toFixed(0).padStart(6) + '  ' + w).join('\\n');
 })()`;
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+/** Inclusive time per function, in windows from the first sample inside the play action. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const parent = new Map<number, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+  const stackOf = (id: number) => {
+    const names = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+      names.add(name(byId.get(at)!));
+    return names;
+  };
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let t = 0;
+  const times: number[] = [];
+  for (const d of deltas) times.push((t += d));
+  const start = samples.findIndex((s) => [...stackOf(s)].some((n) => n.startsWith('playFilm')));
+  if (start < 0) return console.log('no play action in the profile');
+  const t0 = times[start]!;
+  const windows = [0, 10, 20, 40, 60, 100, 160];
+  for (let w = 0; w + 1 < windows.length; w++) {
+    const sums = new Map<string, number>();
+    let busy = 0;
+    for (let i = start; i < samples.length; i++) {
+      const at = (times[i]! - t0) / 1000;
+      if (at < windows[w]! || at >= windows[w + 1]!) continue;
+      const dt = (deltas[i + 1] ?? 0) / 1000;
+      const stack = stackOf(samples[i]!);
+      if (!stack.has('(idle) :-1') && !stack.has('(program) :-1')) busy += dt;
+      for (const n of stack) sums.set(n, (sums.get(n) ?? 0) + dt);
+    }
+    // Named functions only: the renderer's own (short, minified) names say little.
+    const top = [...sums]
+      .filter(([n]) => !n.startsWith('(') && n.split(' ')[0]!.replace(/\$\d+$/, '').length > 3)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 22);
+    console.log(`  profile ${windows[w]}-${windows[w + 1]} ms (JS busy ${busy.toFixed(1)} ms):`);
+    for (const [n, ms] of top) console.log(`    ${ms.toFixed(1).padStart(5)}  ${n}`);
+  }
+}
+
 async function report(page: Page, label: string): Promise<void> {
   console.log(`--- ${label}`);
   console.log(await page.evaluate(REPORT));
 }
 
-const service = await startService();
+const service = await startService(process.env.TRACE_DIST);
 const browser = await launchBrowser();
 try {
   const client = await BenchClient.open(browser, service);
@@ -90,8 +141,15 @@ try {
   await barePage.evaluate(RECORDER);
   const throttles = [await Throttle.of(page), await Throttle.of(barePage)];
   for (const t of throttles) await t.set(RATE);
+  const cdp = process.env.TRACE_PROFILE ? await client.context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
   for (let i = 0; i <= PLAYS; i++) {
+    if (cdp && i > 0) await cdp.send('Profiler.start');
     const run = await play(page);
+    if (cdp && i > 0) printProfile((await cdp.send('Profiler.stop')).profile);
     if (i > 0) await report(page, `app play ${i}: ${run.ms.toFixed(0)} ms`);
     await close(page);
     const ms = await barePlay(barePage, masters[masters.length - 1] ?? '', Math.floor(run.at));
