@@ -143,3 +143,28 @@ export const PROBE_STATE = `({
   presses: window.__keyProbe.presses.map((p) => ({ ...p })),
   events: [...window.__keyProbe.events],
 })`;
+
+/**
+ * A television's display draws at a fixed 60 Hz whatever the page does, so the frame after a key waits for the
+ * display's next beat, on average half a frame. Headless Chromium keeps no such beat: with nothing on screen
+ * animating it starts a frame as soon as one is asked for, and only a page whose picture is moving at that
+ * moment (a tile's focus scale, the pager's slide) pays the wait. This keeps the beat while keys are timed: a
+ * two-pixel square moved by the compositor alone, the same in every page, so the floor and the client wait
+ * alike. Called with false, it goes again.
+ */
+export const DISPLAY_BEAT = `(on) => {
+  const old = document.getElementById('__display-beat');
+  if (old) old.remove();
+  if (!on) return;
+  const beat = document.createElement('div');
+  beat.id = '__display-beat';
+  beat.setAttribute('aria-hidden', 'true');
+  beat.style.cssText = 'position:fixed;left:0;top:0;width:2px;height:2px;background:#03060c;' +
+    'pointer-events:none;z-index:2147483647';
+  document.documentElement.appendChild(beat);
+  beat.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(1px)' }], {
+    duration: 1000,
+    iterations: Infinity,
+    direction: 'alternate',
+  });
+}`;

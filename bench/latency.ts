@@ -2,7 +2,7 @@
 // presses arrow keys one at a time, at a viewer's pace, and reads back what the in-page probe recorded.
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { FLOOR_PAGE, FOCUS_PATH, KEY_PROBE, PROBE_STATE } from './inPage';
+import { DISPLAY_BEAT, FLOOR_PAGE, FOCUS_PATH, KEY_PROBE, PROBE_STATE } from './inPage';
 import { keyFigure, type EventEntry, type KeyFigure, type Press } from './keyFrames';
 import type { Tour } from './tours';
 
@@ -24,8 +24,8 @@ export function chromiumPath(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  // Headless Chromium draws at 60 frames a second whatever the flags, so each figure includes the wait for
-  // the next frame, as on a television; the floor pays the same wait.
+  // Headless Chromium starts a frame at once when nothing animates; the timed presses keep a display's beat
+  // (`DISPLAY_BEAT`), so that each figure includes the wait for the next frame, as on a television.
   const args = [`--window-size=${SCREEN.width},${SCREEN.height}`];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
@@ -72,6 +72,7 @@ export async function pressRecorded(
 ): Promise<{ presses: Press[]; events: EventEntry[]; eventTiming: boolean }> {
   const before = await probeState(page);
   let done = before.done;
+  await page.evaluate(`(${DISPLAY_BEAT})(true)`);
   for (let i = 0; i < count; i++) {
     const key = tour((await page.evaluate(FOCUS_PATH)) as string | null);
     await page.keyboard.press(key);
@@ -81,6 +82,7 @@ export async function pressRecorded(
     await page.waitForTimeout(SETTLE_MS);
   }
   await page.waitForTimeout(LAST_ENTRY_MS);
+  await page.evaluate(`(${DISPLAY_BEAT})(false)`);
   const after = await probeState(page);
   const presses = after.presses.slice(before.presses.length);
   const first = presses[0]?.start ?? Infinity;
