@@ -61,19 +61,26 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
   const backing = useRef<HTMLDivElement>(null);
   const [outline] = useState(() => new Text(''));
   const [fill] = useState(() => new Text(''));
+  const hasBox = subtitleStyle.background !== undefined;
+  const boxed = useRef(hasBox);
+  boxed.current = hasBox;
+  const shown = useRef<string | null>(null);
+  // A box behind the text shows with a cue only: without one it would show empty.
+  const placeBox = () => {
+    const el = backing.current;
+    if (el) el.style.visibility = !boxed.current ? '' : shown.current === null ? 'hidden' : 'visible';
+  };
+  useLayoutEffect(placeBox, [hasBox]);
 
   useLayoutEffect(() => {
-    // Shown with a cue only: without one, a box behind the text would show empty.
-    if (backing.current) backing.current.style.visibility = 'hidden';
     if (provide === null) return undefined;
     const bloc = provide();
-    let shown: string | null = null;
     const show = (state: SubtitleState) => {
       const next = state instanceof LoadedSubtitle ? shownText(state.subtitle.text) : null;
-      if (next === shown) return;
-      shown = next;
+      if (next === shown.current) return;
+      shown.current = next;
       box.current?.setAttribute('data-subtitle', next === null ? 'none' : 'cue');
-      if (backing.current) backing.current.style.visibility = next === null ? 'hidden' : 'visible';
+      if (boxed.current) placeBox();
       outline.data = next ?? '';
       fill.data = next ?? '';
     };
@@ -92,21 +99,27 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
 
   const size = `${subtitleStyle.fontSize}px`;
   const border = subtitleStyle.borderStyle;
-  const background = subtitleStyle.background;
+  const { background } = subtitleStyle;
+  // With a box, the text's block is as wide as its longest line so that the box hugs it, and the box is shown
+  // with a cue only. Without one, the block spans the layer: a cue change then lays out only its text and
+  // restyles nothing.
   return (
-    <div ref={box} data-subtitle="none" style={{ display: 'flex', justifyContent: 'center' }}>
-      {/* As wide as the text's longest line, so a box behind it hugs the text. */}
+    <div
+      ref={box}
+      data-subtitle="none"
+      style={background === undefined ? {} : { display: 'flex', justifyContent: 'center' }}
+    >
       <div
         ref={backing}
         data-subtitle-box={background === undefined ? 'none' : 'shown'}
         style={{
           position: 'relative',
-          minWidth: 0,
-          maxWidth: '100%',
-          boxSizing: 'border-box',
           ...(background === undefined
             ? {}
             : {
+                minWidth: 0,
+                maxWidth: '100%',
+                boxSizing: 'border-box',
                 background,
                 padding: `${BOX_PADDING_V}px ${BOX_PADDING_H}px`,
                 borderRadius: `${BOX_RADIUS}px`,

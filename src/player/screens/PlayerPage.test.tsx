@@ -570,6 +570,11 @@ describe('subtitles', () => {
     expect(boxShown()).toBe('visible');
     at(3.2);
     expect(boxShown()).toBe('hidden');
+    // Turned off and on again between two cues: the box's hiding goes with it, and comes back with it.
+    key('select');
+    expect(boxShown()).toBe('');
+    key('select');
+    expect(boxShown()).toBe('hidden');
     at(4);
     expect(boxShown()).toBe('visible');
     // Stays open for the other setting; back closes it.
