@@ -2,7 +2,7 @@
 // Each page gets a recorder that notes, in the key event's time base, the Enter, the requests (from resource
 // timing: sent, first byte, done), the video element's arrival and its media events, the media source opening,
 // the first video frame; the plays are printed one after another, each line a step with its ms from the key.
-// TRACE_PLAYS sets the timed plays on each page (after one untimed play each).
+// TRACE_PLAYS sets the timed plays on each page (after one untimed play each); TRACE_DIST another build to serve.
 import type { Page } from 'playwright-core';
 import { BenchClient } from './client';
 import { Throttle, launchBrowser } from './latency';
@@ -141,6 +141,20 @@ try {
   await barePage.evaluate(RECORDER);
   const throttles = [await Throttle.of(page), await Throttle.of(barePage)];
   for (const t of throttles) await t.set(RATE);
+  // TRACE_LATENCY: a round trip of that many ms on every request of both pages, as a remote service would have.
+  const latency = Number(process.env.TRACE_LATENCY ?? 0);
+  if (latency > 0) {
+    for (const p of [page, barePage]) {
+      const net = await p.context().newCDPSession(p);
+      await net.send('Network.enable');
+      await net.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
+  }
   const cdp = process.env.TRACE_PROFILE ? await client.context.newCDPSession(page) : null;
   if (cdp) {
     await cdp.send('Profiler.enable');
