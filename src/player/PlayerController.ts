@@ -394,11 +394,10 @@ export class PlayerController {
 
   /** Hands the subtitle layer the marked track; "off" or a track without a file turns subtitles off. */
   private showChosenSubtitle(): void {
-    const track = this.snapshot.subtitleTracks.find((t) => t.selected) ?? null;
-    const url = track?.url ?? '';
-    if (url !== '') logLine(`subtitleUrl ${url}`);
+    const track = shownSubtitle(this.snapshot.subtitleTracks);
+    if (track) logLine(`subtitleUrl ${track.url}`);
     try {
-      this.deps.onSubtitle?.(url === '' ? null : track);
+      this.deps.onSubtitle?.(track);
     } catch {
       // A subtitle layer that cannot load leaves the film playing without it.
     }
@@ -436,6 +435,12 @@ export class PlayerController {
     this.snapshot = { ...this.snapshot, ...change };
     for (const listener of [...this.listeners]) listener(this.snapshot);
   }
+}
+
+/** The marked track, when it has a file to show; null for "off", none marked, or a track without a file. */
+export function shownSubtitle(tracks: readonly Subtitle[]): Subtitle | null {
+  const track = tracks.find((t) => t.selected);
+  return track && track.url !== '' ? track : null;
 }
 
 function captionOf(title: string, mode: PlayerMode, episode: number): string {

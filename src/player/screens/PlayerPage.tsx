@@ -8,7 +8,7 @@ import { useFocusTree } from '../../platform/focus';
 import type { RemoteKey } from '../../platform/keys';
 import { useNavigator, useRemoteKey, useRouteHandle, type Navigator } from '../../platform/navigator';
 import { OverlayVisibility } from '../OverlayVisibility';
-import { PlayerController, type PlayerState } from '../PlayerController';
+import { PlayerController, shownSubtitle, type PlayerState } from '../PlayerController';
 import { BUTTON_NAMES, OVERLAY_GROUP, PlayerOverlay, type OverlayActions } from '../PlayerOverlay';
 import type { SubtitleSlot, SubtitleVideo } from '../subtitleSlot';
 import { audioLabel, resolutionLabel } from '../tracks';
@@ -93,9 +93,13 @@ export function PlayerPage(props: { inputs: PlayerInputs; subtitles?: SubtitleSl
 
   const problem = state?.problem ?? null;
   const controlsShown = visible && problem === null && state !== null;
+  // Measured only while subtitles show: the measure lays the page out at once, which at the start would hold up
+  // the stream's first steps for a text that is not there.
+  const subtitleShown = state !== null && shownSubtitle(state.subtitleTracks) !== null;
   useLayoutEffect(() => {
-    setLift(controlsShown && pageRef.current ? subtitleLift(pageRef.current) : 0);
-  }, [controlsShown, state?.mode]);
+    const page = pageRef.current;
+    setLift(controlsShown && subtitleShown && page ? subtitleLift(page) : 0);
+  }, [controlsShown, subtitleShown, state?.mode]);
   const canRetry = problem === 'playback';
   useEffect(() => {
     // While the message shows, keys go to its buttons: the controls neither hide nor need a first key.
