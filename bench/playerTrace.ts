@@ -2,7 +2,7 @@
 // Each page gets a recorder that notes, in the key event's time base, the Enter, the requests (from resource
 // timing: sent, first byte, done), the video element's arrival and its media events, the media source opening,
 // the first video frame; the plays are printed one after another, each line a step with its ms from the key.
-// TRACE_PLAYS sets the timed plays on each page (after one untimed play each); TRACE_DIST another build to serve.
+// TRACE_PLAYS sets the warm plays on each page (after the first, cold, one); TRACE_DIST another build to serve.
 import type { Page } from 'playwright-core';
 import { BenchClient } from './client';
 import { Throttle, launchBrowser } from './latency';
@@ -164,10 +164,10 @@ try {
     if (cdp && i > 0) await cdp.send('Profiler.start');
     const run = await play(page);
     if (cdp && i > 0) printProfile((await cdp.send('Profiler.stop')).profile);
-    if (i > 0) await report(page, `app play ${i}: ${run.ms.toFixed(0)} ms`);
+    await report(page, `app play ${i === 0 ? 'cold' : i}: ${run.ms.toFixed(0)} ms`);
     await close(page);
     const ms = await barePlay(barePage, masters[masters.length - 1] ?? '', Math.floor(run.at));
-    if (i > 0) await report(barePage, `bare play ${i}: ${ms.toFixed(0)} ms`);
+    await report(barePage, `bare play ${i === 0 ? 'cold' : i}: ${ms.toFixed(0)} ms`);
   }
   for (const t of throttles) await t.set(1);
   await client.close();
