@@ -98,7 +98,7 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   const start = samples.findIndex((s) => [...stackOf(s)].some((n) => n.startsWith('playFilm')));
   if (start < 0) return console.log('no play action in the profile');
   const t0 = times[start]!;
-  const windows = [0, 10, 20, 40, 60, 100, 160];
+  const windows = [0, 10, 20, 40, 60, 100, 160, 250, 400];
   for (let w = 0; w + 1 < windows.length; w++) {
     const sums = new Map<string, number>();
     let busy = 0;
@@ -161,9 +161,9 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   }
   for (let i = 0; i <= PLAYS; i++) {
-    if (cdp && i > 0) await cdp.send('Profiler.start');
+    if (cdp) await cdp.send('Profiler.start');
     const run = await play(page);
-    if (cdp && i > 0) printProfile((await cdp.send('Profiler.stop')).profile);
+    if (cdp) printProfile((await cdp.send('Profiler.stop')).profile);
     await report(page, `app play ${i === 0 ? 'cold' : i}: ${run.ms.toFixed(0)} ms`);
     await close(page);
     const ms = await barePlay(barePage, masters[masters.length - 1] ?? '', Math.floor(run.at));
