@@ -152,12 +152,14 @@ describe('subtitle fuzz', () => {
       const { base, run } = withRun(rnd);
       const files = [run(GROWN), run(2 * GROWN), grownTo(base, 2 * GROWN)];
       // A busy machine can spoil one measure; a quadratic parse fails every one, so up to three are taken and the
-      // best kept. A floor under the small figures, so that a timer's grain is not read as growth.
+      // best kept. A floor under the small figures, so that a timer's grain is not read as growth: a run the
+      // parser passes over in a tenth of a clean file's time (a few hundredths of a millisecond, where a
+      // quadratic parse of it takes seconds) says nothing of how its time grows.
       let growth = Infinity;
       let toClean = Infinity;
       for (let attempt = 0; attempt < 3 && (growth >= 3 || toClean >= 3); attempt++) {
         const [small, large, clean] = bestTimes(files, 7) as [number, number, number];
-        growth = Math.min(growth, large / Math.max(small, 0.05));
+        growth = Math.min(growth, large / Math.max(small, 0.05, clean / 10));
         toClean = Math.min(toClean, large / Math.max(clean, 0.05));
       }
       worstGrowth = Math.max(worstGrowth, growth);
