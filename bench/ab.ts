@@ -6,8 +6,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BenchClient } from './client';
-import { keyFigure, type EventEntry, type KeyFigure, type Press } from './keyFrames';
-import { launchBrowser, openFloor, pressRecorded, Throttle } from './latency';
+import { launchBrowser, openFloor, pooled, pressRecorded, Throttle, type Recorded } from './latency';
 import { startService, type BenchService } from './service';
 import { bounceTour, type Tour } from './tours';
 
@@ -26,12 +25,6 @@ const TOURS: Record<string, () => Tour> = {
   floor: () => bounceTour('the floor', /^floor\/(\d+)$/, 1, ['ArrowLeft', 'ArrowRight']),
 };
 
-interface Recorded {
-  presses: Press[];
-  events: EventEntry[];
-  eventTiming: boolean;
-}
-
 interface Side {
   name: string;
   page: Page;
@@ -39,13 +32,6 @@ interface Side {
   tour: Tour;
   rounds: Map<number, Recorded[]>;
 }
-
-const pooled = (rounds: readonly Recorded[]): KeyFigure =>
-  keyFigure(
-    rounds.flatMap((r) => r.presses),
-    rounds.flatMap((r) => r.events),
-    rounds.some((r) => r.eventTiming),
-  );
 
 async function side(name: string, page: Page, tour: Tour): Promise<Side> {
   return { name, page, throttle: await Throttle.of(page), tour, rounds: new Map(RATES.map((r) => [r, []])) };

@@ -58,6 +58,21 @@ interface ProbeState {
 
 const probeState = (page: Page) => page.evaluate(PROBE_STATE) as Promise<ProbeState>;
 
+/** What the probe recorded over one run of presses. */
+export interface Recorded {
+  presses: Press[];
+  events: EventEntry[];
+  eventTiming: boolean;
+}
+
+/** One figure from several runs of presses: rounds interleaved with other pages count as one sample. */
+export const pooled = (rounds: readonly Recorded[]): KeyFigure =>
+  keyFigure(
+    rounds.flatMap((r) => r.presses),
+    rounds.flatMap((r) => r.events),
+    rounds.some((r) => r.eventTiming),
+  );
+
 /** Presses `count` keys chosen by `tour`, each once the last has been drawn and the pause is over. */
 export async function pressTimed(page: Page, tour: Tour, count: number): Promise<KeyFigure> {
   const { presses, events, eventTiming } = await pressRecorded(page, tour, count);
@@ -65,11 +80,7 @@ export async function pressTimed(page: Page, tour: Tour, count: number): Promise
 }
 
 /** The presses of `pressTimed` as the probe recorded them, with the Event Timing entries from the first on. */
-export async function pressRecorded(
-  page: Page,
-  tour: Tour,
-  count: number,
-): Promise<{ presses: Press[]; events: EventEntry[]; eventTiming: boolean }> {
+export async function pressRecorded(page: Page, tour: Tour, count: number): Promise<Recorded> {
   const before = await probeState(page);
   let done = before.done;
   await page.evaluate(`(${DISPLAY_BEAT})(true)`);

@@ -5,7 +5,15 @@ import { runDecodeBench } from './decode.bench';
 import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
-import { launchBrowser, openFloor, pressTimed, Throttle } from './latency';
+import {
+  launchBrowser,
+  openFloor,
+  pooled,
+  pressRecorded,
+  pressTimed,
+  Throttle,
+  type Recorded,
+} from './latency';
 import { PAGER_HEAP_NAME, PAGER_LISTENERS_NAME, runPagerHeapBench } from './pagerHeap';
 import { BARE_RATIO_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
 import { searchTypingFigures, searchTypingScene } from './searchTyping';
@@ -94,27 +102,65 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
   .filter((w) => w !== '');
 const chosen = (part: string) => ONLY.length === 0 || ONLY.some((w) => part.toLowerCase().includes(w));
 
-/** The floor page at each rate. */
-async function floorFigures(browser: Browser): Promise<Map<number, KeyFigure>> {
-  const page = await openFloor(browser);
-  const tour = bounceTour('the floor', /^floor\/(\d+)$/, 1, ['ArrowLeft', 'ArrowRight']);
-  try {
-    return new Map(await atEachRate(page, () => tour));
-  } finally {
-    await page.close();
+/** Floor moves timed before each scene at each rate (after a few untimed ones), pooled into one floor per rate. */
+const FLOOR_WARM_MOVES = 4;
+const FLOOR_SLICE_MOVES = 20;
+
+/**
+ * The floor page, open for the whole run and pressed in slices just before each scene at each rate, so that a
+ * burst of load on the shared machine falls on the floor as on the scenes, rather than on one of them alone.
+ */
+class InterleavedFloor {
+  private readonly slices = new Map<number, Recorded[]>(RATES.map(({ rate }) => [rate, []]));
+  private readonly tour = bounceTour('the floor', /^floor\/(\d+)$/, 1, ['ArrowLeft', 'ArrowRight']);
+
+  private constructor(
+    private readonly page: Page,
+    private readonly throttle: Throttle,
+  ) {}
+
+  static async open(browser: Browser): Promise<InterleavedFloor> {
+    const page = await openFloor(browser);
+    return new InterleavedFloor(page, await Throttle.of(page));
+  }
+
+  async slice(rate: number): Promise<void> {
+    await this.page.bringToFront();
+    await this.throttle.set(rate);
+    try {
+      await pressRecorded(this.page, this.tour, FLOOR_WARM_MOVES);
+      this.slices.get(rate)?.push(await pressRecorded(this.page, this.tour, FLOOR_SLICE_MOVES));
+    } finally {
+      await this.throttle.set(1);
+    }
+  }
+
+  figure(rate: number): KeyFigure {
+    return pooled(this.slices.get(rate) ?? []);
+  }
+
+  close(): Promise<void> {
+    return this.page.close();
   }
 }
 
-/** The tour timed at each rate in turn, the page back at full speed afterwards. */
-async function atEachRate(page: Page, tour: () => Tour): Promise<[number, KeyFigure][]> {
+/** The tour timed at each rate in turn, each after a slice of the floor; the page back at full speed afterwards. */
+async function atEachRate(
+  page: Page,
+  tour: () => Tour,
+  floor: InterleavedFloor,
+): Promise<[number, KeyFigure][]> {
   const throttle = await Throttle.of(page);
   const figures: [number, KeyFigure][] = [];
   try {
     for (const { rate } of RATES) {
+      await floor.slice(rate);
+      await page.bringToFront();
       await throttle.set(rate);
       const t = tour();
       await pressTimed(page, t, WARM_MOVES);
       figures.push([rate, await pressTimed(page, t, TIMED_MOVES)]);
+      await throttle.set(1);
     }
   } finally {
     await throttle.set(1);
@@ -144,37 +190,34 @@ async function keyFigures(): Promise<KeyRun> {
   const service = await startService();
   const browser = await launchBrowser();
   try {
-    console.log('  floor page ...');
-    const floor = await floorFigures(browser);
+    const floor = await InterleavedFloor.open(browser);
     const client = await BenchClient.open(browser, service);
+    const measured: [scene: string, figures: [number, KeyFigure][]][] = [];
     for (const scene of SCENES.filter((s) => chosen(s.name))) {
       console.log(`  ${scene.name} ...`);
       const largest = scene.name === gridScene(5_000);
-      const measured = await guarded(
+      const figures = await guarded(
         scene.name,
         async () => {
           await scene.open(client);
           const before = largest ? ((await client.page.evaluate(DOM_NODES)) as number) : 0;
-          const figures = await atEachRate(client.page, scene.tour);
+          const figures = await atEachRate(client.page, scene.tour, floor);
           if (largest) nodes = Math.max(before, (await client.page.evaluate(DOM_NODES)) as number);
           return figures;
         },
         RATES.map(({ rate }): [number, KeyFigure] => [rate, NOT_MEASURED]),
       );
-      for (const [rate, f] of measured) {
-        const budget = RATES.find((r) => r.rate === rate) as (typeof RATES)[number];
-        const row: KeyRow = {
-          scene: scene.name,
-          rate,
-          figure: f,
-          floor: floor.get(rate) as KeyFigure,
-          budgetFloor: budget.budgetFloor,
-        };
-        rows.push(row);
+      for (const [rate, f] of figures)
         console.log(`    x${rate}: p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms`);
-      }
+      measured.push([scene.name, figures]);
     }
+    for (const [scene, figures] of measured)
+      for (const [rate, figure] of figures) {
+        const budget = RATES.find((r) => r.rate === rate) as (typeof RATES)[number];
+        rows.push({ scene, rate, figure, floor: floor.figure(rate), budgetFloor: budget.budgetFloor });
+      }
     await client.close();
+    await floor.close();
   } finally {
     await browser.close();
     await service.stop();
