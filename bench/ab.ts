@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { BenchClient } from './client';
-import { launchBrowser, openFloor, pooled, pressRecorded, Throttle, type Recorded } from './latency';
+import { launchBrowser, openFloor, pooled, roundAt, Throttle, type Recorded } from './latency';
 import { startService, type BenchService } from './service';
 import { bounceTour, type Tour } from './tours';
 
@@ -38,14 +38,9 @@ async function side(name: string, page: Page, tour: Tour): Promise<Side> {
 }
 
 async function round(s: Side, rate: number): Promise<void> {
-  await s.page.bringToFront();
-  await s.throttle.set(rate);
-  try {
-    await pressRecorded(s.page, s.tour, WARM_MOVES);
-    s.rounds.get(rate)?.push(await pressRecorded(s.page, s.tour, MOVES));
-  } finally {
-    await s.throttle.set(1);
-  }
+  s.rounds
+    .get(rate)
+    ?.push(await roundAt(s.page, s.throttle, s.tour, rate, { warm: WARM_MOVES, moves: MOVES }));
 }
 
 async function main(): Promise<void> {

@@ -104,6 +104,25 @@ export async function pressRecorded(page: Page, tour: Tour, count: number): Prom
   };
 }
 
+/** One round on a page among others: brought to the front, `warm` untimed presses then `moves` timed ones at
+ * `rate`, the page back at full speed afterwards. */
+export async function roundAt(
+  page: Page,
+  throttle: Throttle,
+  tour: Tour,
+  rate: number,
+  counts: { warm: number; moves: number },
+): Promise<Recorded> {
+  await page.bringToFront();
+  await throttle.set(rate);
+  try {
+    await pressRecorded(page, tour, counts.warm);
+    return await pressRecorded(page, tour, counts.moves);
+  } finally {
+    await throttle.set(1);
+  }
+}
+
 /** The floor page in a page of its own, the probe in it, the first element focused. */
 export async function openFloor(browser: Browser): Promise<Page> {
   const page = await browser.newPage({ viewport: SCREEN });

@@ -5,15 +5,7 @@ import { runDecodeBench } from './decode.bench';
 import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
-import {
-  launchBrowser,
-  openFloor,
-  pooled,
-  pressRecorded,
-  pressTimed,
-  Throttle,
-  type Recorded,
-} from './latency';
+import { launchBrowser, openFloor, pooled, pressTimed, roundAt, Throttle, type Recorded } from './latency';
 import { PAGER_HEAP_NAME, PAGER_LISTENERS_NAME, runPagerHeapBench } from './pagerHeap';
 import { BARE_RATIO_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
 import { searchTypingFigures, searchTypingScene } from './searchTyping';
@@ -125,14 +117,8 @@ class InterleavedFloor {
   }
 
   async slice(rate: number): Promise<void> {
-    await this.page.bringToFront();
-    await this.throttle.set(rate);
-    try {
-      await pressRecorded(this.page, this.tour, FLOOR_WARM_MOVES);
-      this.slices.get(rate)?.push(await pressRecorded(this.page, this.tour, FLOOR_SLICE_MOVES));
-    } finally {
-      await this.throttle.set(1);
-    }
+    const counts = { warm: FLOOR_WARM_MOVES, moves: FLOOR_SLICE_MOVES };
+    this.slices.get(rate)?.push(await roundAt(this.page, this.throttle, this.tour, rate, counts));
   }
 
   figure(rate: number): KeyFigure {
