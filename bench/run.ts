@@ -5,7 +5,7 @@ import { runDecodeBench } from './decode.bench';
 import { DOM_NODES } from './inPage';
 import { eagerScripts } from './jsSize';
 import { formatKeyRows, keyRowOk, type KeyFigure, type KeyRow } from './keyFrames';
-import { launchBrowser, openFloor, pooled, pressTimed, roundAt, Throttle, type Recorded } from './latency';
+import { launchBrowser, openFloor, pooled, roundAt, Throttle, type Recorded } from './latency';
 import { PAGER_HEAP_NAME, PAGER_LISTENERS_NAME, runPagerHeapBench } from './pagerHeap';
 import { BARE_RATIO_NAME, HEAP_NAME, LEFT_NAME, runPlayerBench } from './player.bench';
 import { searchTypingFigures, searchTypingScene } from './searchTyping';
@@ -138,18 +138,10 @@ async function atEachRate(
 ): Promise<[number, KeyFigure][]> {
   const throttle = await Throttle.of(page);
   const figures: [number, KeyFigure][] = [];
-  try {
-    for (const { rate } of RATES) {
-      await floor.slice(rate);
-      await page.bringToFront();
-      await throttle.set(rate);
-      const t = tour();
-      await pressTimed(page, t, WARM_MOVES);
-      figures.push([rate, await pressTimed(page, t, TIMED_MOVES)]);
-      await throttle.set(1);
-    }
-  } finally {
-    await throttle.set(1);
+  for (const { rate } of RATES) {
+    await floor.slice(rate);
+    const round = await roundAt(page, throttle, tour(), rate, { warm: WARM_MOVES, moves: TIMED_MOVES });
+    figures.push([rate, pooled([round])]);
   }
   return figures;
 }

@@ -228,6 +228,15 @@ async function typeOnKeys(page: Page, text: string): Promise<void> {
   }
 }
 
+/** The search section with a film's results, typed on the keys. */
+async function searchResults({ page, service, tokens }: Ctx): Promise<void> {
+  const query = await searchable(service, tokens);
+  await openRailSection(page, 0);
+  await press(page, 'right', 'down');
+  await typeOnKeys(page, query);
+  await expect(page.locator('[data-cover="searchResult"]').first()).toBeVisible();
+}
+
 /** From anywhere on the keys down to their bottom row, then along it to `name`. */
 async function walkToControl(page: Page, name: string): Promise<void> {
   const target = `${SEARCH_KEYS}/controls/${name}`;
@@ -309,13 +318,7 @@ const SCREENS: Screen[] = [
   },
   {
     what: 'the search screen with results',
-    open: async ({ page, service, tokens }) => {
-      const query = await searchable(service, tokens);
-      await openRailSection(page, 0);
-      await press(page, 'right', 'down');
-      await typeOnKeys(page, query);
-      await expect(page.locator('[data-cover="searchResult"]').first()).toBeVisible();
-    },
+    open: searchResults,
     says: [
       'Поиск (после ввода запроса нажмите кнопку НАЗАД на пульте)',
       'а',
@@ -327,12 +330,9 @@ const SCREENS: Screen[] = [
   },
   {
     what: "the search screen's recent searches",
-    open: async ({ page, service, tokens }) => {
-      const query = await searchable(service, tokens);
-      await openRailSection(page, 0);
-      await press(page, 'right', 'down');
-      await typeOnKeys(page, query);
-      await expect(page.locator('[data-cover="searchResult"]').first()).toBeVisible();
+    open: async (ctx) => {
+      const { page } = ctx;
+      await searchResults(ctx);
       // A query that opened a result is kept; the emptied field offers it again.
       await press(page, 'back', 'select');
       await expect(page.locator('[data-details="shown"]')).toBeVisible();

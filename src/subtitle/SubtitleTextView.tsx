@@ -99,31 +99,26 @@ export function SubtitleTextView({ subtitleStyle = defaultSubtitleStyle }: Subti
 
   const size = `${subtitleStyle.fontSize}px`;
   const border = subtitleStyle.borderStyle;
-  const { background } = subtitleStyle;
   // With a box, the text's block is as wide as its longest line so that the box hugs it, and the box is shown
   // with a cue only. Without one, the block spans the layer: a cue change then lays out only its text and
   // restyles nothing.
   return (
-    <div
-      ref={box}
-      data-subtitle="none"
-      style={background === undefined ? {} : { display: 'flex', justifyContent: 'center' }}
-    >
+    <div ref={box} data-subtitle="none" style={hasBox ? { display: 'flex', justifyContent: 'center' } : {}}>
       <div
         ref={backing}
-        data-subtitle-box={background === undefined ? 'none' : 'shown'}
+        data-subtitle-box={hasBox ? 'shown' : 'none'}
         style={{
           position: 'relative',
-          ...(background === undefined
-            ? {}
-            : {
+          ...(hasBox
+            ? {
                 minWidth: 0,
                 maxWidth: '100%',
                 boxSizing: 'border-box',
-                background,
+                background: subtitleStyle.background,
                 padding: `${BOX_PADDING_V}px ${BOX_PADDING_H}px`,
                 borderRadius: `${BOX_RADIUS}px`,
-              }),
+              }
+            : {}),
         }}
       >
         {subtitleStyle.hasBorder && (
