@@ -84,6 +84,7 @@ const playerTest: PlayerTestApi = {
       setApiToken: () => Promise.resolve(true),
       setApiRefreshToken: () => Promise.resolve(true),
       clearTokens: () => Promise.resolve(),
+      forgetAccount: () => {},
     });
     session.load();
     const api = new Api(session);

@@ -5,6 +5,7 @@
  * listens for that and returns to sign-in.
  */
 import { logLine, rememberSecret } from './log';
+import { reportedPositions } from './reportedPositions';
 
 /** Where the tokens live between runs (the preferences store, or a fake in tests). */
 export interface TokenStore {
@@ -13,6 +14,8 @@ export interface TokenStore {
   setApiToken(value: string): Promise<boolean>;
   setApiRefreshToken(value: string): Promise<boolean>;
   clearTokens(): Promise<unknown>;
+  /** Forgets what the account keeps on the device beside its tokens (its searches, its unsent positions). */
+  forgetAccount(): void;
 }
 
 export interface Tokens {
@@ -57,8 +60,13 @@ export class Session {
     return this.access !== '';
   }
 
-  /** A confirmed sign-in: the tokens take effect now and are stored without waiting for the store. */
+  /**
+   * A confirmed sign-in: the tokens take effect now and are stored without waiting for the store. Whatever an
+   * earlier account left behind goes first (a report kept after its session ended, say): the new account must
+   * neither see it nor have it sent under its token.
+   */
   signIn(tokens: Tokens): void {
+    this.forgetAccount();
     this.access = tokens.accessToken;
     this.refresh = tokens.refreshToken;
     // Remembered by the log writer, so that these never reach the log even after the session ends.
@@ -77,8 +85,14 @@ export class Session {
     this.access = '';
     this.refresh = '';
     void this.store?.clearTokens().catch(storeFailed);
+    this.forgetAccount();
     logLine('Session ended: the service refused the access token');
     for (const listener of [...this.endListeners]) listener();
+  }
+
+  private forgetAccount(): void {
+    reportedPositions.clear();
+    this.store?.forgetAccount();
   }
 
   /** Called when a refused token ends the session; returns its undo. */

@@ -8,4 +8,5 @@ export const preferencesTokens: TokenStore = {
   setApiToken: (value) => Preferences.setApiToken(value),
   setApiRefreshToken: (value) => Preferences.setApiRefreshToken(value),
   clearTokens: () => Preferences.clearTokens(),
+  forgetAccount: () => Preferences.forgetAccount(),
 };

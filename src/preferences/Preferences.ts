@@ -230,6 +230,15 @@ export class Preferences {
   }
 
   /**
+   * Forgets what the signed-in account left on the device beside its tokens: its recent searches and its
+   * positions still to send. The device's own settings (the player's, the track choices) stay.
+   */
+  static forgetAccount(): void {
+    Preferences.recentSearches().clear();
+    Preferences.unsentPositions().clear();
+  }
+
+  /**
    * Where the settings that are no secret are kept in the clear (the positions still to send, the recent
    * searches, the player's choices): localStorage, or none where the platform has none.
    */

@@ -63,6 +63,11 @@ export class UnsentPositions {
     if (rest.length !== this.memory.length) this.write(rest);
   }
 
+  /** Forgets every unsent position (they belong to an account that is signed out). */
+  clear(): void {
+    this.write([]);
+  }
+
   private read(): UnsentPosition[] {
     // Anything else in the key (an older form, a damaged value) is dropped rather than sent.
     return readStoredList(this.storage, UNSENT_POSITIONS_KEY).filter(isPosition).slice(-MAX_UNSENT_VIDEOS);

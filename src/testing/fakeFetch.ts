@@ -91,6 +91,10 @@ export function memoryTokens(access: string | null = null, refresh: string | nul
       store.cleared++;
       return Promise.resolve();
     },
+    forgotten: 0,
+    forgetAccount: () => {
+      store.forgotten++;
+    },
   };
   return store;
 }
