@@ -208,10 +208,42 @@ test.describe('category sections', () => {
     await press(page, 'down');
     await expect.poll(() => docPageRequests(service, '2')).toBe(2);
     await expect(sheet(page)).toHaveCount(0);
-    // A press before the page is there has no row to go to: the viewer presses again once it shows.
+    // The press that asked is not lost: the focus goes down once the page is there.
     await answered;
-    await press(page, 'down');
     await expectFocus(page, GRID(24));
+  });
+
+  test('down on the last row while the next page is held goes down when it comes, into view', async ({
+    signedIn: page,
+    service,
+  }) => {
+    await openSection(page, service, 6);
+    await focusSortButton(page);
+    await press(page, 'down', 'right');
+    await expectFocus(page, GRID(1));
+    // Page 2 is held back; the grid asks for it as the focus nears the end of page 1 (20 entries: its last row
+    // holds 18 and 19).
+    await service.fault({ path: '/v1/items', delayMs: 3000, times: 1 });
+    const answered = page.waitForResponse((r) => /\/v1\/items\?.*[?&]page=2(&|$)/.test(r.url()));
+    await press(page, 'down', 'down', 'down');
+    await expectFocus(page, GRID(19));
+    await expect.poll(() => docPageRequests(service, '2')).toBe(1);
+    // Down waits on the tile; up before the page comes moves at once, and the next down waits again.
+    await press(page, 'down', 'up');
+    await expectFocus(page, GRID(13));
+    await press(page, 'down', 'down');
+    await expectFocus(page, GRID(19));
+    await answered;
+    await expectFocus(page, GRID(25));
+    const tile = page.locator('[data-cover][data-focused]');
+    await expect
+      .poll(async () => {
+        const box = await tile.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 540;
+      })
+      .toBe(true);
+    expect(await docPageRequests(service, '2')).toBe(1);
+    await page.screenshot({ path: 'test-results/categories-down-after-page.png' });
   });
 
   test('a genre list that failed is asked again when its dialog is opened', async ({

@@ -2,6 +2,7 @@ import { Component, createRef, type RefObject, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { whenIdle } from './afterNextPaint';
 import { FocusGroup, type Layout, type Rect } from './focus';
+import type { RemoteKey } from './keys';
 import { staticClass } from './staticClass';
 
 export interface Insets {
@@ -357,6 +358,11 @@ export interface VirtualGridProps {
    * entered from its menu). From above or below it is always the nearest.
    */
   sideEntry?: 'nearest' | 'first';
+  /**
+   * Down on a cell of the last row, with nothing below it: a list whose next page may come takes the key (true)
+   * and moves the focus down itself once the page is there.
+   */
+  onDownPastEnd?: () => boolean;
 }
 
 const DEFAULT_OVERSCAN_ROWS = 1; // one row each side covers the row the next key press brings in
@@ -425,11 +431,22 @@ export function VirtualGrid(props: VirtualGridProps) {
     return Math.min(length - 1, row * columns + col);
   };
 
+  const onDownPastEnd = props.onDownPastEnd;
+  const onKey = onDownPastEnd
+    ? (key: RemoteKey) => {
+        const focused = follow.focus.current;
+        return (
+          key === 'down' && focused !== null && Math.floor(focused / columns) === rows - 1 && onDownPastEnd()
+        );
+      }
+    : undefined;
+
   return (
     <VirtualLayer
       name={name}
       layout={{ kind: 'grid', columns }}
       index={props.index}
+      onKey={onKey}
       length={length}
       follow={follow}
       nearestIndex={nearestIndex}
@@ -466,6 +483,7 @@ export function VirtualLayer(props: {
   layout: Layout;
   index: number | undefined;
   length: number;
+  onKey?: ((key: RemoteKey) => boolean) | undefined;
   follow: ReturnType<typeof useScrollFollowingFocus>;
   nearestIndex: (from: Rect) => number | null;
   outer: RefObject<HTMLDivElement | null>;
@@ -484,6 +502,7 @@ export function VirtualLayer(props: {
       layout={props.layout}
       index={props.index}
       length={props.length}
+      onKey={props.onKey}
       onIndexRequest={follow.onIndexRequest}
       onChildFocus={(index) => {
         if (index === null) outer.current?.removeAttribute(HOLDS_FOCUS_ATTRIBUTE);

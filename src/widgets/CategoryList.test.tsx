@@ -247,6 +247,64 @@ describe('CategoryList paging', () => {
   });
 });
 
+describe('CategoryList: down on the last row before the next page has come', () => {
+  const pageKey = (n: number) => firstPageKey('movie').replace('p=1', `p=${n}`);
+  /** The first page in (three rows), the focus on the fifth tile of its last row (16); page 2 is on its way. */
+  async function onLastRow(total = 3) {
+    const list = mount();
+    await list.reply(firstPageKey('movie'), page(1, total));
+    list.h.press('down', 'down', 'down', 'down', 'right', 'right', 'right', 'right');
+    expect(list.h.tree.focusedPath()).toMatch(/grid\/16$/);
+    return list;
+  }
+  const focusedTile = (list: ReturnType<typeof mount>) =>
+    /grid\/(\d+)$/.exec(list.h.tree.focusedPath() ?? '')?.[1];
+
+  it.each([
+    ['a full page: the tile under it', 18, '22'],
+    ['a short last row: its tile nearest below', 2, '19'],
+  ])('the focus waits on its tile and moves down when the page comes (%s)', async (_, size, landing) => {
+    const list = await onLastRow();
+    list.h.press('down', 'down');
+    expect(focusedTile(list)).toBe('16');
+    await list.reply(pageKey(2), page(2, 3, size));
+    expect(focusedTile(list)).toBe(landing);
+    expect(list.calls.filter((c) => c === pageKey(2))).toHaveLength(1);
+  });
+
+  it('a further key is not lost: up moves at once, and the page coming later leaves the focus there', async () => {
+    const list = await onLastRow();
+    list.h.press('down', 'up');
+    expect(focusedTile(list)).toBe('10');
+    await list.reply(pageKey(2), page(2, 3));
+    expect(focusedTile(list)).toBe('10');
+    list.h.press('down', 'down');
+    expect(focusedTile(list)).toBe('22');
+  });
+
+  it('a page that fails shows the sheet and leaves the focus on its tile; the next down asks again and moves', async () => {
+    const list = await onLastRow();
+    list.h.press('down');
+    await list.reply(pageKey(2), errorAnswer('Сбой'));
+    expect(list.q('[data-error-sheet]')?.textContent).toContain('Сбой');
+    list.h.press('back');
+    await list.settle();
+    expect(focusedTile(list)).toBe('16');
+    list.h.press('down');
+    expect(focusedTile(list)).toBe('16');
+    await list.reply(pageKey(2), page(2, 3));
+    expect(focusedTile(list)).toBe('22');
+  });
+
+  it('at the end of the list down stays where it is and asks nothing', async () => {
+    const list = await onLastRow(1);
+    list.h.press('down');
+    await list.settle();
+    expect(focusedTile(list)).toBe('16');
+    expect(list.calls.filter((c) => c.startsWith('items'))).toEqual([firstPageKey('movie')]);
+  });
+});
+
 describe('CategoryList filters', () => {
   it('a sort choice asks for page 1 with it, drops the older page in flight and relabels the button', async () => {
     const list = mount();

@@ -269,6 +269,7 @@ export function CategoryList(props: {
               scrollMs={SCROLL_MS}
               renderCell={renderCell}
               onScroll={paged.handleScrolling}
+              onDownPastEnd={paged.downPastEnd}
             />
           </div>
         )}

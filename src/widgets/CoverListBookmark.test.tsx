@@ -116,6 +116,20 @@ describe('CoverListBookmark', () => {
     ]);
   });
 
+  it('down on the last row, with the next page on its way, moves into it when it comes', async () => {
+    const l = mount();
+    await l.reply('getBookmarksFolder', FOLDERS);
+    await l.reply('getBookmarksInFolder 101 1', page('Избранное', 20));
+    l.h.press('down', 'down', 'down', 'down', 'down', 'right'); // the folder button, then the four rows
+    expect(l.focused()).toBe('list/grid/19');
+    expect(pageCalls(l)).toEqual(['getBookmarksInFolder 101 1', 'getBookmarksInFolder 101 2']);
+    l.h.press('down');
+    expect(l.focused()).toBe('list/grid/19');
+    // The page fills the short row and brings the next: the tile under the one left.
+    await l.reply('getBookmarksInFolder 101 2', page('Избранное', 20));
+    expect(l.focused()).toBe('list/grid/25');
+  });
+
   it("a failed first page of the new folder leaves none of the old folder's entries, and says so", async () => {
     const l = mount();
     await l.reply('getBookmarksFolder', FOLDERS);

@@ -103,6 +103,7 @@ export function CoverListBookmark(): JSX.Element {
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}
+      onDownPastEnd={paged.downPastEnd}
       onRetry={ready ? paged.retry : folders.query}
     />
   );

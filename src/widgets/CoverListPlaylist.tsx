@@ -77,6 +77,7 @@ export function CoverListPlaylist(): JSX.Element {
       renderCell={renderCell}
       onScroll={paged.handleScrolling}
       onKey={paged.onKey}
+      onDownPastEnd={paged.downPastEnd}
       onRetry={paged.retry}
     />
   );

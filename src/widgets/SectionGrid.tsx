@@ -37,6 +37,8 @@ export interface SectionGridProps {
   renderCell: (index: number) => VNode;
   onScroll?: (offset: number, maxExtent: number) => void;
   onKey?: (key: RemoteKey) => boolean;
+  /** Down on the grid's last row (a list with more pages: `PagedList.downPastEnd`). */
+  onDownPastEnd?: () => boolean;
   /** What "Повторить" does: ask again. */
   onRetry: () => void;
 }
@@ -90,6 +92,7 @@ export function SectionGrid(props: SectionGridProps): JSX.Element {
         sideEntry="first"
         renderCell={props.renderCell}
         onScroll={props.onScroll}
+        onDownPastEnd={props.onDownPastEnd}
       />
     );
   }

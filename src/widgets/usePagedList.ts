@@ -1,9 +1,10 @@
 // The paging of the lists that load page by page as the viewer scrolls (bookmarks, collections): one request
 // in flight, nothing asked after the last page, and the entries of one key (a folder, a sort, a search text)
 // at a time.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Api } from '../api/Api';
 import type { DefaultResponseModel } from '../api/DefaultResponseModel';
+import { useFocusScopeId, useFocusTree, type FocusLeaf } from '../platform/focus';
 import { useNavigator } from '../platform/navigator';
 import type { RemoteKey } from '../platform/keys';
 
@@ -60,8 +61,14 @@ export interface PagedList<K, T> {
   pending(): K | null;
   /** The grid's scroll listener: the next page when the viewer is near the end. */
   handleScrolling(offset: number, maxExtent: number): void;
-  /** The grid's key listener: after a further page failed, the next press down asks for it again. */
+  /** The list's key listener: after a further page failed, the next press down asks for it again. */
   onKey(key: RemoteKey): boolean;
+  /**
+   * Down on the grid's last row: asks for the next page unless it is on its way, and once it has come moves the
+   * focus down into it. False at the end of the list (the key does what it always does). Any other key the
+   * list hears in the meantime (`onKey`) ends the wait.
+   */
+  downPastEnd(): boolean;
 }
 
 export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K, T> {
@@ -86,7 +93,13 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     inFlight: false,
     done: false,
     failedPage: false,
+    /** Down was pressed on the last row with the next page still to come: the focus it left, in its scope. */
+    downWait: null as { leaf: FocusLeaf; scope: string } | null,
+    /** The page that the wait was for has come: the focus moves down once it is drawn. */
+    arrived: false,
   });
+  const tree = useFocusTree();
+  const scope = useFocusScopeId();
 
   const requestPage = () => {
     const p = paging.current;
@@ -102,6 +115,8 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
       p.inFlight = false;
       if (latest.current.showAsking) setAsking(false);
       if (!answer.success) {
+        // The focus stays on the tile it was on; the next press down asks again.
+        p.downWait = null;
         Api.defaultActionResponse(navigator, answer);
         if (page > 1) p.failedPage = true;
         // A failed first page: with nothing left to show, the list says so and offers to ask again.
@@ -111,6 +126,8 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
       const data = answer.data;
       p.page = page + 1;
       p.done = data.last || data.items.length === 0;
+      p.arrived = p.downWait !== null && data.items.length > 0;
+      if (!p.arrived) p.downWait = null;
       setState((s) => {
         const items = page === 1 ? data.items : [...s.items, ...data.items];
         return { items, phase: items.length === 0 ? 'empty' : 'showing', shown: page === 1 ? key : s.shown };
@@ -125,6 +142,8 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
     p.controller?.abort();
     p.controller = null;
     p.inFlight = false;
+    p.downWait = null;
+    p.arrived = false;
   };
 
   const ask = (key: K, again: boolean) => {
@@ -152,6 +171,17 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
 
   useEffect(() => drop, []);
 
+  // The awaited page is drawn (the grid knows its new length): the move the key asked for happens now, unless
+  // the focus has gone elsewhere (a dialog, another screen) in the meantime.
+  useLayoutEffect(() => {
+    const p = paging.current;
+    const wait = p.downWait;
+    if (!p.arrived || !wait) return;
+    p.arrived = false;
+    p.downWait = null;
+    if (tree.activeScopeId() === wait.scope && tree.focusedLeaf(wait.scope) === wait.leaf) tree.move('down');
+  }, [state.items]);
+
   const p = paging.current;
   return {
     ...state,
@@ -171,8 +201,16 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
       requestPage();
     },
     onKey: (key) => {
+      p.downWait = null;
       if (key === 'down' && p.failedPage && !p.inFlight && !p.done) requestPage();
       return false;
+    },
+    downPastEnd: () => {
+      const leaf = scope === null ? null : tree.focusedLeaf(scope);
+      if (p.done || p.page === 1 || !p.key || !leaf || scope === null) return false;
+      if (!p.inFlight) requestPage();
+      p.downWait = { leaf, scope };
+      return true;
     },
   };
 }
