@@ -1,7 +1,7 @@
-// The watched mark that playback itself reaches: the demo's long film and long episode (150 s) cross 90 % ten
-// seconds before the player lets go of them (at 140 s it closes, or moves on to the next episode). Each test
-// signs in afresh, so the marks it sets and sends touch no other test's viewer. Remote keys only; the mark
-// is read from the service's request recorder, query byte for byte.
+// The watched mark that playback itself reaches, and one the service refuses. The demo's long film and long
+// episode (150 s) cross 90 % ten seconds before the player lets go of them (at 140 s it closes, or moves on to
+// the next episode). Each test signs in afresh, so the marks it sets and sends touch no other test's viewer.
+// Remote keys only; the mark is read from the service's request recorder, query byte for byte.
 import type { Page } from '@playwright/test';
 import { expect, expectFocus, press, signIn, test, type DemoService, type IssuedTokens } from './fixtures';
 import {
@@ -114,4 +114,36 @@ test.describe('the watched mark reached by playback', () => {
       expect(await marks(service)).toEqual([sent]);
     });
   }
+});
+
+test('a watched film whose reset the service refuses plays from 0; back, the sheet says so over the details', async ({
+  page,
+  service,
+}) => {
+  const tokens: IssuedTokens = await signIn(page, service);
+  await recordPlayStarts(page);
+  const { id } = (await gridItems(service, tokens, 'movie'))[1];
+  await setMarks(service, tokens, id, [[0, 1, 'watched']]);
+  const item = await record(service, tokens, id);
+  await openGridTile(page, RAIL.films, 1);
+  await openDetails(page, item.title);
+  await service.clearRequests();
+  await service.fault({
+    path: '/v1/watching/toggle',
+    status: 500,
+    body: '{"error":"Отметка недоступна"}',
+    times: 1,
+  });
+  await press(page, 'select');
+  await expectPlayerStart(page, mainTitle(item.title), 0);
+  // Nothing stops the film: the sheet waits for the player to close.
+  await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  await closePlayer(page);
+  await expect(page.locator('[data-error-sheet]')).toContainText('Отметка недоступна');
+  await press(page, 'select');
+  await expect(page.locator('[data-error-sheet]')).toHaveCount(0);
+  await expectFocus(page, 'details/actions/play');
+  expect((await record(service, tokens, id)).videos[0].watched).toBe(1);
+  // The reset alone went out (the service keeps the film watched).
+  expect(await marks(service)).toHaveLength(1);
 });

@@ -29,6 +29,10 @@ export const reportedPositions = {
     const key = keyOf(id, season, video);
     note(key, { watched: !(latest.get(key)?.watched ?? wasWatched) });
   },
+  /** The mark the service last took for a video in this run; undefined while none was toggled. */
+  watched(id: string, season: string, video: string): boolean | undefined {
+    return latest.get(keyOf(id, season, video))?.watched;
+  },
   /** How many reports this run has made: a screen compares two readings to learn whether anything played. */
   count(): number {
     return reports;

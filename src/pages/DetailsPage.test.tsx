@@ -229,6 +229,22 @@ describe('playing', () => {
     screen.harness.expectFocus('details/actions/play');
   });
 
+  it('a watched film whose reset the service refuses still plays from 0; the sheet tells it once the player closes, over the details', async () => {
+    const screen = await open(film((i) => (i.videos[0].watched = 1)));
+    screen.calls.watchedFromJson.mockResolvedValue(
+      failed({ kind: 'errorAnswer', status: 500, text: 'Отметка недоступна' }),
+    );
+    screen.harness.press('select');
+    await screen.settle();
+    expect(screen.player('startPositionS')).toBe('startPositionS: 0');
+    expect(screen.q('[data-error-sheet]')).toBeNull(); // nothing over the film
+    screen.harness.press('back');
+    await screen.settle();
+    expect(screen.q('[data-error-sheet]')).toContain('Отметка недоступна');
+    expect(screen.names()).not.toContain('Player');
+    expect(screen.q('[data-details="shown"] [data-line="title"]')).toBe('Тихий дом');
+  });
+
   it('an unwatched film resumes at its position and its mark is left alone; a failed refresh keeps the item', async () => {
     const screen = await open(film());
     screen.harness.press('select');

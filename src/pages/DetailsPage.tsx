@@ -4,6 +4,7 @@ import { Api } from '../api/Api';
 import { useApi } from '../api/ApiContext';
 import { logLine } from '../api/log';
 import { reportedPositions } from '../api/reportedPositions';
+import { toggleWatched } from '../api/watchedMarks';
 import type { ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import type { ItemData } from '../model/ItemModel';
 import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
@@ -170,7 +171,8 @@ export function DetailsPage({ id }: { id: string }): JSX.Element {
         if (!current) return;
         void api.postNoHEVC(String(deviceId));
         // Watched to the end: the mark goes back to not watched, and the film plays from the start.
-        if (current.videos[0]?.watched === 1) void api.watchedFromJson(String(current.id));
+        if (current.videos[0]?.watched === 1)
+          void toggleWatched(api, { id: String(current.id), season: '', video: '1' }, true);
         const player = openPlayer(navigator, filmInputs(current));
         void player.closed.then(() => {
           if (!gone.signal.aborted) query();

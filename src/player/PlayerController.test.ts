@@ -6,6 +6,9 @@ import { PlayerSettingsStore } from '../preferences/playerSettings';
 import { TrackChoices } from '../preferences/trackChoices';
 import { PlayerController, type PlayerControllerDeps } from './PlayerController';
 import { episode, episodeInputs, filmInputs, streamOf, subtitle } from '../testing/playerFixtures';
+import { reportedPositions } from '../api/reportedPositions';
+
+const watchedFilm = () => episode(1, { snumber: 0, watched: true });
 
 interface Sent {
   op: 'report' | 'watched';
@@ -48,6 +51,7 @@ const reports = () => sent.filter((s) => s.op === 'report').map((s) => s.args);
 const marks = () => sent.filter((s) => s.op === 'watched').map((s) => s.args);
 
 beforeEach(() => {
+  reportedPositions.clear();
   vi.useFakeTimers();
   sent = [];
   closes = 0;
@@ -144,6 +148,29 @@ describe('reports', () => {
     sent = [];
     progress(3240);
     expect(marks()).toEqual([['42']]);
+  });
+
+  it.each([
+    [
+      'an episode watched before, played again',
+      () => open(episodeInputs([episode(5, { watched: true })])),
+      0,
+    ],
+    ['a watched film whose reset the service refused', () => open(filmInputs(0, watchedFilm())), 0],
+    [
+      'a watched film whose reset the service took',
+      () => {
+        reportedPositions.toggled('42', '', '1', true);
+        return open(filmInputs(0, watchedFilm()));
+      },
+      1,
+    ],
+    ['an episode not watched', () => open(episodeInputs([episode(5)])), 1],
+  ])('%s: the toggle at nine tenths goes only where it marks the video watched', (_, start, toggles) => {
+    start();
+    progress(3300);
+    // The toggle flips the mark: sent for a video the service holds watched, it would take the mark off.
+    expect(marks()).toHaveLength(toggles);
   });
 
   it('ignores progress that carries no duration (a source going or not yet loaded)', () => {

@@ -2,7 +2,7 @@
 // episode, the reports to the service, the watched mark, the move to the next episode, the self-close, the
 // chooser lists. It owns the video player component and its timers; destroy() releases all of them.
 import { logLine } from '../api/log';
-import { reportedPositions } from '../api/reportedPositions';
+import { toggleWatched, watchedOnService } from '../api/watchedMarks';
 import type { Episode, Subtitle, VideoItem } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VariantTrack, VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
@@ -404,16 +404,14 @@ export class PlayerController {
   }
 
   private sendWatched(): void {
-    const { id } = this.inputs;
     const episode = this.currentEpisodeRecord();
-    const season = episode ? String(episode.snumber) : '';
-    const video = episode ? String(episode.number) : '1';
-    const record = episode ?? this.inputs.items[0]?.videos[0];
-    void (
-      episode ? this.deps.api.watchedFromJson(id, season, video) : this.deps.api.watchedFromJson(id)
-    ).then((answer) => {
-      if (answer.success) reportedPositions.toggled(id, season, video, record?.watched === 1);
-    });
+    const video = episode
+      ? { id: this.inputs.id, season: String(episode.snumber), video: String(episode.number) }
+      : { id: this.inputs.id, season: '', video: '1' };
+    const recordWatched = (episode ?? this.inputs.items[0]?.videos[0])?.watched === 1;
+    // Watched already (played again, or a reset the service did not take): the toggle would take the mark off.
+    if (watchedOnService(video, recordWatched)) return;
+    void toggleWatched(this.deps.api, video, recordWatched);
   }
 
   private currentReport(): PositionReport {

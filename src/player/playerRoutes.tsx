@@ -1,5 +1,6 @@
 // The player's one way in: how other screens open it. The details screen opens a film or the series' continue
 // point, the season screen a chosen episode, the route table a bare stream.
+import { showMarkFailureAfter } from '../api/watchedMarks';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { Navigator, RouteHandle, RouteSpec } from '../platform/navigator';
 import { whenIdle } from '../platform/afterNextPaint';
@@ -27,9 +28,12 @@ export function prefetchPlayer(): () => void {
  * reloads its item), and the subtitles are released with it.
  */
 export function openPlayer(navigator: Pick<Navigator, 'push'>, inputs: PlayerInputs): RouteHandle {
-  return navigator.push(
+  const player = navigator.push(
     playerScreens.route('Player', ({ PlayerWithSubtitles }) => <PlayerWithSubtitles inputs={inputs} />),
   );
+  // A watched mark the service refused is told on the screen beneath, not over the film.
+  showMarkFailureAfter(player.closed, navigator);
+  return player;
 }
 
 /** The bare player of one stream address (TV channels, trailers), from the player's chunk. */

@@ -1,4 +1,5 @@
 // Test stand-in for the player: a page that shows the inputs it was given, so screen tests can read them.
+import { showMarkFailureAfter } from '../api/watchedMarks';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { Navigator, RouteHandle } from '../platform/navigator';
 
@@ -21,7 +22,14 @@ function PlayerInputsPage({ inputs }: { inputs: PlayerInputs }) {
 }
 
 export function openPlayer(navigator: Pick<Navigator, 'push'>, inputs: PlayerInputs): RouteHandle {
-  return navigator.push({ kind: 'page', name: 'Player', render: () => <PlayerInputsPage inputs={inputs} /> });
+  const player = navigator.push({
+    kind: 'page',
+    name: 'Player',
+    render: () => <PlayerInputsPage inputs={inputs} />,
+  });
+  // As the real one: a failed watched mark is told once the player has closed.
+  showMarkFailureAfter(player.closed, navigator);
+  return player;
 }
 
 /** The stand-in has no chunk to fetch. */
