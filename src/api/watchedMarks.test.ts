@@ -4,13 +4,14 @@ import { Api } from './Api';
 import { setLogSink } from './log';
 import { reportedPositions } from './reportedPositions';
 import { overrideSettings } from './settings';
-import { showMarkFailureAfter, toggleWatched, watchedOnService } from './watchedMarks';
+import { markWatched, showMarkFailureAfter, toggleWatched, watchedOnService } from './watchedMarks';
 
 const EPISODE = { id: '7', season: '2', video: '5' };
 const TOOK = json(200, { status: 200, watched: 1 });
 const context = { push: vi.fn() };
 
 const undo: (() => void)[] = [];
+const settled = () => new Promise((r) => setTimeout(r, 0));
 let shown: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   reportedPositions.clear();
@@ -18,7 +19,10 @@ beforeEach(() => {
   undo.push(() => setLogSink(sink), overrideSettings({ apiBaseUrl: 'https://api.example/v1/' }));
   shown = vi.spyOn(Api, 'defaultActionResponse').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  // A failure a test left untold is not the next test's.
+  showMarkFailureAfter(Promise.resolve(), context);
+  await settled();
   while (undo.length) undo.pop()!();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -34,7 +38,6 @@ function closing() {
     await settled();
   };
 }
-const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the watched mark', () => {
   it.each([
@@ -77,6 +80,29 @@ describe('the watched mark', () => {
     await close();
     expect(shown).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['takes it: the mark then goes', { status: 200, body: '{"status":200}' }, 2],
+    ['refuses it: the film is still watched and nothing more goes', { status: 500, body: '{}' }, 1],
+  ] as [string, FakeReply, number][])(
+    "a watched film's reset still on its way when playback reaches the mark, the service %s",
+    async (_, reply, toggles) => {
+      let answer: (reply: FakeReply) => void = () => {};
+      const sent = fakeFetch(() => new Promise<FakeReply>((r) => (answer = r)));
+      const film = { id: '42', season: '', video: '1' };
+      const reset = toggleWatched(testApi('t'), film, true);
+      markWatched(testApi('t'), film, true);
+      await settled();
+      expect(sent).toHaveLength(1);
+      answer(reply);
+      await reset;
+      await settled();
+      expect(sent).toHaveLength(toggles);
+      answer({ status: 200, body: '{}' });
+      await settled();
+      expect(watchedOnService(film, true)).toBe(true);
+    },
+  );
 
   it('a refusal that comes after the player closed is still told', async () => {
     let answer: (reply: FakeReply) => void = () => {};

@@ -15,7 +15,9 @@ export interface MarkedVideo {
 
 export type MarksApi = Pick<Api, 'watchedFromJson'>;
 
-const inFlight = new Set<Promise<unknown>>();
+/** The toggles on their way, by video. */
+const inFlight = new Map<string, Promise<boolean>>();
+const keyOf = (v: MarkedVideo) => `${v.id}/${v.season}/${v.video}`;
 let unshown: DefaultResponseModel<unknown> | null = null;
 
 /** Whether the service holds `video` watched: this run's toggles that it took, over the record's mark. */
@@ -27,14 +29,28 @@ export function watchedOnService(video: MarkedVideo, recordWatched: boolean): bo
 export function toggleWatched(api: MarksApi, video: MarkedVideo, recordWatched: boolean): Promise<boolean> {
   const { id, season, video: number } = video;
   const film = season === '';
+  const key = keyOf(video);
   const sent = (film ? api.watchedFromJson(id) : api.watchedFromJson(id, season, number)).then((answer) => {
-    inFlight.delete(sent);
+    if (inFlight.get(key) === sent) inFlight.delete(key);
     if (answer.success) reportedPositions.toggled(id, season, number, recordWatched);
     else unshown = answer;
     return answer.success;
   });
-  inFlight.add(sent);
+  inFlight.set(key, sent);
   return sent;
+}
+
+/**
+ * Marks `video` watched, once a toggle of it still on its way has been answered (a reset sent as the player
+ * opened): only where the service does not hold it watched already, since the toggle would take the mark off.
+ */
+export function markWatched(api: MarksApi, video: MarkedVideo, recordWatched: boolean): void {
+  const send = () => {
+    if (!watchedOnService(video, recordWatched)) void toggleWatched(api, video, recordWatched);
+  };
+  const before = inFlight.get(keyOf(video));
+  if (before) void before.then(send);
+  else send();
 }
 
 /**
@@ -43,7 +59,7 @@ export function toggleWatched(api: MarksApi, video: MarkedVideo, recordWatched: 
  */
 export function showMarkFailureAfter(closed: Promise<unknown>, context: SheetContext): void {
   void closed
-    .then(() => Promise.all([...inFlight]))
+    .then(() => Promise.all([...inFlight.values()]))
     .then(() => {
       const failure = unshown;
       unshown = null;

@@ -2,7 +2,7 @@
 // episode, the reports to the service, the watched mark, the move to the next episode, the self-close, the
 // chooser lists. It owns the video player component and its timers; destroy() releases all of them.
 import { logLine } from '../api/log';
-import { toggleWatched, watchedOnService } from '../api/watchedMarks';
+import { markWatched } from '../api/watchedMarks';
 import type { Episode, Subtitle, VideoItem } from '../model/ItemModel';
 import type { PlayerInputs } from '../model/PlayerInputs';
 import type { VariantTrack, VideoConfig, VideoEvent, VideoPlayer } from '../platform/video';
@@ -408,10 +408,8 @@ export class PlayerController {
     const video = episode
       ? { id: this.inputs.id, season: String(episode.snumber), video: String(episode.number) }
       : { id: this.inputs.id, season: '', video: '1' };
-    const recordWatched = (episode ?? this.inputs.items[0]?.videos[0])?.watched === 1;
-    // Watched already (played again, or a reset the service did not take): the toggle would take the mark off.
-    if (watchedOnService(video, recordWatched)) return;
-    void toggleWatched(this.deps.api, video, recordWatched);
+    // Not sent for a video the service holds watched already: one played again, or a reset it refused.
+    markWatched(this.deps.api, video, (episode ?? this.inputs.items[0]?.videos[0])?.watched === 1);
   }
 
   private currentReport(): PositionReport {
