@@ -148,11 +148,21 @@ async function around(tile: Locator): Promise<{ x: number; y: number; width: num
   return { x: Math.round(box.x - width / 2), y: Math.round(box.y - height / 2), width, height };
 }
 
-/** Every picture on the screen loaded, so that a screenshot does not catch one on its way. */
+/**
+ * Every picture on the screen loaded, so that a screenshot does not catch one on its way (a lazy tile's picture
+ * in a page below loads as that page comes near).
+ */
 async function picturesLoaded(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0)),
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+          })
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
     )
     .toBe(true);
 }

@@ -77,6 +77,39 @@ test.describe('home section', () => {
     expect(await catalogueRequests(service, signedInTokens)).toEqual(HOME_REQUESTS);
   });
 
+  test('coming back to a row shows it at once, where the viewer left it, without asking again', async ({
+    signedIn: page,
+    signedInTokens,
+    service,
+  }) => {
+    await openHome(page);
+    const firstRow = page.locator('[data-pager-page="0"] [data-home-row]');
+    const backdrop = () => firstRow.locator('img[data-backdrop]').getAttribute('src');
+    await expect.poll(backdrop).toMatch(/^http/);
+    const firstTiles = await backdrop();
+    await press(page, 'right', 'right');
+    await expectFocus(page, TILES(0, 2));
+    // The details follow the focused tile a frame behind.
+    await expect.poll(backdrop).not.toBe(firstTiles);
+    const before = await backdrop();
+    for (let i = 1; i <= 3; i++) {
+      await expect(page.locator(`[data-pager-page="${i}"] [data-home-row="showing"]`)).toBeAttached();
+      await press(page, 'down');
+      await expectFocus(page, TILES(i, 2));
+    }
+    // Three rows down the first row is out of the pager's reach; it stays built, and its entries are fresh
+    // for a minute (after that, coming back asks again: HomeTab.test.tsx).
+    await service.clearRequests();
+    await press(page, 'up', 'up', 'up');
+    await expectFocus(page, TILES(0, 2));
+    await expect(firstRow).toHaveAttribute('data-home-row', 'showing');
+    expect(await backdrop()).toBe(before);
+    await expect.poll(() => visiblePage(page)).toBe(0);
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+    expect(await catalogueRequests(service, signedInTokens)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('home-row-back.png') });
+  });
+
   test('up and down move between rows and bring each into view; the dots follow', async ({
     signedIn: page,
   }) => {
@@ -98,7 +131,6 @@ test.describe('home section', () => {
 
     await press(page, 'up');
     await expectFocus(page, TILES(1, 1));
-    // The first page is kept two pages down (it is dropped three down).
     await expect(page.locator('[data-pager-page="0"] [data-home-row="showing"]')).toBeAttached();
     await press(page, 'up');
     await expectFocus(page, TILES(0, 1));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, type JSX } from 'preact';
 import { act } from 'preact/test-utils';
 import { useState } from 'preact/hooks';
-import { PAGE_REVEAL_MS, VerticalPager } from './VerticalPager';
+import { PAGE_REVEAL_MS, useOnPageReturn, VerticalPager } from './VerticalPager';
 import { DotIndicator } from './DotIndicator';
 import { useFocusable } from './focus';
 import { renderWithFocus } from '../testing/focusHarness';
@@ -33,6 +33,10 @@ let root: HTMLElement;
 const q = <T extends Element>(sel: string) => root.querySelector<T>(sel);
 const builtPages = () =>
   [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].map((e) => e.dataset.pagerPage);
+const pagesWhere = (test: (page: HTMLElement) => boolean) =>
+  [...root.querySelectorAll<HTMLElement>('[data-pager-page]')].filter(test).map((e) => e.dataset.pagerPage);
+const drawnPages = () => pagesWhere((e) => e.style.contentVisibility === '');
+const skippedPages = () => pagesWhere((e) => e.style.contentVisibility === 'auto');
 const trackShift = () => q<HTMLElement>('[data-pager-track]')!.style.transform;
 const currentDotShift = () => q<HTMLElement>('[data-dot-current]')!.style.transform;
 const focusRow = (i: number) => act(() => q<HTMLElement>(`[data-testid="row-${i}"]`)!.focus());
@@ -68,11 +72,27 @@ describe('VerticalPager', () => {
     expect(builtPages()).toEqual(['0', '1', '2']);
     focusRow(2);
     frame();
-    expect(builtPages()).toEqual(['0', '1', '2', '3']); // the page left behind goes in idle time
     idle();
-    expect(builtPages()).toEqual(['1', '2', '3']);
+    expect(builtPages()).toEqual(['0', '1', '2', '3']); // a page once built stays
     focusRow(1);
     expect(trackShift()).toBe(`translateY(${-HEIGHT}px)`);
+  });
+
+  it('draws the current page and its neighbours; the others it skips while they are off screen', () => {
+    act(() => render(<Home />, root));
+    for (const i of [1, 2, 3]) {
+      focusRow(i);
+      frame();
+    }
+    expect(drawnPages()).toEqual(['2', '3', '4']);
+    expect(skippedPages()).toEqual(['0', '1']);
+    // The key's own frame changes the drawing of no page: the one left behind keeps its picture for the slide,
+    // and the new neighbour is drawn after the frame.
+    focusRow(4);
+    expect(drawnPages()).toEqual(['2', '3', '4']);
+    frame();
+    expect(drawnPages()).toEqual(['3', '4', '5']);
+    expect(skippedPages()).toEqual(['0', '1', '2']);
   });
 
   it('reports each page once, as its slide starts, and nothing while it slides', () => {
@@ -90,7 +110,7 @@ describe('VerticalPager', () => {
     expect(seen).toEqual([1, 0]);
   });
 
-  it('moving builds the new neighbour and drops the far page, rendering none of the pages it keeps', () => {
+  it('builds each page once: moving on and coming back renders none of the pages it holds', () => {
     let renders = 0;
     function Counted(props: { index: number }) {
       renders++;
@@ -110,9 +130,46 @@ describe('VerticalPager', () => {
     focusRow(2);
     frame();
     expect(renders).toBe(4); // page 3 only
+    for (const i of [1, 0, 1, 2]) {
+      focusRow(i);
+      frame();
+    }
     idle();
     expect(renders).toBe(4);
-    expect(builtPages()).toEqual(['1', '2', '3']); // page 0 dropped
+    expect(builtPages()).toEqual(['0', '1', '2', '3']);
+  });
+
+  it('tells a page that comes back within reach, once, after the move; a page built anew is not told', () => {
+    const told: number[] = [];
+    function Listening(props: { index: number }) {
+      useOnPageReturn(() => told.push(props.index));
+      return <button data-testid={`row-${props.index}`} />;
+    }
+    act(() =>
+      render(
+        <VerticalPager
+          pageCount={8}
+          height={HEIGHT}
+          width={900}
+          renderPage={(i) => <Listening index={i} />}
+        />,
+        root,
+      ),
+    );
+    for (const i of [1, 2, 3]) {
+      focusRow(i);
+      frame();
+    }
+    expect(told).toEqual([]); // pages 2 to 4 were built as the focus came near; 0 and 1 are out of reach
+    focusRow(2);
+    expect(told).toEqual([]);
+    frame();
+    expect(told).toEqual([1]);
+    focusRow(1);
+    frame();
+    focusRow(2);
+    frame();
+    expect(told).toEqual([1, 0, 3]);
   });
 
   it('keeps its page when its parent re-renders, and stays in range when pages go away', () => {
@@ -180,8 +237,9 @@ describe('VerticalPager with the focus tree', () => {
     ui.press('down', 'down');
     ui.expectFocus('pager/2/row');
     expect(trackShift()).toBe(`translateY(${-2 * HEIGHT}px)`);
+    expect(drawnPages()).toContain('2');
     idle();
-    expect(builtPages()).toEqual(['1', '2', '3']);
+    expect(builtPages()).toEqual(['0', '1', '2', '3']);
     ui.press('down', 'down');
     ui.expectFocus('pager/3/row');
     ui.act(() => vi.advanceTimersByTime(2 * PAGE_REVEAL_MS));
@@ -218,9 +276,9 @@ describe('VerticalPager with rows still loading', () => {
     ui.press('down', 'down');
     expect(seen).toEqual([1, 2, 3]);
     idle();
-    expect(builtPages()).toEqual(['2', '3', '4']);
+    expect(builtPages()).toEqual(['0', '1', '2', '3', '4']);
     ui.act(() => arrive.get(2)!());
-    ui.expectFocus(null); // row 1 is dropped: the focus only waits in row 3, and row 2 does not take it
+    ui.expectFocus('pager/1/row'); // the focus waits in row 3: row 2 does not take it
     ui.act(() => arrive.get(3)!());
     ui.expectFocus('pager/3/row');
     ui.press('up');
@@ -254,5 +312,35 @@ describe('DotIndicator', () => {
     act(() => render(<DotIndicator count={12} page={page} color="#1AB4DE" />, root));
     expect(root.querySelectorAll('[data-dot]')).toHaveLength(12);
     expect(currentDotShift()).toBe(shift);
+  });
+});
+
+describe('VerticalPager on an engine that cannot skip off-screen content', () => {
+  it('lays out only the pages within reach and keeps the others built', async () => {
+    vi.stubGlobal('CSS', { supports: () => false });
+    vi.resetModules();
+    const { VerticalPager: OldEnginePager } = await import('./VerticalPager');
+    vi.unstubAllGlobals();
+    act(() =>
+      render(
+        <OldEnginePager
+          pageCount={8}
+          height={HEIGHT}
+          width={900}
+          keepAround={2}
+          renderPage={(i) => <button data-testid={`row-${i}`} />}
+        />,
+        root,
+      ),
+    );
+    for (const i of [1, 2, 3, 4]) {
+      focusRow(i);
+      frame();
+    }
+    expect(builtPages()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    expect(pagesWhere((e) => e.style.display === 'none')).toEqual(['0', '1']);
+    expect(pagesWhere((e) => e.style.contentVisibility !== '')).toEqual([]);
+    focusRow(3);
+    expect(pagesWhere((e) => e.style.display === 'none')).toEqual(['0', '6']); // page 1 within reach at once
   });
 });

@@ -1,11 +1,13 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../platform/afterNextPaint';
+import { clock } from '../platform/clock';
 import { REFERENCE_WIDTH } from '../platform/ReferenceScreen';
 import { LatestValue } from '../platform/LatestValue';
 import { RowList } from '../platform/RowList';
 import { staticClass } from '../platform/staticClass';
 import { useFocusable } from '../platform/focus';
+import { useOnPageReturn } from '../platform/VerticalPager';
 import { useNavigator } from '../platform/navigator';
 import { AppText, GradientBox, SectionHeader, focusHighlight, lineClamp, SAFE_X } from '../theme';
 import { Cover, type CoverVariant } from './Cover';
@@ -53,6 +55,9 @@ export interface HomeRowProps<T extends HomeEntry> extends HomeRowPlacement {
 }
 
 export { EMPTY_TEXT, FAILED_TEXT };
+
+/** How long a row's entries count as fresh: a row the viewer comes back to after that asks for them again. */
+export const ROW_FRESH_MS = 60_000;
 
 export const TILE_ROW_HEIGHT = 270;
 const TILE_WIDTH = 150;
@@ -110,6 +115,15 @@ export function HomeRow<T extends HomeEntry>(props: HomeRowProps<T>): JSX.Elemen
     list.phase === 'showing' ? { kind: 'showing', items: list.items as T[] } : { kind: list.phase };
   // The failure stays on screen (and keeps the focus) until the new answer replaces it.
   const retry = list.query;
+  // Coming back within the pager's reach after a while, the row asks again, as a row built anew would; what it
+  // shows stays until the answer, and an answer like the last changes nothing. Within the while it shows what
+  // it has: a viewer going up and down the rows does not pay a request, a decode and a log line per move.
+  const askedAt = useRef(clock().now());
+  useOnPageReturn(() => {
+    if (clock().now() - askedAt.current < ROW_FRESH_MS) return;
+    askedAt.current = clock().now();
+    retry();
+  });
 
   const box: CSSProperties = {
     position: 'relative',

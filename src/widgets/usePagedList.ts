@@ -129,6 +129,9 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
       p.arrived = p.downWait !== null && data.items.length > 0;
       if (!p.arrived) p.downWait = null;
       setState((s) => {
+        // The same first page again (a list asked anew as the viewer comes back to it) changes nothing.
+        if (page === 1 && s.phase === 'showing' && s.shown === key && sameEntries(s.items, data.items))
+          return s;
         const items = page === 1 ? data.items : [...s.items, ...data.items];
         return { items, phase: items.length === 0 ? 'empty' : 'showing', shown: page === 1 ? key : s.shown };
       });
@@ -213,4 +216,9 @@ export function usePagedList<K, T>(options: PagedListOptions<K, T>): PagedList<K
       return true;
     },
   };
+}
+
+/** Entries are plain decoded records: equal when their JSON is. */
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b);
 }
