@@ -2,7 +2,7 @@
 // a details-like screen holding an item record, its folder list and the two buttons.
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { expect } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import { heldFetch, pathOf, testApi, type FakeReply, type HeldRequest } from './fakeFetch';
 import { bookmarksModelFromJson, type ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import { itemModelFromJson, type ItemData } from '../model/ItemModel';
@@ -13,6 +13,10 @@ import { renderWithFocus, type FocusHarness } from './focusHarness';
 import { FolderAction, WatchListAction } from '../widgets/itemActions';
 import { AppContext } from './appContext';
 import { settle } from './settle';
+import { createFolderForm } from '../widgets/MyFolderDialog';
+
+// The creation form's chunk, there before a test opens the form (as the dialog fetches it in idle time).
+beforeAll(() => createFolderForm.load());
 
 export const TOKEN = 'tok-folders-1';
 

@@ -5,20 +5,16 @@ import { useApi } from '../api/ApiContext';
 import { logLine } from '../api/log';
 import type { ItemBookmarksFolder } from '../model/BookmarksFolderModel';
 import type { ItemData } from '../model/ItemModel';
+import { whenIdle } from '../platform/afterNextPaint';
 import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
-import { OnScreenKeyboard, TextEntry } from '../platform/keyboard';
 import { useNavigator, type Navigator, type RouteHandle } from '../platform/navigator';
-import {
-  AppButton,
-  AppText,
-  Icon,
-  backgroundGradient,
-  brightAccent,
-  darkBackground,
-  paleBlue,
-  plusIcon,
-} from '../theme';
+import { AppButton, AppText, Icon, plusIcon } from '../theme';
 import { spaced } from '../platform/layout';
+import type { CreateFolderFormOptions } from './CreateFolderForm';
+import { CREATE_LABEL, folderBoxStyle } from './folderDialogLook';
+import { lazyComponent } from './lazyScreens';
+import { LoadFailed } from './LoadFailed';
+import { ProgressIndicator } from './Progress';
 
 export interface MyFolderDialogOptions {
   /** The item whose membership the buttons show. */
@@ -39,18 +35,6 @@ export const folderLabel = (inFolder: boolean, folder: ItemBookmarksFolder): str
   (inFolder ? 'УДАЛИТЬ из ' : 'ДОБАВИТЬ в ') + folder.title;
 
 const ENTRY_GAP = 10;
-const CREATE_LABEL = 'Создать папку';
-
-const boxStyle = (widthPercent: number) => ({
-  boxSizing: 'border-box' as const,
-  width: `${widthPercent}%`,
-  maxHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column' as const,
-  padding: '20px',
-  backgroundColor: darkBackground,
-  backgroundImage: backgroundGradient,
-});
 
 /** The folder dialog's box: one button per folder, saying what selecting it does, and "Создать папку". */
 export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
@@ -62,6 +46,8 @@ export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
   const list = useRef<HTMLDivElement>(null);
   const asked = useMemo(() => new AbortController(), []);
   useEffect(() => () => asked.abort(), [asked]);
+  // The creation form's code, ready by the time the viewer selects "Создать папку".
+  useEffect(() => whenIdle(() => void createFolderForm.load().catch(() => {})), []);
   const latest = useRef(props);
   latest.current = props;
 
@@ -105,7 +91,7 @@ export function MyFolderDialog(props: MyFolderDialogOptions): JSX.Element {
   };
 
   return (
-    <div data-folder-dialog="" style={boxStyle(100 / 3)}>
+    <div data-folder-dialog="" style={folderBoxStyle(100 / 3)}>
       <div
         ref={list}
         {...spaced('column', ENTRY_GAP)}
@@ -181,13 +167,25 @@ export function openMyFolderDialog(
   });
 }
 
-interface CreateFolderFormOptions {
-  /** The text typed at the last opening. */
-  text: string;
-  onText: (text: string) => void;
-  /** The service made the folder of this title (also when the form was closed while it was being asked). */
-  onCreated: (title: string) => void;
-}
+/**
+ * The creation form's code (the on-screen keyboard with it) is a chunk of its own, off the start-up's path: it
+ * is fetched in idle time once the folder dialog is open, and the form shows a spinner until it is there.
+ */
+export const createFolderForm = lazyComponent<CreateFolderFormOptions & { onClose: (result: boolean) => void }>(
+  () => import('./CreateFolderForm').then((m) => m.CreateFolderForm),
+  {
+    loading: () => (
+      <div style={folderBoxStyle(50)}>
+        <ProgressIndicator />
+      </div>
+    ),
+    failed: ({ retry }) => (
+      <div style={folderBoxStyle(50)}>
+        <LoadFailed onRetry={retry} textStyle={AppText.bWhite} />
+      </div>
+    ),
+  },
+);
 
 /** The creation form, above the folder dialog; it closes with true once the folder exists, false on "Отменить". */
 function openCreateFolderForm(
@@ -198,76 +196,6 @@ function openCreateFolderForm(
     kind: 'dialog',
     name: 'CreateFolderForm',
     label: CREATE_LABEL,
-    render: (route) => <CreateFolderForm {...options} onClose={(result) => route.close(result)} />,
+    render: (route) => <createFolderForm.Component {...options} onClose={(result) => route.close(result)} />,
   });
-}
-
-function CreateFolderForm(
-  props: CreateFolderFormOptions & { onClose: (result: boolean) => void },
-): JSX.Element {
-  const api = useApi();
-  const navigator = useNavigator();
-  const tree = useFocusTree();
-  const scope = useFocusScopeId();
-  const [text, setText] = useState(props.text);
-  const [error, setError] = useState(false);
-  const [typing, setTyping] = useState(false);
-  // One creation at a time: a second "Создать" while the first is asked would make a second folder.
-  const busy = useRef(false);
-
-  const change = (next: string) => {
-    setText(next);
-    props.onText(next);
-  };
-  const create = () => {
-    if (busy.current) return;
-    // A blank name is refused here: the service would refuse it anyway.
-    const refused = text.trim() === '';
-    setError(refused);
-    if (refused) return;
-    busy.current = true;
-    void api.postCreateBookmarksFolder(text).then((answer) => {
-      busy.current = false;
-      // Not made (or not known to be): the form stays open with the name, and the sheet says why.
-      if (!answer.success) return Api.defaultActionResponse(navigator, answer);
-      props.onClose(true);
-      props.onCreated(text);
-    });
-  };
-
-  return (
-    <div data-create-folder-form="" style={boxStyle(50)}>
-      <TextEntry
-        value={text}
-        label={CREATE_LABEL}
-        active={typing}
-        error={error}
-        colours={{ label: paleBlue, border: paleBlue, activeBorder: paleBlue, caret: brightAccent }}
-        textStyle={AppText.bWhite}
-      />
-      <div style={{ marginTop: '12px' }}>
-        <OnScreenKeyboard
-          path="keyboard"
-          index={0}
-          autoFocus
-          value={text}
-          onChange={change}
-          onDone={() => tree.focusPath('buttons/create', scope ?? undefined)}
-          onActiveChange={setTyping}
-        />
-      </div>
-      <div {...spaced('row', 10)} style={{ display: 'flex', justifyContent: 'flex-end', marginTop: '16px' }}>
-        <FocusGroup name="buttons" index={1} layout={{ kind: 'row' }}>
-          <AppButton
-            variant="filter"
-            name="cancel"
-            index={0}
-            label="Отменить"
-            onSelect={() => props.onClose(false)}
-          />
-          <AppButton variant="filter" name="create" index={1} label="Создать" onSelect={create} />
-        </FocusGroup>
-      </div>
-    </div>
-  );
 }
