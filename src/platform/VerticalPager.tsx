@@ -1,4 +1,4 @@
-import { createContext, type JSX, type VNode } from 'preact';
+import { createContext, type CSSProperties, type JSX, type VNode } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextPaint, whenIdle } from './afterNextPaint';
 import { FocusGroup } from './focus';
@@ -30,7 +30,7 @@ export interface VerticalPagerProps {
   height: number;
   width: number;
   renderPage: (index: number) => VNode;
-  /** Pages built on each side of the current one, so the focus can move into them. */
+  /** How far ahead of the focus pages are built, on each side of the current one (built pages stay). */
   keepAround?: number;
   /** Path segment of the pager in the focus tree. */
   focusName?: string;
@@ -65,6 +65,16 @@ const SKIPS_OFF_SCREEN =
   typeof CSS !== 'undefined' &&
   typeof CSS.supports === 'function' &&
   CSS.supports('content-visibility', 'auto');
+
+/**
+ * A page held but not drawn: skipped by the browser while off screen and still focusable (a key may reach a
+ * page before its drawing is asked for). An engine that cannot skip it lays out only the pages within reach;
+ * the others are keys away.
+ */
+function undrawn(inReach: boolean): CSSProperties | null {
+  if (SKIPS_OFF_SCREEN) return { contentVisibility: 'auto' };
+  return inReach ? null : { display: 'none' };
+}
 
 const PageReturnsContext = createContext<PageReturns | null>(null);
 
@@ -172,27 +182,17 @@ export function VerticalPager(props: VerticalPagerProps): JSX.Element {
   const pages: VNode[] = [];
   for (let i = first; i < end; i++) {
     const isDrawn = i === current || (i >= drawn[0] && i < drawn[1]);
-    const inReach = i >= reach[0] && i < reach[1];
     pages.push(
       <div
         key={i}
         data-pager-page={i}
-        data-pager-drawn={isDrawn ? '' : undefined}
         style={{
           position: 'absolute',
           left: 0,
           top: `${i * height}px`,
           width: `${width}px`,
           height: `${height}px`,
-          // Skipped while off screen, kept focusable: a key may reach a page before its drawing is asked for.
-          // An engine that cannot skip it lays out only the pages within reach (the others are keys away).
-          ...(isDrawn
-            ? {}
-            : SKIPS_OFF_SCREEN
-              ? { contentVisibility: 'auto' }
-              : inReach
-                ? {}
-                : { display: 'none' }),
+          ...(isDrawn ? null : undrawn(i >= reach[0] && i < reach[1])),
         }}
       >
         {/* A fixed index: pages are built as the pager moves, and up/down must follow page order. */}
