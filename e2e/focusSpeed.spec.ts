@@ -193,7 +193,7 @@ test.describe('the focus look', () => {
     await expectTiles(page, 'home-row');
   });
 
-  test('only the home row holding the focus keeps its tiles as layers of their own', async ({
+  test('home row tiles are no layers of their own, in the row holding the focus or another', async ({
     signedIn: page,
   }) => {
     const layered = (pageIndex: number) =>
@@ -206,12 +206,9 @@ test.describe('the focus look', () => {
       );
     await openHome(page);
     await expect(page.locator('[data-pager-page="1"] [data-home-row="showing"]')).toBeAttached();
-    expect(new Set(await layered(0))).toEqual(new Set(['transform']));
-    expect(new Set(await layered(1))).toEqual(new Set(['auto']));
     await press(page, 'down');
     await expectFocus(page, TILES(1, 0));
-    expect(new Set(await layered(1))).toEqual(new Set(['transform']));
-    expect(new Set(await layered(0))).toEqual(new Set(['auto']));
+    expect(new Set([...(await layered(0)), ...(await layered(1))])).toEqual(new Set(['auto']));
   });
 
   test('a films grid tile grows and takes its frame with the focus', async ({ signedIn: page }) => {

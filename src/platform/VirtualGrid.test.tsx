@@ -95,18 +95,6 @@ describe('VirtualGrid', () => {
     expect(offsetOf(h.container, 'Y')).toBeCloseTo(37 * CELL_HEIGHT, 6); // row 37 now at the top edge
   });
 
-  it('marks its viewport while one of its cells holds the focus', () => {
-    const h = renderWithFocus(<Films length={60} />);
-    const viewport = h.container.querySelector('[data-virtual-viewport]')!;
-    h.press('down'); // the filter button
-    expect(viewport.hasAttribute('data-holds-focus')).toBe(false);
-    h.press('down', 'right');
-    h.expectFocus('grid/1');
-    expect(viewport.hasAttribute('data-holds-focus')).toBe(true);
-    h.press('up', 'up'); // back to the filter button
-    expect(viewport.hasAttribute('data-holds-focus')).toBe(false);
-  });
-
   it('mounts a cell that focus asks for far away, then lands on it', () => {
     const h = renderWithFocus(<Films length={5000} />);
     h.act(() => expect(h.tree.focusPath('grid/4000')).toBe(true));

@@ -467,13 +467,6 @@ export function VirtualGrid(props: VirtualGridProps) {
 }
 
 /**
- * Set on a grid's or row's viewport while one of its cells holds the focus. Unlike `:focus-within`, which the
- * browser brings up to date inside `focus()` (a style pass in the key's task), an attribute is restyled with the
- * frame that shows the move.
- */
-export const HOLDS_FOCUS_ATTRIBUTE = 'data-holds-focus';
-
-/**
  * The part the grid and the row share: the focus group, the clipping viewport and the scrolled layer of cells.
  * The layer is the viewport's size (the cells it holds are placed along the whole content), so its compositor
  * layer covers what is mounted, not the whole length of a 5,000-entry list.
@@ -504,11 +497,7 @@ export function VirtualLayer(props: {
       length={props.length}
       onKey={props.onKey}
       onIndexRequest={follow.onIndexRequest}
-      onChildFocus={(index) => {
-        if (index === null) outer.current?.removeAttribute(HOLDS_FOCUS_ATTRIBUTE);
-        else outer.current?.setAttribute(HOLDS_FOCUS_ATTRIBUTE, '');
-        follow.onChildFocus(index);
-      }}
+      onChildFocus={follow.onChildFocus}
       nearestIndex={props.nearestIndex}
       getRect={() => rectOf(outer.current)}
     >
