@@ -47,6 +47,12 @@ const idle = () => {
   for (let i = 0; i < 4; i++) act(() => void vi.advanceTimersByTime(50));
 };
 
+/** A bare pager of `pageCount` pages, the content of each from `renderPage`. */
+const mountPager = (pageCount: number, renderPage: (i: number) => JSX.Element) =>
+  act(() =>
+    render(<VerticalPager pageCount={pageCount} height={HEIGHT} width={900} renderPage={renderPage} />, root),
+  );
+
 beforeEach(() => {
   vi.useFakeTimers();
   root = document.createElement('div');
@@ -116,12 +122,7 @@ describe('VerticalPager', () => {
       renders++;
       return <button data-testid={`row-${props.index}`} />;
     }
-    act(() =>
-      render(
-        <VerticalPager pageCount={5} height={HEIGHT} width={900} renderPage={(i) => <Counted index={i} />} />,
-        root,
-      ),
-    );
+    mountPager(5, (i) => <Counted index={i} />);
     expect(renders).toBe(2);
     focusRow(1);
     expect(renders).toBe(2); // the move's frame builds nothing
@@ -145,17 +146,7 @@ describe('VerticalPager', () => {
       useOnPageReturn(() => told.push(props.index));
       return <button data-testid={`row-${props.index}`} />;
     }
-    act(() =>
-      render(
-        <VerticalPager
-          pageCount={8}
-          height={HEIGHT}
-          width={900}
-          renderPage={(i) => <Listening index={i} />}
-        />,
-        root,
-      ),
-    );
+    mountPager(8, (i) => <Listening index={i} />);
     for (const i of [1, 2, 3]) {
       focusRow(i);
       frame();

@@ -171,21 +171,20 @@ export function openMyFolderDialog(
  * The creation form's code (the on-screen keyboard with it) is a chunk of its own, off the start-up's path: it
  * is fetched in idle time once the folder dialog is open, and the form shows a spinner until it is there.
  */
-export const createFolderForm = lazyComponent<CreateFolderFormOptions & { onClose: (result: boolean) => void }>(
-  () => import('./CreateFolderForm').then((m) => m.CreateFolderForm),
-  {
-    loading: () => (
-      <div style={folderBoxStyle(50)}>
-        <ProgressIndicator />
-      </div>
-    ),
-    failed: ({ retry }) => (
-      <div style={folderBoxStyle(50)}>
-        <LoadFailed onRetry={retry} textStyle={AppText.bWhite} />
-      </div>
-    ),
-  },
-);
+export const createFolderForm = lazyComponent<
+  CreateFolderFormOptions & { onClose: (result: boolean) => void }
+>(() => import('./CreateFolderForm').then((m) => m.CreateFolderForm), {
+  loading: () => (
+    <div style={folderBoxStyle(50)}>
+      <ProgressIndicator />
+    </div>
+  ),
+  failed: ({ retry }) => (
+    <div style={folderBoxStyle(50)}>
+      <LoadFailed onRetry={retry} textStyle={AppText.bWhite} />
+    </div>
+  ),
+});
 
 /** The creation form, above the folder dialog; it closes with true once the folder exists, false on "Отменить". */
 function openCreateFolderForm(
