@@ -1,6 +1,6 @@
 // The subtitle layer's share of a frame while cues change, at CPU x4: the layer alone on a page of its own
 // (bench/pages/subtitleFrames.*), each frame timed from the callback that moves the position to the frame's end,
-// beside the same loop with subtitles off in the same run; and, to read it by, the same measure of a frame that
+// beside the same loop with subtitles off, in interleaved rounds of one run; and, to read it by, the same measure of a frame that
 // changes one character of text and nothing else, and of one that swaps a picture drawn beforehand into a canvas.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +12,9 @@ import { figure, percentile, type Figure } from './stats';
 
 const ROOT = join(import.meta.dirname, '..');
 const PAGES = join(import.meta.dirname, 'pages');
-// Never resolved: every request of the page is answered from the build below.
-const ORIGIN = 'http://subtitle-bench.invalid/';
+// Every request of the page is answered from the build below, none reaches the port. Localhost, as a secure
+// context, lets the page be cross-origin isolated (the headers below), for a clock that reads to microseconds.
+const ORIGIN = 'http://localhost:9/';
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -28,6 +29,7 @@ const FLOOR_FRAMES = 300;
 const SHOWN_FRAMES = 900;
 // A character changes every sixth frame: 50 changes.
 const REFERENCE_FRAMES = 300;
+const ROUNDS = 5;
 export const FRAME_FIGURE =
   'subtitle layer per frame while a cue changes, CPU x4, p95 vs a frame changing one character';
 
@@ -48,7 +50,13 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
       try {
         await route.fulfill({
           status: 200,
-          headers: { 'content-type': TYPES[extname(name)] ?? 'application/octet-stream' },
+          // Isolated, the page's clock reads to microseconds instead of a tenth of a millisecond: the figures
+          // are fractions of a millisecond.
+          headers: {
+            'content-type': TYPES[extname(name)] ?? 'application/octet-stream',
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          },
           body: readFileSync(join(outDir, name)),
         });
       } catch {
@@ -60,17 +68,20 @@ export async function subtitleFrameFigures(): Promise<Figure[]> {
     const throttle = await Throttle.of(page);
     const run = (frames: number, mode: FrameMode) =>
       page.evaluate(([n, m]) => window.subtitleFrames.run(n, m), [frames, mode] as const);
-    let floor: FrameSample[];
-    let shown: FrameSample[];
-    let reference: FrameSample[];
-    let bitmap: FrameSample[];
+    const floor: FrameSample[] = [];
+    const shown: FrameSample[] = [];
+    const reference: FrameSample[] = [];
+    const bitmap: FrameSample[] = [];
     try {
       await throttle.set(RATE);
       await run(60, 'shown'); // warm-up: the first frames pay for compiling the layer's code
-      floor = await run(FLOOR_FRAMES, 'off');
-      reference = await run(REFERENCE_FRAMES, 'reference');
-      bitmap = await run(REFERENCE_FRAMES, 'bitmap');
-      shown = await run(SHOWN_FRAMES, 'shown');
+      // In interleaved rounds, so that a burst of load on the shared machine falls on every loop alike.
+      for (let round = 0; round < ROUNDS; round++) {
+        floor.push(...(await run(FLOOR_FRAMES / ROUNDS, 'off')));
+        reference.push(...(await run(REFERENCE_FRAMES / ROUNDS, 'reference')));
+        bitmap.push(...(await run(REFERENCE_FRAMES / ROUNDS, 'bitmap')));
+        shown.push(...(await run(SHOWN_FRAMES / ROUNDS, 'shown')));
+      }
     } finally {
       await throttle.set(1);
     }
