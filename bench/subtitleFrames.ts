@@ -1,7 +1,8 @@
 // The subtitle layer's share of a frame while cues change, at CPU x4: the layer alone on a page of its own
 // (bench/pages/subtitleFrames.*), each frame timed from the callback that moves the position to the frame's end,
-// beside the same loop with subtitles off, in interleaved rounds of one run; and, to read it by, the same measure of a frame that
-// changes one character of text and nothing else, and of one that swaps a picture drawn beforehand into a canvas.
+// beside the same loop with subtitles off, in interleaved rounds of one run; and, to read it by, the same measure
+// of a frame that changes one character of text and nothing else, and of one that swaps a picture drawn
+// beforehand into a canvas.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
