@@ -188,6 +188,21 @@ export async function expectFocus(page: Page, path: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------------------
 // Console capture and the secret check.
 
+/**
+ * Whether every picture on the screen has loaded, so that a screenshot does not catch one on its way (a lazy
+ * tile's picture in a row below the screen loads only as that row comes near).
+ */
+export function picturesOnScreenLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      })
+      .every((img) => img.complete && img.naturalWidth > 0),
+  );
+}
+
 export interface LogLine {
   test: string;
   text: string;

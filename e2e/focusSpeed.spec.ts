@@ -2,7 +2,7 @@
 // when it arrives; and the focus look the moves are drawn with stays as it was (screenshots of a focused and
 // an unfocused tile against committed pictures).
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, expectFocus, focusPath, press, test } from './fixtures';
+import { expect, expectFocus, focusPath, picturesOnScreenLoaded, press, test } from './fixtures';
 
 /** A low-end TV chip. */
 const LOW_END_RATE = 20;
@@ -148,23 +148,9 @@ async function around(tile: Locator): Promise<{ x: number; y: number; width: num
   return { x: Math.round(box.x - width / 2), y: Math.round(box.y - height / 2), width, height };
 }
 
-/**
- * Every picture on the screen loaded, so that a screenshot does not catch one on its way (a lazy tile's picture
- * in a page below loads as that page comes near).
- */
+/** Every picture on the screen loaded, so that a screenshot does not catch one on its way. */
 async function picturesLoaded(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.images)
-          .filter((img) => {
-            const r = img.getBoundingClientRect();
-            return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-          })
-          .every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => picturesOnScreenLoaded(page)).toBe(true);
 }
 
 /** The two tiles as the viewer sees them, the scale's run over (transitions finish at once). */

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { GRID_TILE, HOME_TILE, RAIL, gridItems, openDetails, openGridTile } from './detailsSupport';
-import { SIGN_IN_HEADING, expect, expectFocus, press, test } from './fixtures';
+import { SIGN_IN_HEADING, expect, expectFocus, picturesOnScreenLoaded, press, test } from './fixtures';
 
 const ROOT = join(import.meta.dirname, '..');
 const DIR = process.env.VELMORA_UPDATE_SCREENSHOTS
@@ -14,14 +14,9 @@ const DIR = process.env.VELMORA_UPDATE_SCREENSHOTS
 
 /** Waits for the pictures on screen and for every animation to end, then saves the screen as `name`.png. */
 async function shoot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => picturesOnScreenLoaded(page)).toBe(true);
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          Array.from(document.images).every((img) => img.complete) &&
-          document.getAnimations().every((a) => a.playState !== 'running'),
-      ),
-    )
+    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')))
     .toBe(true);
   mkdirSync(DIR, { recursive: true });
   await page.screenshot({ path: join(DIR, `${name}.png`) });
