@@ -18,6 +18,8 @@ test('a revoked token returns to the sign-in screen once, and signing in again w
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The demo service is the worker's: what earlier tests sent is not this viewer's.
+  await service.clearRequests();
   const first = await signIn(page, service);
   await expectFocus(page, 'start/rail/1');
   // The first viewer's traces on the device: a search, a position the service has not got yet; and a setting
@@ -50,7 +52,7 @@ test('a revoked token returns to the sign-in screen once, and signing in again w
   await expectFocus(page, 'start/rail/1');
   await page.reload();
   await expectFocus(page, 'start/rail/1');
-  // Nothing of the first viewer's went out under the second one's token.
+  // Nothing of the first viewer's went out, under the second one's token or any.
   expect((await service.requests()).filter((r) => r.path === '/v1/watching/marktime')).toEqual([]);
   await expect(page.getByText(SIGN_IN_HEADING, { exact: true })).toBeHidden();
   expect(errors).toEqual([]);
