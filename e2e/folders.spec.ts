@@ -247,3 +247,38 @@ test("a change answered by a page that is not the service's is undone and report
   await press(page, 'back', 'back');
   await expect(page.locator('[data-folder-dialog]')).toHaveCount(0);
 });
+
+test('a creation form whose code cannot be fetched says so and offers "Повторить"; back and the retry both work', async ({
+  signedIn: page,
+  signedInTokens: tokens,
+  service,
+}) => {
+  const { folders } = await openFilmInNoFolder(page, service, tokens);
+  // The form's chunk, modern and legacy alike, is refused until the network comes back.
+  let offline = true;
+  await page.route(/\/assets\/CreateFolderForm-.*\.js$/, (route) =>
+    offline ? route.abort() : route.continue(),
+  );
+  await press(page, 'select');
+  for (let i = 0; i < folders.length; i++) await press(page, 'down');
+  await expectFocus(page, 'folders/create');
+  await press(page, 'select');
+  await expect(page.locator('[data-load-failed]')).toContainText('Не удалось загрузить');
+  await expectFocus(page, 'retry');
+  await page.screenshot({ path: test.info().outputPath('create-folder-failed.png') });
+  // Back closes the form alone: the folder dialog is there with the focus where it was.
+  await press(page, 'back');
+  await expect(page.locator('[data-load-failed]')).toHaveCount(0);
+  await expectFocus(page, 'folders/create');
+
+  await press(page, 'select');
+  await expectFocus(page, 'retry');
+  offline = false;
+  await press(page, 'select');
+  await expectFocus(page, 'keyboard/r0/0');
+  await expect(page.locator('[data-create-folder-form] [data-text]')).toHaveText('');
+  await page.screenshot({ path: test.info().outputPath('create-folder-form.png') });
+  await press(page, 'back', 'back');
+  await expect(page.locator('[data-folder-dialog]')).toHaveCount(0);
+  await expectFocus(page, 'details/actions/folder');
+});

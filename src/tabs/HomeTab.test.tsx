@@ -18,6 +18,23 @@ afterEach(() => {
 
 const FIRST_ROW = 'items?type=movie&title=&genre=&country=&sort=id-&page=0';
 
+/** The home section with its rows, and the remote's way between them (a frame shown after each move). */
+function mountHome() {
+  const home = mountRow((p) => <HomeTab width={p.width} height={p.height} path="row" />);
+  const covers = (row: number) => [
+    ...home.root().querySelectorAll(`[data-pager-page="${row}"] [data-cover]`),
+  ];
+  const moveTo = async (from: number, to: number) => {
+    for (let i = from; i !== to;) {
+      i += to > from ? 1 : -1;
+      home.harness.press(to > from ? 'down' : 'up');
+      await home.nextFrame();
+      await vi.waitFor(() => home.harness.expectFocus(`row/home/${i}/tiles/0`));
+    }
+  };
+  return { home, covers, moveTo };
+}
+
 describe('the home pager coming back to a row', () => {
   it('after a while asks for its entries again, keeps showing them meanwhile, and changes them only when the answer differs', async () => {
     let firstRowEntries = 3;
@@ -27,18 +44,7 @@ describe('the home pager coming back to a row', () => {
         return listAnswer(numbered(3));
       return new Promise((resolve) => (hold = () => resolve(listAnswer(numbered(firstRowEntries)))));
     });
-    const home = mountRow((p) => <HomeTab width={p.width} height={p.height} path="row" />);
-    const covers = (row: number) => [
-      ...home.root().querySelectorAll(`[data-pager-page="${row}"] [data-cover]`),
-    ];
-    const moveTo = async (from: number, to: number) => {
-      for (let i = from; i !== to;) {
-        i += to > from ? 1 : -1;
-        home.harness.press(to > from ? 'down' : 'up');
-        await home.nextFrame();
-        await vi.waitFor(() => home.harness.expectFocus(`row/home/${i}/tiles/0`));
-      }
-    };
+    const { home, covers, moveTo } = mountHome();
     const asked = () => sent.filter((s) => sentPath(s) === FIRST_ROW).length;
 
     await vi.waitFor(() => expect(covers(0)).toHaveLength(3));
@@ -70,6 +76,26 @@ describe('the home pager coming back to a row', () => {
     hold!();
     await vi.waitFor(() => expect(covers(0).length).toBeGreaterThan(3));
     expect(covers(0)[0]).toBe(tile); // updated in place
+    home.harness.unmount();
+  });
+
+  it('whose new answer fails keeps its entries and says why; the focus goes back where it was', async () => {
+    const sent = fakeFetch((r) =>
+      sentPath(r) === FIRST_ROW && sent.filter((s) => sentPath(s) === FIRST_ROW).length > 1
+        ? 'drop'
+        : listAnswer(numbered(3)),
+    );
+    const { home, covers, moveTo } = mountHome();
+    await vi.waitFor(() => expect(covers(0)).toHaveLength(3));
+    home.harness.press('down');
+    await moveTo(0, 3);
+    now += ROW_FRESH_MS;
+    home.harness.press('up'); // row 0 is back within the pager's reach
+    await vi.waitFor(() => expect(home.root().querySelector('[data-error-sheet]')).not.toBeNull());
+    expect(covers(0)).toHaveLength(3);
+    home.harness.press('back');
+    await vi.waitFor(() => expect(home.root().querySelector('[data-error-sheet]')).toBeNull());
+    home.harness.expectFocus('row/home/2/tiles/0');
     home.harness.unmount();
   });
 });

@@ -17,10 +17,11 @@ export interface CreateFolderFormOptions {
   onCreated: (title: string) => void;
 }
 
+/** The form as its dialog draws it: `onClose` with true once the folder exists, false on "Отменить". */
+export type CreateFolderFormProps = CreateFolderFormOptions & { onClose: (result: boolean) => void };
+
 /** The form that names a new folder: the on-screen keyboard, "Отменить" and "Создать". */
-export function CreateFolderForm(
-  props: CreateFolderFormOptions & { onClose: (result: boolean) => void },
-): JSX.Element {
+export function CreateFolderForm(props: CreateFolderFormProps): JSX.Element {
   const api = useApi();
   const navigator = useNavigator();
   const tree = useFocusTree();

@@ -10,7 +10,7 @@ import { FocusGroup, useFocusScopeId, useFocusTree } from '../platform/focus';
 import { useNavigator, type Navigator, type RouteHandle } from '../platform/navigator';
 import { AppButton, AppText, Icon, plusIcon } from '../theme';
 import { spaced } from '../platform/layout';
-import type { CreateFolderFormOptions } from './CreateFolderForm';
+import type { CreateFolderFormOptions, CreateFolderFormProps } from './CreateFolderForm';
 import { CREATE_LABEL, folderBoxStyle } from './folderDialogLook';
 import { lazyComponent } from './lazyScreens';
 import { LoadFailed } from './LoadFailed';
@@ -171,20 +171,21 @@ export function openMyFolderDialog(
  * The creation form's code (the on-screen keyboard with it) is a chunk of its own, off the start-up's path: it
  * is fetched in idle time once the folder dialog is open, and the form shows a spinner until it is there.
  */
-export const createFolderForm = lazyComponent<
-  CreateFolderFormOptions & { onClose: (result: boolean) => void }
->(() => import('./CreateFolderForm').then((m) => m.CreateFolderForm), {
-  loading: () => (
-    <div style={folderBoxStyle(50)}>
-      <ProgressIndicator />
-    </div>
-  ),
-  failed: ({ retry }) => (
-    <div style={folderBoxStyle(50)}>
-      <LoadFailed onRetry={retry} textStyle={AppText.bWhite} />
-    </div>
-  ),
-});
+export const createFolderForm = lazyComponent<CreateFolderFormProps>(
+  () => import('./CreateFolderForm').then((m) => m.CreateFolderForm),
+  {
+    loading: () => (
+      <div style={folderBoxStyle(50)}>
+        <ProgressIndicator />
+      </div>
+    ),
+    failed: ({ retry }) => (
+      <div style={folderBoxStyle(50)}>
+        <LoadFailed onRetry={retry} textStyle={AppText.bWhite} />
+      </div>
+    ),
+  },
+);
 
 /** The creation form, above the folder dialog; it closes with true once the folder exists, false on "Отменить". */
 function openCreateFolderForm(
